@@ -1,0 +1,151 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { backKey } from '#/platform/backKey';
+import { Theme, Palette } from '#/common/Palette';
+import { Overlay, getOverlayState, subscribeOverlay, type PopoverEntry } from './overlayStore';
+
+/** Mounted once above every screen: toasts, loading indicators, alerts, action sheets, popovers, layers. */
+export function OverlayHost() {
+  const state = useSyncExternalStore(subscribeOverlay, getOverlayState, getOverlayState);
+  useEffect(() => backKey.subscribe(() => Overlay.handleBack()), []);
+
+  const topAlert = state.alerts[state.alerts.length - 1];
+  const topLoading = state.loadings[state.loadings.length - 1];
+  const toastMask = state.toasts.some((t) => t.mask);
+  const lastToast = state.toasts[state.toasts.length - 1];
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {state.layers.map((layer) => (
+        <View key={layer.id} style={StyleSheet.absoluteFill}>
+          {layer.render(() => Overlay.closeLayer(layer.id))}
+        </View>
+      ))}
+      {state.popovers.map((p) => (
+        <PopoverView key={p.id} entry={p} />
+      ))}
+      {state.sheets.map((sheet) => (
+        <View key={sheet.id} style={[StyleSheet.absoluteFill, styles.sheetMask]}>
+          <Pressable style={styles.flex} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => Overlay.closeSheet(sheet.id)} />
+          <View style={styles.sheet} accessibilityRole="menu">
+            {sheet.title ? <Text style={styles.sheetTitle}>{sheet.title}</Text> : null}
+            {sheet.options.map((option, index) => (
+              <Pressable
+                key={`${index}-${option}`}
+                accessibilityRole="menuitem"
+                style={styles.sheetRow}
+                onPress={() => {
+                  Overlay.closeSheet(sheet.id);
+                  sheet.onSelect(index);
+                }}
+              >
+                <Text style={styles.sheetText}>{option}</Text>
+              </Pressable>
+            ))}
+            <Pressable accessibilityRole="button" style={[styles.sheetRow, styles.sheetCancel]} onPress={() => Overlay.closeSheet(sheet.id)}>
+              <Text style={styles.sheetText}>{sheet.cancelText}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ))}
+      {topAlert ? (
+        <View style={[StyleSheet.absoluteFill, styles.centerMask]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            onPress={() => topAlert.cancelable && Overlay.pressAlert(topAlert.id)}
+          />
+          <View style={styles.alert} accessibilityRole="alert" aria-modal>
+            <Text style={styles.alertTitle}>{topAlert.title}</Text>
+            {topAlert.message ? <Text style={styles.alertMessage}>{topAlert.message}</Text> : null}
+            <View style={styles.alertButtons}>
+              {topAlert.buttons.map((b, i) => (
+                <Pressable
+                  key={`${i}-${b.text}`}
+                  accessibilityRole="button"
+                  style={[styles.alertButton, i > 0 && styles.alertButtonDivider]}
+                  onPress={() => Overlay.pressAlert(topAlert.id, b)}
+                >
+                  <Text style={[styles.alertButtonText, b.style === 'cancel' && styles.alertCancelText]}>{b.text}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+      ) : null}
+      {topLoading ? (
+        <View style={[StyleSheet.absoluteFill, styles.centerClear]} accessibilityRole="progressbar" aria-busy>
+          <View style={styles.loadingBox}>
+            <ActivityIndicator color="#fff" size="large" />
+            <Text style={styles.loadingText}>{topLoading.text}</Text>
+          </View>
+        </View>
+      ) : null}
+      {lastToast ? (
+        <View style={[StyleSheet.absoluteFill, styles.toastWrap]} pointerEvents={toastMask ? 'auto' : 'box-none'}>
+          <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" pointerEvents="none">
+            <Text style={styles.toastText}>{lastToast.text}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PopoverView({ entry }: { entry: PopoverEntry }) {
+  const { width, height } = useWindowDimensions();
+  const { anchor } = entry;
+  const below = anchor.y + anchor.height + 8;
+  const spaceBelow = height - below;
+  const spaceAbove = anchor.y - 8;
+  const placeBelow = spaceBelow >= Math.min(200, spaceAbove) || spaceBelow >= spaceAbove;
+  const maxHeight = Math.max(80, Math.min(400, placeBelow ? spaceBelow - 8 : spaceAbove - 8));
+  const minWidth = Math.max(anchor.width, 120);
+  const left = Math.max(8, Math.min(anchor.x, width - minWidth - 8));
+  const position = placeBelow ? { top: below } : { bottom: height - anchor.y + 8 };
+  const close = () => Overlay.closePopover(entry.id, true);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭" onPress={close} />
+      <View style={[styles.popover, position, { left, minWidth, maxHeight, maxWidth: width - 16 }]}>
+        <ScrollView style={{ maxHeight }}>{entry.render(() => Overlay.closePopover(entry.id))}</ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  centerMask: { backgroundColor: Theme.maskBackground, alignItems: 'center', justifyContent: 'center' },
+  centerClear: { alignItems: 'center', justifyContent: 'center' },
+  alert: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 18, paddingHorizontal: 16, color: '#000' },
+  alertMessage: { fontSize: 14, textAlign: 'center', paddingTop: 8, paddingHorizontal: 16, color: Theme.textMid },
+  alertButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', marginTop: 18 },
+  alertButton: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  alertButtonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
+  alertButtonText: { fontSize: 16, color: Palette.work_blue, fontWeight: '600' },
+  alertCancelText: { color: Theme.textMid, fontWeight: '400' },
+  loadingBox: { minWidth: 120, padding: 18, borderRadius: 8, backgroundColor: Theme.toastBackground, alignItems: 'center' },
+  loadingText: { color: '#fff', marginTop: 10, fontSize: 14 },
+  toastWrap: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 120 },
+  toast: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, backgroundColor: Theme.toastBackground },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  sheetMask: { backgroundColor: Theme.maskBackground, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#f2f2f2' },
+  sheetTitle: { textAlign: 'center', color: Theme.textGrey, paddingVertical: 12, backgroundColor: '#fff' },
+  sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  sheetCancel: { marginTop: 6 },
+  sheetText: { fontSize: 16, color: Theme.textDark },
+  popover: {
+    position: 'absolute',
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    paddingVertical: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+});

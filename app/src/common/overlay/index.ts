@@ -1,0 +1,3 @@
+export { Overlay, TOAST_MS } from './overlayStore';
+export type { AlertButton, Rect } from './overlayStore';
+export { OverlayHost } from './OverlayHost';

@@ -1,0 +1,196 @@
+import type { ReactNode } from 'react';
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertEntry {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** A touch outside or the back key closes it (without calling any button). */
+  cancelable: boolean;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PopoverEntry {
+  id: number;
+  anchor: Rect;
+  render: (close: () => void) => ReactNode;
+  onClose?: () => void;
+}
+
+export interface SheetEntry {
+  id: number;
+  title?: string;
+  options: string[];
+  cancelText: string;
+  onSelect: (index: number) => void;
+}
+
+export interface LayerEntry {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  /** Closed by the back key unless false. */
+  closeOnBack: boolean;
+  onClose?: () => void;
+}
+
+export interface ToastEntry {
+  id: number;
+  text: string;
+  mask: boolean;
+}
+
+export interface OverlayState {
+  toasts: ToastEntry[];
+  loadings: Array<{ handle: number; text: string }>;
+  alerts: AlertEntry[];
+  sheets: SheetEntry[];
+  popovers: PopoverEntry[];
+  layers: LayerEntry[];
+}
+
+export const TOAST_MS = 2000;
+
+let nextId = 1;
+let state: OverlayState = { toasts: [], loadings: [], alerts: [], sheets: [], popovers: [], layers: [] };
+const listeners = new Set<() => void>();
+
+function update(change: Partial<OverlayState>) {
+  state = { ...state, ...change };
+  listeners.forEach((l) => l());
+}
+
+export function subscribeOverlay(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function getOverlayState() {
+  return state;
+}
+
+function remove<K extends keyof OverlayState>(key: K, id: number) {
+  const list = state[key] as Array<{ id?: number; handle?: number }>;
+  const next = list.filter((e) => (e.id ?? e.handle) !== id);
+  if (next.length !== list.length) update({ [key]: next } as Partial<OverlayState>);
+}
+
+/** The one place that shows transient and modal things above every screen. */
+export const Overlay = {
+  toast(text: string, mask = false) {
+    const id = nextId++;
+    update({ toasts: [...state.toasts, { id, text, mask }] });
+    setTimeout(() => remove('toasts', id), TOAST_MS);
+    return id;
+  },
+
+  showLoading(text: string) {
+    const handle = nextId++;
+    update({ loadings: [...state.loadings, { handle, text }] });
+    return handle;
+  },
+
+  hideLoading(handle: number | null | undefined) {
+    if (handle == null) return;
+    remove('loadings', handle);
+  },
+
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }) {
+    const id = nextId++;
+    const entry: AlertEntry = {
+      id,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: '确定' }],
+      cancelable: options?.cancelable ?? false,
+    };
+    update({ alerts: [...state.alerts, entry] });
+    return id;
+  },
+
+  /** Closes the alert and then runs the button's handler. */
+  pressAlert(id: number, button?: AlertButton) {
+    remove('alerts', id);
+    button?.onPress?.();
+  },
+
+  actionSheet(options: { title?: string; options: string[]; cancelText?: string }, onSelect: (index: number) => void) {
+    const id = nextId++;
+    update({
+      sheets: [...state.sheets, { id, title: options.title, options: options.options, cancelText: options.cancelText ?? '取消', onSelect }],
+    });
+    return id;
+  },
+
+  closeSheet(id: number) {
+    remove('sheets', id);
+  },
+
+  popover(anchor: Rect, render: (close: () => void) => ReactNode, onClose?: () => void) {
+    const id = nextId++;
+    update({ popovers: [...state.popovers, { id, anchor, render, onClose }] });
+    return id;
+  },
+
+  closePopover(id: number, notify = false) {
+    const entry = state.popovers.find((p) => p.id === id);
+    remove('popovers', id);
+    if (notify) entry?.onClose?.();
+  },
+
+  /** A full-screen layer of its own (picture viewer, print preview, terminal dialogs). */
+  layer(render: (close: () => void) => ReactNode, options?: { closeOnBack?: boolean; onClose?: () => void }) {
+    const id = nextId++;
+    update({ layers: [...state.layers, { id, render, closeOnBack: options?.closeOnBack ?? true, onClose: options?.onClose }] });
+    return id;
+  },
+
+  closeLayer(id: number) {
+    const entry = state.layers.find((l) => l.id === id);
+    remove('layers', id);
+    entry?.onClose?.();
+  },
+
+  /** The back key closes the top-most closable thing; true when it did. */
+  handleBack(): boolean {
+    const { popovers, sheets, alerts, layers } = state;
+    if (popovers.length) {
+      Overlay.closePopover(popovers[popovers.length - 1].id, true);
+      return true;
+    }
+    if (sheets.length) {
+      Overlay.closeSheet(sheets[sheets.length - 1].id);
+      return true;
+    }
+    if (alerts.length) {
+      const top = alerts[alerts.length - 1];
+      if (top.cancelable) remove('alerts', top.id);
+      return true; // a modal alert swallows the back key either way
+    }
+    if (state.loadings.length) return true;
+    if (layers.length) {
+      const top = layers[layers.length - 1];
+      if (top.closeOnBack) Overlay.closeLayer(top.id);
+      return true;
+    }
+    return false;
+  },
+
+  /** Clears everything; for tests. */
+  reset() {
+    update({ toasts: [], loadings: [], alerts: [], sheets: [], popovers: [], layers: [] });
+  },
+};

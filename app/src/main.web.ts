@@ -1,0 +1,6 @@
+// Browser entry: the same registration as on a device, then mount into the page.
+import { AppRegistry } from 'react-native';
+import appConfig from '../app.json';
+import '../index.js';
+
+AppRegistry.runApplication(appConfig.name, { rootTag: document.getElementById('root') });
