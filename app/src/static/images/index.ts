@@ -1,0 +1,60 @@
+import ly_h from './ly_h.png';
+import ly_n from './ly_n.png';
+import dh_h from './dh_h.png';
+import dh_n from './dh_n.png';
+import gz_h from './gz_h.png';
+import gz_n from './gz_n.png';
+import me_h from './me_h.png';
+import me_n from './me_n.png';
+import home_default from './home/default.png';
+import img_kong from './img-kong.png';
+import arrow_down from './arrow_down.png';
+import arrow_open from './arrow_open.png';
+import logo from './logo.png';
+import back from './back.png';
+import menu from './menu.png';
+import scan from './scan.png';
+import shangmen from './navigator/shangmen.png';
+import fuwudan from './navigator/fuwudan.png';
+import weixiudan from './navigator/weixiudan.png';
+import tousudan from './navigator/tousudan.png';
+import zonghexunjian from './navigator/zonghexunjian.png';
+import shoujiaolv from './navigator/shoujiaolv.png';
+import zijinliu from './navigator/zijinliu.png';
+import zlfx from './navigator/zlfx.png';
+import wanchenglv from './navigator/wanchenglv.png';
+import tousu from './navigator/tousu.png';
+import huifang from './navigator/huifang.png';
+
+// Drawn by scripts/make-images.mjs at @1x/@2x/@3x; Metro picks the scale, Vite serves the @1x file's URL.
+export const Images = {
+  ly_h,
+  ly_n,
+  dh_h,
+  dh_n,
+  gz_h,
+  gz_n,
+  me_h,
+  me_n,
+  home_default,
+  img_kong,
+  arrow_down,
+  arrow_open,
+  logo,
+  back,
+  menu,
+  scan,
+  navigator: {
+    shangmen,
+    fuwudan,
+    weixiudan,
+    tousudan,
+    zonghexunjian,
+    shoujiaolv,
+    zijinliu,
+    zlfx,
+    wanchenglv,
+    tousu,
+    huifang,
+  },
+};
