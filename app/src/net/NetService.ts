@@ -1,0 +1,167 @@
+import { getTokenBYStore, getUrl, saveTokenByStore } from '#/store/StoreAccess';
+import { localFiles } from '#/platform/files';
+import { discoveryBase } from './config';
+import { UIToast } from './UIToast';
+
+export type ParamValue = string | number | boolean | null | undefined;
+export type Params = Record<string, ParamValue>;
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** A failure that never reached a usable answer: no connection, a timeout or an HTTP status outside 2xx. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+// Limits of our own, so that a hung connection does not leave a modal indicator up forever.
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+const DISCOVERY_PATHS = ['/api/Mobile/GetServerUrl', '/api/Mobile/GetVersion'];
+const FORM = 'application/x-www-form-urlencoded';
+
+const isDiscovery = (path: string) => DISCOVERY_PATHS.some((p) => path.includes(p));
+
+function baseFor(path: string): string | null {
+  return isDiscovery(path) ? discoveryBase() : getUrl();
+}
+
+function authHeader() {
+  // While no token is held this sends "Bearer null", as the servers expect.
+  return `Bearer ${getTokenBYStore()}`;
+}
+
+const enc = (v: string) => encodeURIComponent(v);
+
+/** GET: none and missing are both left out. */
+export function encodeQuery(params: Params): string {
+  return Object.keys(params)
+    .filter((k) => params[k] !== null && params[k] !== undefined)
+    .map((k) => `${enc(k)}=${enc(String(params[k]))}`)
+    .join('&');
+}
+
+/** POST form: none travels as an empty value, a missing member is not sent. */
+export function encodeForm(params: Params): string {
+  return Object.keys(params)
+    .filter((k) => params[k] !== undefined)
+    .map((k) => `${enc(k)}=${params[k] === null ? '' : enc(String(params[k]))}`)
+    .join('&');
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  const timer = setTimeout(() => controller?.abort(), timeoutMs);
+  try {
+    return await fetch(url, { ...init, signal: controller?.signal });
+  } catch (e) {
+    if (controller?.signal.aborted) throw new TransportError('请求超时，请检查网络');
+    const detail = e instanceof Error && e.message ? `（${e.message}）` : '';
+    throw new TransportError(`网络请求失败${detail}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readEnvelope(response: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await response.text());
+  } catch {
+    return undefined; // not a JSON record: a refusal without a message
+  }
+}
+
+function isEnvelope(v: unknown): v is Envelope {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Never settles: used after a 401, when the root gate replaces every screen anyway. */
+const never = <T>() => new Promise<T>(() => undefined);
+
+async function request<T>(method: 'GET' | 'POST', path: string, params: Params, showLoading: boolean, showError: boolean): Promise<T> {
+  const handle = showLoading ? UIToast.showLoading() : null;
+  const base = baseFor(path);
+  let response: Response;
+  try {
+    if (!base) throw new TransportError('未获取到服务器地址，请重新登录');
+    const headers = { Authorization: authHeader(), 'Content-Type': FORM };
+    if (method === 'GET') {
+      const query = encodeQuery(params);
+      response = await send(`${base}${path}${query ? `?${query}` : ''}`, { method, headers }, REQUEST_TIMEOUT_MS);
+    } else {
+      response = await send(`${base}${path}`, { method, headers, body: encodeForm(params) }, REQUEST_TIMEOUT_MS);
+    }
+    if (response.status === 401) {
+      UIToast.hiddenLoading(handle);
+      UIToast.showError('用户信息过期');
+      saveTokenByStore(null);
+      return never<T>();
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new TransportError(`服务器错误（HTTP ${response.status}）`, response.status);
+    }
+  } catch (e) {
+    UIToast.hiddenLoading(handle);
+    const description = e instanceof Error ? e.message : '';
+    if (showError && description) UIToast.showError(description);
+    throw e;
+  }
+  const body = await readEnvelope(response);
+  UIToast.hiddenLoading(handle);
+  if (isEnvelope(body) && body.code === 200) return body.data as T;
+  const envelope: Envelope = isEnvelope(body) ? (body as Envelope) : { code: -1, msg: '', data: body };
+  if (typeof envelope.msg === 'string' && envelope.msg !== '') UIToast.showError(envelope.msg);
+  throw envelope;
+}
+
+export const NetService = {
+  getData<T = any>(url: string, params: Params = {}, showLoading = true, showError = true): Promise<T> {
+    return request<T>('GET', url, params, showLoading, showError);
+  },
+
+  postData<T = any>(url: string, params: Params = {}, showLoading = true, showError = true): Promise<T> {
+    return request<T>('POST', url, params, showLoading, showError);
+  },
+
+  /** Completes with the stored file's URL, or with null when the upload did not get through. */
+  async uploadFile(uri: string, keyvalue: string, url: string, isImage = true): Promise<string | null> {
+    const handle = UIToast.showLoading('正在上传...');
+    let body: unknown;
+    try {
+      const base = getUrl();
+      if (!base) throw new TransportError('未获取到服务器地址');
+      const form = new FormData();
+      await localFiles.appendFile(form, 'Files', uri, isImage ? 'picture.png' : 'file.aac', 'multipart/form-data');
+      form.append('keyvalue', keyvalue);
+      // No Content-Type here: the HTTP stack writes multipart/form-data with its boundary.
+      const response = await send(`${base}${url}`, { method: 'POST', headers: { Authorization: authHeader() }, body: form }, UPLOAD_TIMEOUT_MS);
+      if (response.status < 200 || response.status > 299) throw new TransportError(`HTTP ${response.status}`, response.status);
+      body = await readEnvelope(response);
+    } catch {
+      UIToast.hiddenLoading(handle);
+      UIToast.showError('上传失败，请稍后重试');
+      return null;
+    }
+    UIToast.hiddenLoading(handle);
+    if (isEnvelope(body) && body.code === 200) {
+      UIToast.showSuccess('上传成功');
+      const data = body.data as { url?: string } | null;
+      return data?.url ?? null;
+    }
+    const msg = isEnvelope(body) ? body.msg : '';
+    if (typeof msg === 'string' && msg) UIToast.showError(msg);
+    throw null;
+  },
+};
+
+export default NetService;

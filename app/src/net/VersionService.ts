@@ -1,0 +1,13 @@
+import { NetService } from './NetService';
+
+export interface OfferedVersion {
+  appVersionName: string;
+  versionFile: string;
+}
+
+export const VersionService = {
+  getVersion(isYse: unknown, isLKL: unknown, brandName: unknown): Promise<OfferedVersion> {
+    const asParam = (v: unknown) => (v === null || v === undefined || typeof v === 'boolean' || typeof v === 'number' ? v : String(v));
+    return NetService.getData('/api/Mobile/GetVersion', { isYse: asParam(isYse), isLKL: asParam(isLKL), brandName: asParam(brandName) });
+  },
+};
