@@ -1,0 +1,75 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Overlay } from '#/common/overlay';
+
+export interface OperationMenuProps {
+  /** The action titles; read once, when the menu is built. */
+  data: string[];
+  onChange?: (title: string, index: number) => void;
+}
+
+/** The "操作" link of a row: a popover of actions, with no current choice. */
+export function OperationMenu({ data, onChange }: OperationMenuProps) {
+  const [titles] = useState(data);
+  const anchorRef = useRef<View>(null);
+  const popoverId = useRef<number | null>(null);
+  // The popover outlives renders; it must report to the handler the owner passes now.
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+
+  useEffect(
+    () => () => {
+      if (popoverId.current != null) Overlay.closePopover(popoverId.current);
+    },
+    [],
+  );
+
+  const openMenu = () => {
+    if (popoverId.current != null) return;
+    anchorRef.current?.measureInWindow((x, y, width, height) => {
+      if (popoverId.current != null) return;
+      popoverId.current = Overlay.popover(
+        { x, y, width, height },
+        (close) => (
+          <View accessibilityRole="menu">
+            {titles.map((title, i) => (
+              <Pressable
+                key={`${i}-${title}`}
+                accessibilityRole="button"
+                accessibilityLabel={title}
+                style={styles.item}
+                onPress={() => {
+                  close();
+                  popoverId.current = null;
+                  onChangeRef.current?.(title, i);
+                }}
+              >
+                <Text style={styles.itemText}>{title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ),
+        () => {
+          popoverId.current = null;
+        },
+      );
+    });
+  };
+
+  return (
+    <View ref={anchorRef} collapsable={false}>
+      <Pressable accessibilityRole="button" accessibilityLabel="操作" onPress={openMenu} style={styles.link}>
+        <Text style={styles.linkText}>操作</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { paddingHorizontal: 6, paddingVertical: 4 },
+  linkText: { fontSize: 16, color: '#74BAF1' },
+  item: { paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
+  itemText: { fontSize: 16, color: 'red' },
+});
+
+export default OperationMenu;
