@@ -43,7 +43,7 @@ export function BillTypeTabs({ onChange }: BillTypeTabsProps) {
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             style={styles.tab}
             onPress={() => pickTab(index)}
           >
@@ -55,7 +55,7 @@ export function BillTypeTabs({ onChange }: BillTypeTabsProps) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="按户显示"
-        accessibilityState={{ checked: byUnit }}
+        aria-checked={byUnit}
         style={styles.check}
         onPress={toggle}
       >

@@ -215,7 +215,6 @@ export function PictureViewer({ urls, index = 0, onClose }: PictureViewerProps) 
                 style={styles.fill}
                 resizeMode="contain"
                 accessibilityLabel={`图片 ${i + 1}`}
-                draggable={false}
               />
             </Animated.View>
           </View>
@@ -241,7 +240,7 @@ export function openPictureViewer(urls: string[], index = 0): number | null {
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFillObject, backgroundColor: '#000', overflow: 'hidden' },
+  root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000', overflow: 'hidden' },
   track: { flexDirection: 'row', flex: 1 },
   page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },

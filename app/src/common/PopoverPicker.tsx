@@ -83,7 +83,7 @@ export function PopoverPicker({ data, hideArrow, textStyle, onChange }: PopoverP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={current}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.row}
         onPress={openList}
       >

@@ -40,7 +40,7 @@ export function TabStrip({ data, selectedIndex = 0, onChange }: TabStripProps) {
             key={`${index}-${title}`}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             style={[styles.tab, { width }]}
             onPress={() => touch(index)}
           >

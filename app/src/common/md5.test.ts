@@ -1,8 +1,5 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { md5 } from './md5';
-
-const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 describe('md5', () => {
   it.each([
@@ -15,9 +12,18 @@ describe('md5', () => {
     expect(md5(text)).toBe(digest);
   });
 
-  // Lengths around the 56-byte padding boundary and across several blocks.
-  it.each([55, 56, 57, 63, 64, 65, 119, 120, 1000])('agrees with node for %i bytes', (length) => {
-    const text = 'abcdefghij'.repeat(101).slice(0, length);
-    expect(md5(text)).toBe(nodeMd5(text));
+  // Lengths around the 56-byte padding boundary and across several blocks; digests from node's crypto.
+  it.each([
+    [55, '33fe4bf95507ce121210433ced6821eb'],
+    [56, '78e8d6e3c21dc3d68cf8c361faaeaf51'],
+    [57, '30f4fda6f93284fef8f99c4d0d067ec3'],
+    [63, '4f739960a0f8ef4bfbe8d6ec5d1a0bbe'],
+    [64, 'f18945eb18af1fc5765c1de6d76ad167'],
+    [65, '4e39df1b8d2e568d4cbe8334a2b350e9'],
+    [119, 'd20d86251f6cc0b78c76bf411121b563'],
+    [120, '2519b4ef63e03a62e0468c93b3cb0bfa'],
+    [1000, '33ef314bbf752a16bcc48256b4b89e8e'],
+  ])('digests %i bytes', (length, digest) => {
+    expect(md5('abcdefghij'.repeat(101).slice(0, length))).toBe(digest);
   });
 });
