@@ -1,0 +1,4 @@
+// The bundler picks RefreshList.web.tsx in the browser and RefreshList.tsx on the device.
+export { RefreshList } from './RefreshList';
+export type { RefreshListProps } from './types';
+export { createEndReachedGuard, type EndReachedGuard } from './endReachedGuard';
