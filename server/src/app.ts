@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig, ServerContext } from './context';
+import { refusal } from './http/envelope';
+import { createSchema, dropAll, isEmpty, openDatabase, type DB } from './db/schema';
+import { seed } from './db/seed';
+import loginPlugin from './plugins/login';
+import versionPlugin from './plugins/version';
+import orgTreePlugin from './plugins/orgTree';
+import minePlugin from './plugins/mine';
+import uploadPlugin from './plugins/upload';
+import pushPlugin, { PushHub } from './plugins/push';
+import { installTestMode } from './plugins/testMode';
+
+export const DEFAULT_PORT = 8008;
+export const DEFAULT_OFFER_VERSION = '1.4.2';
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface BuildOptions {
+  /** Folder of the database and uploads; a temp folder in tests. */
+  dataDir: string;
+  /** Database file; ':memory:' for tests. Default <dataDir>/demo.sqlite. */
+  dbFile?: string;
+  /** A serialized seeded database to start from (tests seed once and copy). */
+  snapshot?: Buffer;
+  testMode?: boolean;
+  port?: number;
+  publicUrl?: string;
+  offerVersion?: string;
+  tokenTtlMs?: number;
+  /** Folder of the web build; "/" serves its index.html when present. */
+  webRoot?: string;
+  /** Clock of sessions and records (tests move it forward). */
+  now?: () => number;
+  /** Clock the seed's months are relative to. */
+  seedNow?: Date;
+  /** One line per request and per refusal; console by default. */
+  log?: (line: string) => void;
+}
+
+/** A seeded database as bytes, for tests that want many fresh copies quickly. */
+export function seededSnapshot(seedNow?: Date): Buffer {
+  const db = new Database(':memory:');
+  createSchema(db);
+  seed(db, { now: seedNow });
+  const buf = db.serialize();
+  db.close();
+  return buf;
+}
+
+function openData(opts: BuildOptions): DB {
+  if (opts.snapshot) {
+    const db = new Database(opts.snapshot);
+    db.pragma('foreign_keys = ON');
+    return db;
+  }
+  const db = openDatabase(opts.dbFile ?? path.join(opts.dataDir, 'demo.sqlite'));
+  if (isEmpty(db)) {
+    createSchema(db);
+    seed(db, { now: opts.seedNow });
+  }
+  return db;
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const config: ServerConfig = {
+    dataDir: opts.dataDir,
+    filesDir: path.join(opts.dataDir, 'files'),
+    port: opts.port ?? DEFAULT_PORT,
+    publicUrl: opts.publicUrl || undefined,
+    testMode: opts.testMode ?? false,
+    tokenTtlMs: opts.tokenTtlMs ?? 7 * DAY,
+    offerVersion: opts.offerVersion ?? DEFAULT_OFFER_VERSION,
+    defaultOfferVersion: opts.offerVersion ?? DEFAULT_OFFER_VERSION,
+    webRoot: opts.webRoot,
+  };
+  const ctx: ServerContext = {
+    db: openData(opts),
+    config,
+    now: opts.now ?? Date.now,
+    log: opts.log ?? ((line) => console.log(line)),
+    resetData() {
+      if (opts.snapshot) {
+        ctx.db.close();
+        ctx.db = openData(opts);
+        return;
+      }
+      dropAll(ctx.db);
+      createSchema(ctx.db);
+      seed(ctx.db, { now: opts.seedNow });
+    },
+  };
+
+  // Our own one-line request log: Fastify's would print query strings, which may hold digests.
+  const app = Fastify({ logger: false, trustProxy: false });
+  app.addHook('onClose', async () => ctx.db.close());
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024, files: 10, fields: 20 } });
+
+  const started = new WeakMap<object, number>();
+  app.addHook('onRequest', async (req) => {
+    started.set(req, performance.now());
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    const ms = Math.round(performance.now() - (started.get(req) ?? performance.now()));
+    ctx.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${ms}ms`);
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    const path = req.url.split('?')[0]!;
+    if (status >= 500) ctx.log(`error ${req.method} ${path}: ${err.stack ?? err.message}`);
+    else ctx.log(`refused ${req.method} ${path}: ${err.message}`);
+    const msg = status >= 500 ? '服务器内部错误' : `请求无效：${err.message}`;
+    return reply.code(status).send(refusal(msg, status));
+  });
+
+  const hub = new PushHub(ctx);
+  if (config.testMode) installTestMode(app, ctx, hub);
+
+  await app.register(loginPlugin, { ctx });
+  await app.register(versionPlugin, { ctx });
+  await app.register(orgTreePlugin, { ctx });
+  await app.register(minePlugin, { ctx });
+  await app.register(uploadPlugin, { ctx });
+  await app.register(pushPlugin, { ctx, hub });
+
+  const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('网页版尚未构建。请先运行 npm run build:web，然后重新启动服务器。\nThe web app is not built yet: run `npm run build:web`, then restart.\n'),
+    );
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]!;
+    if (path.startsWith('/api/')) {
+      ctx.log(`refused ${req.method} ${path}: 接口不存在`);
+      return reply.code(404).send(refusal(`接口不存在：${path}`, 404));
+    }
+    // client-side routes of the web app
+    if (webRoot && req.method === 'GET' && !path.startsWith('/__') && (req.headers.accept ?? '').includes('text/html')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

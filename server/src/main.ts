@@ -1,0 +1,38 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer, DEFAULT_OFFER_VERSION, DEFAULT_PORT } from './app';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const testMode = process.argv.includes('--test-mode') || process.env.DEMO_TEST_MODE === '1';
+const port = Number(process.env.PORT || DEFAULT_PORT);
+const dataDir = path.resolve(process.env.DATA_DIR || path.join(repoRoot, '.data'));
+const ttlDays = Number(process.env.TOKEN_TTL_DAYS || 7);
+
+const app = await buildServer({
+  dataDir,
+  testMode,
+  port,
+  publicUrl: process.env.PUBLIC_URL,
+  offerVersion: process.env.OFFER_VERSION || DEFAULT_OFFER_VERSION,
+  tokenTtlMs: ttlDays * 24 * 60 * 60 * 1000,
+  webRoot: path.join(repoRoot, 'app', 'dist'),
+});
+
+let closing = false;
+const stop = async (signal: string) => {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal}: stopping the demo server`);
+  await app.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+try {
+  await app.listen({ port, host: '0.0.0.0' });
+  console.log(`demo server on port ${port}${testMode ? ' (test mode)' : ''}, data in ${dataDir}`);
+} catch (err) {
+  console.error(`cannot start the demo server on port ${port}: ${(err as Error).message}`);
+  process.exit(1);
+}

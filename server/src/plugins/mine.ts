@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { absoluteUrl, type ServerContext } from '../context';
+import { revokeSession } from '../auth';
+import { Refusal } from '../http/envelope';
+import { defineOperation } from '../http/operation';
+import { userProfile } from '../db/queries';
+import { hashPasswordDigest, verifyPasswordDigest } from '../security';
+
+/** MineService: the user's profile, password change and logout. */
+export default async function minePlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
+  defineOperation(app, ctx, {
+    name: 'MGetUserInfo',
+    method: 'GET',
+    handler: ({ user, req }) => {
+      const p = userProfile(ctx.db, user.id);
+      if (!p) throw new Refusal('用户不存在', 401, 401);
+      const avatar = absoluteUrl(ctx, req, p.headImg);
+      return {
+        userId: p.id,
+        userName: p.name,
+        showName: p.name,
+        account: p.account,
+        phone: p.phoneNum,
+        orgId: p.organizeId,
+        orgName: p.orgName,
+        departmentId: p.departmentId,
+        department: p.departmentName,
+        departmentName: p.departmentName,
+        post: p.dutyName,
+        postName: p.dutyName,
+        avatar,
+        headImg: avatar,
+      };
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'ChangePassword',
+    method: 'POST',
+    params: { password: 'md5', oldPassword: 'md5' },
+    handler: ({ user, params }) => {
+      const row = ctx.db.prepare('SELECT passwordHash FROM staff WHERE id = ?').get(user.id) as { passwordHash: string | null };
+      if (!verifyPasswordDigest(params.oldPassword, row.passwordHash)) throw new Refusal('原密码错误');
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE staff SET passwordHash = ? WHERE id = ?').run(hashPasswordDigest(params.password), user.id);
+        // other devices must log in again with the new password
+        ctx.db
+          .prepare('UPDATE session SET revokedAt = ? WHERE userId = ? AND tokenHash <> ? AND revokedAt IS NULL')
+          .run(ctx.now(), user.id, user.tokenHash);
+      })();
+      return null;
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MLogout',
+    method: 'POST',
+    handler: ({ user }) => {
+      revokeSession(ctx, user.tokenHash);
+      return null;
+    },
+  });
+}

@@ -1,0 +1,189 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { refusal } from '../http/envelope';
+import { isMultipart, rawParams } from '../http/operation';
+import { MD5_HEX } from '../security';
+import { readPushBody, type PushHub } from './push';
+
+export type FaultKind = 'refuse' | '401' | '500' | 'delay' | 'notjson';
+const KINDS: FaultKind[] = ['refuse', '401', '500', 'delay', 'notjson'];
+
+interface Fault {
+  path: string;
+  kind: FaultKind;
+  msg?: string;
+  ms?: number;
+  /** Remaining times; undefined = until cleared. */
+  times?: number;
+}
+
+export interface JournalEntry {
+  seq: number;
+  time: string;
+  method: string;
+  path: string;
+  params: Record<string, unknown>;
+  /** "Bearer null", "Bearer <token>", "<other>"; absent when the header was not sent. */
+  authorization?: string;
+  files?: string[];
+  fault?: FaultKind;
+  status?: number;
+  code?: number;
+}
+
+const JOURNAL_LIMIT = 5000;
+const SECRET = /token|secret/i;
+
+/** Parameters as recorded in the journal: digests shown only by their shape, secrets removed. */
+export function redactParams(params: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) {
+    if (k === 'password' || k === 'oldPassword') out[k] = typeof v === 'string' && MD5_HEX.test(v) ? '<md5>' : '<not-md5>';
+    else if (SECRET.test(k)) out[k] = '<redacted>';
+    else out[k] = v;
+  }
+  return out;
+}
+
+export function describeAuthorization(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const m = /^Bearer (.*)$/.exec(header);
+  if (!m) return '<other>';
+  return m[1] === 'null' ? 'Bearer null' : 'Bearer <token>';
+}
+
+function fileNames(req: FastifyRequest): string[] | undefined {
+  if (!isMultipart(req) || !req.body || typeof req.body !== 'object') return undefined;
+  const names: string[] = [];
+  for (const value of Object.values(req.body as Record<string, unknown>)) {
+    for (const part of [value].flat() as { type?: string; fieldname?: string; filename?: string }[]) {
+      if (part?.type === 'file') names.push(`${part.fieldname}:${part.filename}`);
+    }
+  }
+  return names;
+}
+
+function multipartFields(req: FastifyRequest): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, value] of Object.entries((req.body ?? {}) as Record<string, unknown>)) {
+    const part = value as { type?: string; value?: unknown };
+    if (part?.type === 'field') out[k] = part.value;
+  }
+  return out;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Test mode: a journal of the /api requests received, fault injection per path,
+ * the offered version, reset to the seed and a push trigger. Installed on the
+ * root instance so its hooks see every request.
+ */
+export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: PushHub): void {
+  const journal: JournalEntry[] = [];
+  const faults = new Map<string, Fault>();
+  let seq = 0;
+  const entries = new WeakMap<FastifyRequest, JournalEntry>();
+
+  const faultFor = (path: string): Fault | undefined => faults.get(path) ?? faults.get(path.slice(path.lastIndexOf('/') + 1));
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0]!;
+    if (!path.startsWith('/api/')) return;
+    const params = isMultipart(req) ? { ...(req.query as object), ...multipartFields(req) } : rawParams(req);
+    const entry: JournalEntry = {
+      seq: ++seq,
+      time: new Date(ctx.now()).toISOString(),
+      method: req.method,
+      path,
+      params: redactParams(params),
+      authorization: describeAuthorization(req.headers.authorization),
+      files: fileNames(req),
+    };
+    journal.push(entry);
+    if (journal.length > JOURNAL_LIMIT) journal.shift();
+    entries.set(req, entry);
+
+    const fault = faultFor(path);
+    if (!fault) return;
+    if (fault.times !== undefined && --fault.times <= 0) faults.delete(fault.path);
+    entry.fault = fault.kind;
+    ctx.log(`fault ${fault.kind} on ${req.method} ${path}`);
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.ms ?? 1000);
+        return;
+      case 'refuse':
+        return reply.send(refusal(fault.msg ?? '服务器拒绝了请求', 500));
+      case '401':
+        return reply.code(401).send(refusal(fault.msg ?? '登录已过期，请重新登录', 401));
+      case '500':
+        return reply.code(500).send(refusal(fault.msg ?? '服务器内部错误', 500));
+      case 'notjson':
+        return reply.type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+    }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const entry = entries.get(req);
+    if (!entry) return payload;
+    entry.status = reply.statusCode;
+    if (typeof payload === 'string') {
+      try {
+        const code = (JSON.parse(payload) as { code?: unknown }).code;
+        if (typeof code === 'number') entry.code = code;
+      } catch {
+        // not an envelope (the notjson fault)
+      }
+    }
+    return payload;
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/__test/journal', async (req) => ({
+    entries: req.query.path ? journal.filter((e) => e.path === req.query.path) : journal,
+  }));
+
+  app.delete('/__test/journal', async () => {
+    journal.length = 0;
+    return { ok: true };
+  });
+
+  app.post('/__test/fault', async (req, reply) => {
+    const b = (req.body ?? {}) as Partial<Fault> & { times?: unknown; ms?: unknown };
+    if (typeof b.path !== 'string' || b.path === '') return reply.code(400).send({ ok: false, error: 'path required' });
+    if (!KINDS.includes(b.kind as FaultKind)) return reply.code(400).send({ ok: false, error: `kind must be one of ${KINDS.join(', ')}` });
+    if (b.times !== undefined && !(Number.isInteger(b.times) && (b.times as number) > 0))
+      return reply.code(400).send({ ok: false, error: 'times must be a positive integer' });
+    if (b.ms !== undefined && !(typeof b.ms === 'number' && b.ms >= 0)) return reply.code(400).send({ ok: false, error: 'ms must be a number >= 0' });
+    const fault: Fault = { path: b.path, kind: b.kind as FaultKind, msg: typeof b.msg === 'string' ? b.msg : undefined, ms: b.ms as number | undefined, times: b.times as number | undefined };
+    faults.set(fault.path, fault);
+    return { ok: true, fault };
+  });
+
+  app.delete<{ Querystring: { path?: string } }>('/__test/fault', async (req) => {
+    if (req.query.path) faults.delete(req.query.path);
+    else faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/__test/version', async (req, reply) => {
+    const v = (req.body as { appVersionName?: unknown } | undefined)?.appVersionName;
+    if (typeof v !== 'string' || !/^\d+(\.\d+){1,3}$/.test(v)) return reply.code(400).send({ ok: false, error: 'appVersionName must be a dotted version' });
+    ctx.config.offerVersion = v;
+    return { ok: true, appVersionName: v };
+  });
+
+  app.post('/__test/reset', async () => {
+    ctx.resetData();
+    journal.length = 0;
+    faults.clear();
+    ctx.config.offerVersion = ctx.config.defaultOfferVersion;
+    return { ok: true };
+  });
+
+  app.post('/__test/push', async (req, reply) => {
+    const input = readPushBody(req.body);
+    if (typeof input === 'string') return reply.code(400).send({ ok: false, error: input });
+    return { ok: true, notification: hub.publish(input) };
+  });
+}
