@@ -1,10 +1,4 @@
 import React from 'react';
-
-// jsdom lays nothing out; give the window a phone's size before react-native-web reads it.
-vi.hoisted(() => {
-  Object.defineProperty(document.documentElement, 'clientWidth', { value: 400, configurable: true });
-  Object.defineProperty(document.documentElement, 'clientHeight', { value: 800, configurable: true });
-});
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Overlay, OverlayHost } from '#/common/overlay';
@@ -13,6 +7,8 @@ import { openPictureViewer, pageAfterSwipe } from './PictureViewer';
 // jsdom lays nothing out; give the window a phone's size before react-native-web reads it.
 vi.hoisted(() => {
   Object.defineProperty(document.documentElement, 'clientWidth', { value: 400, configurable: true });
+  Object.defineProperty(document.documentElement, 'clientHeight', { value: 800, configurable: true });
+});
 
 afterEach(() => {
   act(() => Overlay.reset());
