@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webAlias, webDefine, webExtensions } from './vite.shared';
+import { webAlias, webDefine, webExtensions } from './vite.shared.mts';
 
 export default defineConfig(({ command }) => ({
   plugins: [react()],

@@ -1,0 +1,90 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Images } from '#/static/images';
+import { Palette, Theme } from '#/common/Palette';
+import { VrexToast, isIOS } from '#/common/bridge';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { performLogin } from './loginFlow';
+
+type Field = 'usercode' | 'username' | 'password';
+const FIELDS: Array<{ key: Field; label: string; placeholder: string; secure?: boolean }> = [
+  { key: 'usercode', label: '编号', placeholder: '请输入编号' },
+  { key: 'username', label: '账号', placeholder: '请输入账号' },
+  { key: 'password', label: '密码', placeholder: '请输入密码', secure: true },
+];
+
+export function Login() {
+  const dispatch = useAppDispatch();
+  // The form starts once from the last successful login and never writes the store until a login succeeds.
+  const userInfo = useAppSelector((s) => s.memberReducer.userInfo);
+  const [form, setForm] = useState(() => ({ usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' }));
+  const [version, setVersion] = useState('');
+  const { width } = useWindowDimensions();
+  const listWidth = Math.max(200, width - 60);
+
+  useEffect(() => {
+    VrexToast.getVersionCode((...args) => {
+      const name = isIOS() ? args[1] : args[0];
+      setVersion(name == null ? '' : String(name));
+    });
+  }, []);
+
+  const set = (key: Field) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+
+  return (
+    <Pressable style={styles.page} accessible={false} onPress={Keyboard.dismiss}>
+      <View style={styles.column}>
+        <Image source={Images.logo as any} style={styles.logo} accessibilityLabel="应用标志" />
+        <View style={[styles.list, { width: listWidth }]}>
+          {FIELDS.map((f, i) => (
+            <View key={f.key} style={[styles.row, i > 0 && styles.rowRule]}>
+              <Text style={styles.label}>{f.label}</Text>
+              <TextInput
+                style={styles.input}
+                value={form[f.key]}
+                onChangeText={set(f.key)}
+                placeholder={f.placeholder}
+                placeholderTextColor="#bbb"
+                secureTextEntry={f.secure}
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel={f.label}
+              />
+              {form[f.key] ? (
+                <Pressable accessibilityRole="button" accessibilityLabel={`清除${f.label}`} hitSlop={8} style={styles.clear} onPress={() => set(f.key)('')}>
+                  <Text style={styles.clearText}>×</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, { width: listWidth }, pressed && styles.pressed]}
+          onPress={() => void performLogin(form, dispatch)}
+        >
+          <Text style={styles.buttonText}>登录</Text>
+        </Pressable>
+        <Text style={styles.version}>版本号：{version}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', cursor: 'auto' as any },
+  column: { alignItems: 'center' },
+  logo: { width: 120, height: 120, borderRadius: 12, marginBottom: 36 },
+  list: { borderWidth: 1, borderColor: Theme.rule, borderRadius: 4, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 12 },
+  rowRule: { borderTopWidth: 1, borderTopColor: Theme.rule },
+  // Six characters wide at this size, so the inputs line up.
+  label: { width: 6 * 14, fontSize: 14, color: Theme.textDark },
+  input: { flex: 1, height: 48, fontSize: 16, color: Theme.textDark, outlineStyle: 'none' as any },
+  clear: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
+  clearText: { color: '#fff', fontSize: 16, lineHeight: 18 },
+  button: { marginTop: 30, height: 46, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#fff', fontSize: 17 },
+  version: { marginTop: 24, fontSize: 12, color: Theme.textGrey },
+});

@@ -1,0 +1,68 @@
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
+import { Images } from '#/static/images';
+import { Theme } from '#/common/Palette';
+import { makeStack, type TabName } from './stacks';
+import { BuildingRoot } from '#/pages/building/Building';
+import { Navigator as NavigatorGrid } from '#/pages/navigator/Navigator';
+import { comingLater } from '#/pages/common/ComingLater';
+
+interface TabSpec {
+  name: TabName;
+  title: string;
+  icons: [focused: unknown, unfocused: unknown];
+  root: { component: React.ComponentType<any>; title: string; headerShown: boolean };
+}
+
+export const TABS: TabSpec[] = [
+  { name: 'Building', title: '楼宇', icons: [Images.ly_h, Images.ly_n], root: { component: BuildingRoot, title: '楼宇', headerShown: false } },
+  { name: 'Navigator', title: '导航', icons: [Images.dh_h, Images.dh_n], root: { component: NavigatorGrid, title: '导航', headerShown: true } },
+  { name: 'Work', title: '工作台', icons: [Images.gz_h, Images.gz_n], root: { component: comingLater('工作台'), title: '工作台', headerShown: true } },
+  { name: 'Shenpi', title: '审批', icons: [Images.me_h, Images.me_n], root: { component: comingLater('审批'), title: '审批', headerShown: true } },
+  { name: 'Mine', title: '我', icons: [Images.me_h, Images.me_n], root: { component: comingLater('我'), title: '我', headerShown: false } },
+];
+
+const stacks = Object.fromEntries(TABS.map((t) => [t.name, makeStack(t.name, t.root)])) as unknown as Record<TabName, React.ComponentType>;
+
+const Tab = createBottomTabNavigator();
+
+/** The tab bar shows only while the focused stack is at its root. */
+export function tabBarVisible(route: RouteProp<ParamListBase>, root: string) {
+  return (getFocusedRouteNameFromRoute(route) ?? root) === root;
+}
+
+export function Tabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Building"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Theme.tabActive,
+        tabBarInactiveTintColor: Theme.tabInactive,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      {TABS.map((t) => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={stacks[t.name]}
+          options={({ route }) => ({
+            title: t.title,
+            tabBarLabel: t.title,
+            tabBarAccessibilityLabel: t.title,
+            tabBarIcon: ({ focused }) => <Image source={(focused ? t.icons[0] : t.icons[1]) as any} style={styles.icon} />,
+            tabBarStyle: tabBarVisible(route, t.name) ? undefined : { display: 'none' },
+          })}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 15, height: 18, resizeMode: 'contain' },
+  label: { fontSize: 14 },
+});

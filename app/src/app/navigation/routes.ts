@@ -1,0 +1,136 @@
+import type { ComponentType } from 'react';
+import { comingLater } from '#/pages/common/ComingLater';
+
+export interface RouteEntry {
+  name: string;
+  title: string;
+  component?: ComponentType<any>;
+  /** Root screens decide their own header. */
+  headerShown?: boolean;
+}
+
+const shared = {
+  newsList: { name: 'newsList', title: '消息' },
+  feeDetail: { name: 'feeDetail', title: '收费详情' },
+  feeAdd: { name: 'feeAdd', title: '新增费用' },
+  louDetail: { name: 'louDetail', title: '房间详情' },
+  selectPaidanPerson: { name: 'selectPaidanPerson', title: '选择人员' },
+  service: { name: 'service', title: '服务单' },
+} satisfies Record<string, RouteEntry>;
+
+const repairSteps: RouteEntry[] = [
+  { name: 'paidan', title: '派单' },
+  { name: 'jiedan', title: '接单' },
+  { name: 'kaigong', title: '开工' },
+  { name: 'wancheng', title: '完成' },
+  { name: 'jianyan', title: '检验' },
+  { name: 'huifang', title: '回访' },
+];
+
+/** Pushed screens of each tab's stack, after its root. */
+export const stackRoutes: Record<'Building' | 'Navigator' | 'Work' | 'Shenpi' | 'Mine', RouteEntry[]> = {
+  Building: [
+    { name: 'Buildings', title: '楼栋列表' },
+    { name: 'DetailBuilding', title: '楼栋详情' },
+    { name: 'SecondDetail', title: '房间详情' },
+    { name: 'Home', title: '' },
+    { name: 'yiqing', title: '出入登记' },
+    { name: 'yiqinginfo', title: '健康登记' },
+    { name: 'scanForHome', title: '扫一扫' },
+    shared.newsList,
+    shared.feeAdd,
+    shared.feeDetail,
+    shared.louDetail,
+  ],
+  Navigator: [
+    { name: 'FeeStatistic', title: '统计分析' },
+    { name: 'addTaskWork', title: '新增工单' },
+    shared.selectPaidanPerson,
+    { name: 'feeHouse', title: '上门收费' },
+    { name: 'feeBuildings', title: '选择楼栋' },
+    { name: 'feeRooms', title: '选择房间' },
+    { name: 'feeParkings', title: '选择车位' },
+    shared.feeDetail,
+    shared.feeAdd,
+    { name: 'scan', title: '扫码收款' },
+    { name: 'jlscan', title: '扫码收款' },
+    { name: 'charge', title: '收款详情' },
+    shared.service,
+    { name: 'e_fuwu', title: '服务单' },
+    { name: 'fuwuD', title: '服务单详情' },
+    { name: 'e_weixiu', title: '维修单' },
+    { name: 'weixiuD', title: '维修单详情' },
+    { name: 'e_tousu', title: '投诉单' },
+    { name: 'tousuD', title: '投诉单详情' },
+    ...repairSteps,
+    { name: 'collection', title: '收缴率' },
+    { name: 'zijinliu', title: '资金流' },
+    { name: 'qianfei', title: '账龄分析' },
+    { name: 'weixiu_s', title: '维修完成率' },
+    { name: 'tousu_s', title: '投诉完成率' },
+    { name: 'huifang_s', title: '回访满意度' },
+    { name: 'xunjian', title: '综合巡检' },
+    { name: 'xunjiantask', title: '巡检任务' },
+    { name: 'xunjianDetail', title: '巡检详情' },
+    { name: 'selectXunjian', title: '选择巡检' },
+    { name: 'xunjianBeforeStart', title: '开始巡检' },
+    { name: 'startxunjian', title: '巡检' },
+    { name: 'xunjianPointDetail', title: '巡检点' },
+    { name: 'scanForWork', title: '扫一扫' },
+    { name: 'chaobiao', title: '移动抄表' },
+    shared.newsList,
+    { name: 'louPan', title: '房产资料' },
+    { name: 'louDong', title: '楼栋' },
+    { name: 'louCeng', title: '楼层' },
+    { name: 'louPark', title: '车位' },
+    shared.louDetail,
+    { name: 'shebeiList', title: '设备资料' },
+    { name: 'shebeiDetail', title: '设备详情' },
+  ],
+  Work: [
+    { name: 'Task', title: '任务列表' },
+    { name: 'AddWork', title: '新增工单' },
+    { name: 'select', title: '选择位置' },
+    shared.selectPaidanPerson,
+    shared.service,
+    ...repairSteps,
+    { name: 'weixiuView', title: '维修单详情' },
+    { name: 'tousuView', title: '投诉单详情' },
+    { name: 'scanonly', title: '扫一扫' },
+    { name: 'scandemo', title: '扫码演示' },
+    shared.newsList,
+  ],
+  Shenpi: [
+    { name: 'fukuan', title: '付款申请' },
+    { name: 'jianmian', title: '减免申请' },
+    { name: 'songshen', title: '送审申请' },
+    { name: 'zulinplan', title: '租赁计划' },
+    { name: 'caigou', title: '采购申请' },
+    { name: 'baoxiao', title: '报销申请' },
+    { name: 'chuzunew', title: '新签租赁合同' },
+    { name: 'chuzuchange', title: '租赁合同变更' },
+    { name: 'chuzutui', title: '租赁合同退租' },
+    { name: 'wuyenew', title: '新签物业合同' },
+    { name: 'wuyexu', title: '物业合同续签' },
+    { name: 'wuyetui', title: '物业合同退租' },
+  ],
+  Mine: [
+    { name: 'Person', title: '个人信息' },
+    { name: 'ModifyPsd', title: '修改密码' },
+    { name: 'Setting', title: '设置' },
+    { name: 'contact', title: '通讯录' },
+    { name: 'contactDetail', title: '联系人' },
+    { name: 'jixiao', title: '我的绩效' },
+    shared.newsList,
+  ],
+};
+
+const standIns = new Map<string, ComponentType<any>>();
+
+/** The entry's screen, or one stable stand-in per route until its screen is built. */
+export function screenFor(entry: RouteEntry): ComponentType<any> {
+  if (entry.component) return entry.component;
+  let standIn = standIns.get(entry.name);
+  if (!standIn) standIns.set(entry.name, (standIn = comingLater(entry.title)));
+  return standIn;
+}

@@ -1,0 +1,52 @@
+import React from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { stackRoutes, screenFor, type RouteEntry } from './routes';
+import { publishNavigation, type PublishedNavigator } from './currentNavigation';
+
+export type TabName = keyof typeof stackRoutes;
+
+const headerOptions: NativeStackNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+  headerShadowVisible: true,
+};
+
+// The stock back button says "Go back" to screen readers; ours says 返回 and shows no title text.
+function backButton(goBack: () => void): NativeStackNavigationOptions['headerLeft'] {
+  return (props) => <HeaderBackButton tintColor={props.tintColor} displayMode="minimal" accessibilityLabel="返回" onPress={goBack} />;
+}
+
+interface RootSpec {
+  component: React.ComponentType<any>;
+  title: string;
+  headerShown: boolean;
+}
+
+/** One tab's stack: its root, then every route pushed from it. */
+export function makeStack(tab: TabName, root: RootSpec) {
+  const Stack = createNativeStackNavigator();
+  const entries: RouteEntry[] = stackRoutes[tab];
+  function TabStack() {
+    return (
+      <Stack.Navigator
+        initialRouteName={tab}
+        screenOptions={({ navigation, route }) => ({
+          ...headerOptions,
+          headerLeft: route.name === tab ? undefined : backButton(() => navigation.goBack()),
+        })}
+        screenListeners={({ navigation }) => ({
+          // A screen gains focus whenever its tab is chosen or its stack changes: the tab publishes its navigator.
+          focus: () => publishNavigation(navigation as unknown as PublishedNavigator),
+        })}
+      >
+        <Stack.Screen name={tab} component={root.component} options={{ title: root.title, headerShown: root.headerShown }} />
+        {entries.map((entry) => (
+          <Stack.Screen key={entry.name} name={entry.name} component={screenFor(entry)} options={{ title: entry.title }} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab}Stack`;
+  return TabStack;
+}

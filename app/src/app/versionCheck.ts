@@ -1,0 +1,52 @@
+import { VrexToast, isIOS } from '#/common/bridge';
+import { CommonUtil } from '#/common/CommonUtil';
+import { Overlay } from '#/common/overlay';
+import { VersionService } from '#/net/VersionService';
+import { upgrade } from '#/platform/upgrade';
+
+/**
+ * Asks the discovery server for a newer version before the first tab loads anything (Android only).
+ * Resolves true when the screen should run its first load, false when an upgrade was started instead.
+ */
+export function runVersionCheck(): Promise<boolean> {
+  if (isIOS()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    VrexToast.getVersionCode((versionName, isYse, isLKL, brandName) => {
+      VersionService.getVersion(isYse, isLKL, brandName).then(
+        (offered) => {
+          const installed = CommonUtil.handlerVersionString(String(versionName ?? ''));
+          const server = CommonUtil.handlerVersionString(String(offered?.appVersionName ?? ''));
+          if (!(server > installed)) {
+            resolve(true);
+            return;
+          }
+          Overlay.alert('发现有新版本', '是否更新？', [
+            { text: '取消', style: 'cancel', onPress: () => resolve(true) },
+            {
+              text: '确定',
+              onPress: () => {
+                upgrade.start(offered.versionFile);
+                resolve(false);
+              },
+            },
+          ]);
+        },
+        () => resolve(true),
+      );
+    });
+  });
+}
+
+/** Shows the download's progress as a modal indicator; each report replaces the one before. */
+export function watchDownloadProgress(): () => void {
+  let handle: number | null = null;
+  const stop = upgrade.addProgressListener((percent) => {
+    Overlay.hideLoading(handle);
+    handle = null;
+    if (100 - percent > 0.0001) handle = Overlay.showLoading(`正在下载，已完成：${Math.floor(percent)}%`);
+  });
+  return () => {
+    stop();
+    Overlay.hideLoading(handle);
+  };
+}

@@ -1,0 +1,4 @@
+export interface Connectivity {
+  isOnline(): Promise<boolean>;
+  subscribe(listener: (online: boolean) => void): () => void;
+}
