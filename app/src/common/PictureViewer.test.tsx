@@ -57,6 +57,15 @@ describe('openPictureViewer', () => {
     expect(stage.style.transform).toContain(`translateX(${-W}px)`);
   });
 
+  it.each([
+    [['', 'http://x/2.jpg', 'http://x/3.jpg'], 2, '2 / 2'],
+    [['http://x/1.jpg', null, 'http://x/3.jpg'], 2, '2 / 2'],
+    [['http://x/1.jpg', 'http://x/2.jpg', null], 1, '2 / 2'],
+  ])('leaves out pictures without an address and still starts at the one asked for (%j at %i)', (list, index, counter) => {
+    open(index, list as string[]);
+    expect(screen.getByText(counter)).toBeTruthy();
+  });
+
   it('opens nothing for no pictures', () => {
     render(<OverlayHost />);
     let id: number | null = 0;

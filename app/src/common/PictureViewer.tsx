@@ -185,8 +185,9 @@ export function PictureViewer({ urls, index = 0, onClose }: PictureViewerProps) 
   const webProps =
     Platform.OS === 'web'
       ? {
-          onWheel: (e: { nativeEvent: { deltaY: number }; preventDefault?: () => void }) => {
-            e.preventDefault?.();
+          // React listens to wheel passively, so the page cannot be kept from scrolling here;
+          // the viewer covers it and clips its overflow instead.
+          onWheel: (e: { nativeEvent: { deltaY: number } }) => {
             applyZoom(g.scale * Math.exp(-e.nativeEvent.deltaY / 300));
           },
         }
@@ -233,10 +234,13 @@ export function PictureViewer({ urls, index = 0, onClose }: PictureViewerProps) 
 }
 
 /** Opens the viewer above everything, at picture `index`; the back key closes it. Returns its layer id. */
-export function openPictureViewer(urls: string[], index = 0): number | null {
-  const list = urls.filter((u) => typeof u === 'string' && u !== '');
+export function openPictureViewer(urls: Array<string | null | undefined>, index = 0): number | null {
+  // Records without an address are left out; the start keeps pointing at the picture asked for.
+  const usable = (u: unknown): u is string => typeof u === 'string' && u !== '';
+  const list = urls.filter(usable);
   if (list.length === 0) return null;
-  return Overlay.layer((close) => <PictureViewer urls={list} index={index} onClose={close} />, { closeOnBack: true });
+  const start = Math.min(list.length - 1, urls.slice(0, Math.max(0, index)).filter(usable).length);
+  return Overlay.layer((close) => <PictureViewer urls={list} index={start} onClose={close} />, { closeOnBack: true });
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { jiami } from '#/common/CommonUtil';
+import { CommonUtil } from '#/common/CommonUtil';
 import { NetService } from './NetService';
 
 export const LoginService = {
@@ -6,6 +6,6 @@ export const LoginService = {
     return NetService.getData('/api/Mobile/GetServerUrl', { usercode });
   },
   login(username: string, password: string, registration_id: string): Promise<string> {
-    return NetService.postData('/api/MobileMethod/MCheckLogin', { username, password: jiami(password), registration_id });
+    return NetService.postData('/api/MobileMethod/MCheckLogin', { username, password: CommonUtil.jiami(password), registration_id });
   },
 };

@@ -4,7 +4,7 @@ declare const process: { env: { DISCOVERY_HOST?: string } };
 
 export const DISCOVERY_PORT = 8008;
 
-const buildHost: string = process.env.DISCOVERY_HOST;
+const buildHost: string = process.env.DISCOVERY_HOST ?? '';
 const pageHost = typeof window !== 'undefined' ? window.location.hostname : '';
 
 export function discoveryHost(): string {

@@ -18,12 +18,12 @@ type SliceName = keyof typeof sliceValidators;
 const initialSlices: RootState = { memberReducer: initialMember, buildingReducer: initialBuilding, xunJianReducer: initialXunJian };
 
 // The password never enters the persisted record; it lives with the platform's credential store.
-const withoutPassword = createTransform(
-  (slice: MemberState) => {
+const withoutPassword = createTransform<MemberState, Omit<MemberState, 'userInfo'> & { userInfo: Omit<MemberState['userInfo'], 'password'> }>(
+  (slice) => {
     const { password: _omit, ...rest } = slice.userInfo;
     return { ...slice, userInfo: rest };
   },
-  (slice: MemberState) => slice,
+  (slice) => slice as MemberState,
   { whitelist: ['memberReducer'] },
 );
 

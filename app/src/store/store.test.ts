@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppStore, saveSelectBuilding, saveToken, saveUserNameAndPsd, saveXunJian, saveXunJianAction, savehasNetwork, initialBuilding, initialMember, initialXunJian } from './index';
+import type { KeyValueStorage } from '#/platform/storage/types';
+import type { Credentials } from '#/platform/credentials/types';
+
+function memoryStorage(initial?: unknown) {
+  const data = new Map<string, unknown>();
+  if (initial !== undefined) data.set('persist:root', initial);
+  const storage: KeyValueStorage = {
+    getItem: async (k) => data.get(k),
+    setItem: async (k, v) => void data.set(k, structuredClone(v)),
+    removeItem: async (k) => void data.delete(k),
+  };
+  return { storage, data };
+}
+
+function memoryCredentials(password = '') {
+  let value = password;
+  const credentials: Credentials = { getPassword: async () => value, setPassword: vi.fn(async (p: string) => void (value = p)) };
+  return credentials;
+}
+
+async function started(initial?: unknown, password = '') {
+  const mem = memoryStorage(initial);
+  const credentials = memoryCredentials(password);
+  const app = createAppStore({ storage: mem.storage, credentials });
+  await app.restore();
+  return { ...app, ...mem, credentials };
+}
+
+describe('slices', () => {
+  it('merges offline results by task id, replacing entries whole', async () => {
+    const { store } = await started();
+    store.dispatch(saveXunJianAction({ t1: { points: [1, 2], done: false }, t2: { points: [] } }));
+    const t2 = store.getState().xunJianReducer.xunJianAction.t2;
+    store.dispatch(saveXunJianAction({ t1: { done: true } }));
+    store.dispatch(saveXunJianAction({}));
+    const action = store.getState().xunJianReducer.xunJianAction;
+    expect(action).toEqual({ t1: { done: true }, t2: { points: [] } });
+    expect(action.t2).toBe(t2);
+  });
+
+  it('replaces the inspection data whole and changes only the named member', async () => {
+    const { store } = await started();
+    store.dispatch(saveXunJian({ allData: { a: 1 }, lists: [1], scanLists: [2], extra: 'x' }));
+    const before = store.getState();
+    store.dispatch(saveXunJian({ allData: {}, lists: [], scanLists: [] }));
+    const after = store.getState();
+    expect(after.xunJianReducer.xunJianData).toEqual({ allData: {}, lists: [], scanLists: [] });
+    expect(after.xunJianReducer.xunJianAction).toBe(before.xunJianReducer.xunJianAction);
+    expect(after.memberReducer).toBe(before.memberReducer);
+  });
+
+  it('leaves the state unchanged for an unknown action', async () => {
+    const { store } = await started();
+    const before = store.getState();
+    store.dispatch({ type: 'nobody' });
+    expect(store.getState()).toEqual(before);
+  });
+});
+
+describe('persistence', () => {
+  it('writes one "root" record without the password and restores it after a restart', async () => {
+    const first = await started();
+    first.store.dispatch(saveUserNameAndPsd({ username: 'admin', password: 'secret', usercode: 'demo' }));
+    first.store.dispatch(saveToken('t'));
+    first.store.dispatch(savehasNetwork(false));
+    first.store.dispatch(saveSelectBuilding({ key: 'o1', title: '一处' }));
+    await first.flush();
+    await vi.waitFor(() => expect(first.credentials.setPassword).toHaveBeenLastCalledWith('secret'));
+    const record = first.data.get('persist:root') as Record<string, any>;
+    expect(Object.keys(record).sort()).toEqual(['_persist', 'buildingReducer', 'memberReducer', 'xunJianReducer']);
+    expect(JSON.stringify(record)).not.toContain('secret');
+    expect(record.memberReducer.userInfo).toEqual({ username: 'admin', usercode: 'demo' });
+
+    const second = await started(record, 'secret');
+    const s = second.store.getState();
+    expect(s.memberReducer.token).toBe('t');
+    expect(s.memberReducer.hasNetwork).toBe(false);
+    expect(s.memberReducer.userInfo).toEqual({ username: 'admin', password: 'secret', usercode: 'demo' });
+    expect(s.buildingReducer.selectBuilding).toEqual({ key: 'o1', title: '一处' });
+  });
+
+  it.each([
+    ['not a record', 'garbage'],
+    ['a number', 42],
+    ['slices of the wrong type', { memberReducer: 'x', buildingReducer: [], xunJianReducer: 5 }],
+    ['members of the wrong type', { memberReducer: { ...initialMember, token: 5 }, buildingReducer: { ...initialBuilding, selectDrawerType: 'nope' }, xunJianReducer: { xunJianData: { allData: [], lists: {}, scanLists: [] }, xunJianAction: {} } }],
+  ])('starts from the initial slices when the record is %s', async (_n, record) => {
+    const { store } = await started(record);
+    const s = store.getState();
+    expect(s.memberReducer).toEqual(initialMember);
+    expect(s.buildingReducer).toEqual(initialBuilding);
+    expect(s.xunJianReducer).toEqual(initialXunJian);
+  });
+
+  it('keeps good slices and drops only the misshapen one', async () => {
+    const member = { ...initialMember, token: 'kept', userInfo: { username: 'u', usercode: 'c' } };
+    const { store } = await started({ memberReducer: member, xunJianReducer: { broken: true } });
+    expect(store.getState().memberReducer.token).toBe('kept');
+    expect(store.getState().xunJianReducer).toEqual(initialXunJian);
+  });
+});
