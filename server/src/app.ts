@@ -99,6 +99,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   // Our own one-line request log: Fastify's would print query strings, which may hold digests.
   const app = Fastify({ logger: false, trustProxy: false });
+  app.decorate('demo', ctx);
   app.addHook('onClose', async () => ctx.db.close());
 
   await app.register(cors, {

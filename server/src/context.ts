@@ -39,6 +39,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     user?: SessionUser;
   }
+  interface FastifyInstance {
+    /** The server's data and settings, for plugins and tests. */
+    demo: ServerContext;
+  }
 }
 
 const HOSTNAME = /^(?=.{1,253}$)[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(\.[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
