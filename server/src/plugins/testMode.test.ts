@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_DIGEST, FORM, form, login, startServer, type Harness } from '../testing/harness';
+import { md5Hex } from '../security';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startServer({ testMode: true });
+});
+afterEach(() => h.close());
+
+const serverUrl = () => h.app.inject({ method: 'GET', url: '/api/Mobile/GetServerUrl?usercode=demo', headers: { authorization: 'Bearer null' } });
+const setFault = (fault: Record<string, unknown>) => h.app.inject({ method: 'POST', url: '/__test/fault', payload: fault });
+
+describe('without the test flag', () => {
+  it('has no test routes at all', async () => {
+    const off = await startServer();
+    try {
+      for (const [method, url] of [['GET', '/__test/journal'], ['POST', '/__test/fault'], ['POST', '/__test/reset'], ['POST', '/__test/push']] as const) {
+        expect((await off.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(404);
+      }
+      // the demo push feed stays, behind a login
+      expect((await off.app.inject({ method: 'POST', url: '/__demo/push', payload: { title: 't', content: 'c' } })).statusCode).toBe(401);
+    } finally {
+      await off.close();
+    }
+  });
+});
+
+describe('journal', () => {
+  it('records requests with digests reduced to their shape and the token hidden', async () => {
+    const token = await login(h.app);
+    await h.app.inject({ method: 'POST', url: '/api/MobileMethod/MCheckLogin', headers: FORM, payload: form({ username: 'admin', password: '123456' }) });
+    await h.app.inject({ method: 'POST', url: '/api/MobileMethod/ChangePassword', headers: { ...FORM, authorization: `Bearer ${token}` }, payload: form({ password: md5Hex('x'), oldPassword: DEMO_DIGEST }) });
+    const { entries } = (await h.app.inject({ method: 'GET', url: '/__test/journal' })).json();
+    expect(entries.map((e: { params: unknown; authorization?: string; code: number }) => [e.params, e.authorization, e.code])).toEqual([
+      [{ username: 'admin', password: '<md5>', registration_id: '' }, 'Bearer null', 200],
+      [{ username: 'admin', password: '<not-md5>' }, undefined, 400],
+      [{ password: '<md5>', oldPassword: '<md5>' }, 'Bearer <token>', 200],
+    ]);
+    const text = JSON.stringify(entries);
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(DEMO_DIGEST);
+    await h.app.inject({ method: 'DELETE', url: '/__test/journal' });
+    expect((await h.app.inject({ method: 'GET', url: '/__test/journal' })).json().entries).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['refuse', { msg: '系统维护中' }, 200, (b: string) => expect(JSON.parse(b)).toMatchObject({ code: 500, msg: '系统维护中' })],
+    ['401', {}, 401, (b: string) => expect(JSON.parse(b).code).toBe(401)],
+    ['500', {}, 500, (b: string) => expect(JSON.parse(b).code).toBe(500)],
+    ['notjson', {}, 200, (b: string) => expect(() => JSON.parse(b)).toThrow()],
+  ])('%s answers as injected, for the given number of times', async (kind, extra, status, check) => {
+    expect((await setFault({ path: '/api/Mobile/GetServerUrl', kind, times: 2, ...extra })).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const res = await serverUrl();
+      expect(res.statusCode).toBe(status);
+      check(res.body);
+    }
+    expect((await serverUrl()).json().code).toBe(200);
+  });
+
+  it('delays a request and then answers normally; holds until cleared without a count', async () => {
+    await setFault({ path: 'GetServerUrl', kind: 'delay', ms: 150 });
+    for (let i = 0; i < 2; i++) {
+      const t0 = performance.now();
+      expect((await serverUrl()).json().code).toBe(200);
+      expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
+    }
+    await h.app.inject({ method: 'DELETE', url: '/__test/fault' });
+    const t0 = performance.now();
+    await serverUrl();
+    expect(performance.now() - t0).toBeLessThan(140);
+  });
+
+  it('applies a 401 fault before the token check and marks the journal', async () => {
+    const token = await login(h.app);
+    await setFault({ path: '/api/MobileMethod/MGetUserInfo', kind: '401', times: 1 });
+    const get = () => h.app.inject({ method: 'GET', url: '/api/MobileMethod/MGetUserInfo', headers: { authorization: `Bearer ${token}` } });
+    expect((await get()).statusCode).toBe(401);
+    expect((await get()).statusCode).toBe(200);
+    const { entries } = (await h.app.inject({ method: 'GET', url: '/__test/journal?path=/api/MobileMethod/MGetUserInfo' })).json();
+    expect(entries.map((e: { fault?: string; status: number }) => [e.fault, e.status])).toEqual([['401', 401], [undefined, 200]]);
+  });
+
+  it.each([
+    [{ kind: 'refuse' }],
+    [{ path: '/x', kind: 'explode' }],
+    [{ path: '/x', kind: 'refuse', times: 0 }],
+  ])('rejects a malformed fault %j', async (fault) => {
+    expect((await setFault(fault)).statusCode).toBe(400);
+  });
+});
+
+describe('version and reset', () => {
+  it('changes the offered version until reset, and reset restores the seeded data', async () => {
+    const version = async () => (await h.app.inject({ method: 'GET', url: '/api/Mobile/GetVersion' })).json().data.appVersionName;
+    await h.app.inject({ method: 'POST', url: '/__test/version', payload: { appVersionName: '1.5.0' } });
+    expect(await version()).toBe('1.5.0');
+    const token = await login(h.app);
+    await h.app.inject({ method: 'POST', url: '/api/MobileMethod/ChangePassword', headers: { ...FORM, authorization: `Bearer ${token}` }, payload: form({ password: md5Hex('new'), oldPassword: DEMO_DIGEST }) });
+    await expect(login(h.app)).rejects.toThrow();
+    expect((await h.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
+    expect(await version()).toBe('1.4.2');
+    expect(await login(h.app)).toBeTruthy();
+    expect((await h.app.inject({ method: 'GET', url: '/api/MobileMethod/MGetUserInfo', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(401);
+  });
+});
