@@ -165,3 +165,20 @@ export const CommonUtil = {
 };
 
 export default CommonUtil;
+
+export {
+  getValueFromProps,
+  isIOS,
+  call,
+  getCurrentYearAndMonth,
+  getYearAndMonth,
+  getYM,
+  getMonthFirstDay,
+  getMonthLastDay,
+  handleNetList,
+  jiami,
+  getGuid,
+  pagebackAfterTime,
+  handlerVersionString,
+  convertArrayToSmallArray,
+};
