@@ -49,7 +49,7 @@ server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && chunk.toString().includes('demo server on port')) {
     announced = true;
-    console.log('\n  打开 / Open:  http://localhost:8008/');
+    console.log(`\n  打开 / Open:  http://localhost:${process.env.PORT || 8008}/`);
     console.log('  演示登录 / Demo login:  公司编号 demo  账号 admin  密码 123456\n');
   }
 });
