@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, SessionUser } from '../context';
 import { requireUser } from '../auth';
 import { ok, Refusal, refusal } from './envelope';
-import { ParamError, parseParams, type ParamSpecs, type Params } from './params';
+import { ParamError, parseParams, type ParamRules, type Params } from './params';
 
 export const MANAGEMENT_PREFIX = '/api/MobileMethod/';
 export const DISCOVERY_PREFIX = '/api/Mobile/';
@@ -14,7 +14,7 @@ export interface UploadedFile {
   buffer: Buffer;
 }
 
-export interface OperationInput<S extends ParamSpecs, Authed extends boolean> {
+export interface OperationInput<S extends ParamRules, Authed extends boolean> {
   params: Params<S>;
   req: FastifyRequest;
   reply: FastifyReply;
@@ -23,7 +23,7 @@ export interface OperationInput<S extends ParamSpecs, Authed extends boolean> {
   files: UploadedFile[];
 }
 
-export interface OperationDef<S extends ParamSpecs, Authed extends boolean> {
+export interface OperationDef<S extends ParamRules, Authed extends boolean> {
   /** Operation name as the client calls it, e.g. "MGetUserInfo". */
   name: string;
   method: 'GET' | 'POST';
@@ -73,13 +73,13 @@ export function rawParams(req: FastifyRequest): Record<string, unknown> {
  * parameter checks. A request with the other method, a missing or malformed
  * parameter is refused with a clear msg and logged, so client faults show up.
  */
-export function defineOperation<S extends ParamSpecs = Record<never, never>, Authed extends boolean = true>(
+export function defineOperation<S extends ParamRules = Record<never, never>, Authed extends boolean = true>(
   app: FastifyInstance,
   ctx: ServerContext,
   def: OperationDef<S, Authed>,
 ): void {
   const path = (def.prefix ?? MANAGEMENT_PREFIX) + def.name;
-  const specs = (def.params ?? {}) as S;
+  const rules = (def.params ?? {}) as S;
   const auth = def.auth !== false;
   const refuse = (req: FastifyRequest, reply: FastifyReply, msg: string, code = 500) => {
     ctx.log(`refused ${req.method} ${path}: ${msg}`);
@@ -108,7 +108,7 @@ export function defineOperation<S extends ParamSpecs = Record<never, never>, Aut
       }
       let params: Params<S>;
       try {
-        params = parseParams(specs, raw);
+        params = parseParams(rules, raw);
       } catch (err) {
         if (err instanceof ParamError) return refuse(req, reply, err.message, 400);
         throw err;

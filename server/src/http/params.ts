@@ -12,11 +12,11 @@ import { MD5_HEX } from '../security';
  * A trailing "?" makes the parameter optional: it may be left out or sent empty.
  */
 export type ParamKind = 'text' | 'name' | 'int' | 'num' | 'md5' | 'bool' | 'json' | 'month';
-export type ParamSpec = ParamKind | `${ParamKind}?`;
-export type ParamSpecs = Record<string, ParamSpec>;
+export type ParamRule = ParamKind | `${ParamKind}?`;
+export type ParamRules = Record<string, ParamRule>;
 
 type Value<K> = K extends 'int' | 'num' ? number : K extends 'bool' ? boolean : K extends 'json' ? unknown : string;
-export type Params<S extends ParamSpecs> = {
+export type Params<S extends ParamRules> = {
   [P in keyof S]: S[P] extends `${infer K}?` ? Value<K> | undefined : Value<S[P]>;
 };
 
@@ -69,12 +69,12 @@ function convert(kind: ParamKind, name: string, raw: string): unknown {
   }
 }
 
-/** Checks the raw parameters of a request against the declared specs. Throws ParamError. */
-export function parseParams<S extends ParamSpecs>(specs: S, raw: Record<string, unknown>): Params<S> {
+/** Checks the raw parameters of a request against the declared rules. Throws ParamError. */
+export function parseParams<S extends ParamRules>(rules: S, raw: Record<string, unknown>): Params<S> {
   const out: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(specs)) {
-    const optional = spec.endsWith('?');
-    const kind = (optional ? spec.slice(0, -1) : spec) as ParamKind;
+  for (const [name, rule] of Object.entries(rules)) {
+    const optional = rule.endsWith('?');
+    const kind = (optional ? rule.slice(0, -1) : rule) as ParamKind;
     let value = raw[name];
     if (Array.isArray(value)) throw new ParamError(`参数 ${name} 重复`);
     if (value !== undefined && typeof value !== 'string') value = String(value);
