@@ -16,6 +16,9 @@ import orgTreePlugin from './plugins/orgTree';
 import minePlugin from './plugins/mine';
 import uploadPlugin from './plugins/upload';
 import pushPlugin, { PushHub } from './plugins/push';
+import buildingHomePlugin from './plugins/buildingHome';
+import communityPlugin from './plugins/community';
+import feeStatisticPlugin from './plugins/feeStatistic';
 import { installTestMode } from './plugins/testMode';
 
 export const DEFAULT_PORT = 8008;
@@ -138,6 +141,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(minePlugin, { ctx });
   await app.register(uploadPlugin, { ctx });
   await app.register(pushPlugin, { ctx, hub });
+  await app.register(buildingHomePlugin, { ctx });
+  await app.register(communityPlugin, { ctx });
+  await app.register(feeStatisticPlugin, { ctx });
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
   if (webRoot) {

@@ -1,8 +1,10 @@
-import React, { useEffect } from 'react';
+import React, { Suspense, lazy, useEffect } from 'react';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { saveSelectBuilding } from '#/store/actions';
 import { Login } from './Login';
-import { Shell } from './Shell';
+
+// The shell and every screen load after login, so the login screen starts with as little script as possible.
+const Shell = lazy(() => import('./Shell').then((m) => ({ default: m.Shell })));
 
 /** The shell while a token is held, the login screen otherwise; switches at once when the token changes. */
 export function RootGate() {
@@ -12,5 +14,11 @@ export function RootGate() {
     // Every start begins with no management office selected.
     dispatch(saveSelectBuilding(null));
   }, [dispatch]);
-  return token ? <Shell /> : <Login />;
+  return token ? (
+    <Suspense fallback={null}>
+      <Shell />
+    </Suspense>
+  ) : (
+    <Login />
+  );
 }

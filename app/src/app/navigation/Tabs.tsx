@@ -54,7 +54,7 @@ export function Tabs() {
             tabBarLabel: t.title,
             tabBarAccessibilityLabel: t.title,
             tabBarIcon: ({ focused }) => <Image source={(focused ? t.icons[0] : t.icons[1]) as any} style={styles.icon} />,
-            tabBarStyle: tabBarVisible(route, t.name) ? undefined : { display: 'none' },
+            tabBarStyle: tabBarVisible(route, t.name) ? styles.bar : { display: 'none' },
           })}
         />
       ))}
@@ -64,5 +64,6 @@ export function Tabs() {
 
 const styles = StyleSheet.create({
   icon: { width: 15, height: 18, resizeMode: 'contain' },
-  label: { fontSize: 14 },
+  label: { fontSize: 14, lineHeight: 18 },
+  bar: { height: 62, paddingTop: 4, paddingBottom: 6 },
 });

@@ -1,5 +1,16 @@
 import type { ComponentType } from 'react';
 import { comingLater } from '#/pages/common/ComingLater';
+import Buildings from '#/pages/building/Buildings';
+import DetailBuilding from '#/pages/building/DetailBuilding';
+import SecondDetail from '#/pages/building/SecondDetail';
+import Home from '#/pages/building/Home';
+import FeeStatistic from '#/pages/building/FeeStatistic';
+import yiqing from '#/pages/community/yiqing';
+import yiqinginfo from '#/pages/community/yiqinginfo';
+import scanForHome from '#/pages/work/scanForHome';
+import scanForWork from '#/pages/work/scanForWork';
+import scanonly from '#/pages/work/scanonly';
+import scandemo from '#/pages/work/scandemo';
 
 export interface RouteEntry {
   name: string;
@@ -30,20 +41,20 @@ const repairSteps: RouteEntry[] = [
 /** Pushed screens of each tab's stack, after its root. */
 export const stackRoutes: Record<'Building' | 'Navigator' | 'Work' | 'Shenpi' | 'Mine', RouteEntry[]> = {
   Building: [
-    { name: 'Buildings', title: '楼栋列表' },
-    { name: 'DetailBuilding', title: '楼栋详情' },
-    { name: 'SecondDetail', title: '房间详情' },
-    { name: 'Home', title: '' },
-    { name: 'yiqing', title: '出入登记' },
-    { name: 'yiqinginfo', title: '健康登记' },
-    { name: 'scanForHome', title: '扫一扫' },
+    { name: 'Buildings', title: '楼栋列表', component: Buildings },
+    { name: 'DetailBuilding', title: '楼栋详情', component: DetailBuilding },
+    { name: 'SecondDetail', title: '房间详情', component: SecondDetail },
+    { name: 'Home', title: '', component: Home },
+    { name: 'yiqing', title: '出入登记', component: yiqing },
+    { name: 'yiqinginfo', title: '健康登记', component: yiqinginfo },
+    { name: 'scanForHome', title: '扫一扫', component: scanForHome },
     shared.newsList,
     shared.feeAdd,
     shared.feeDetail,
     shared.louDetail,
   ],
   Navigator: [
-    { name: 'FeeStatistic', title: '统计分析' },
+    { name: 'FeeStatistic', title: '统计分析', component: FeeStatistic },
     { name: 'addTaskWork', title: '新增工单' },
     shared.selectPaidanPerson,
     { name: 'feeHouse', title: '上门收费' },
@@ -76,7 +87,7 @@ export const stackRoutes: Record<'Building' | 'Navigator' | 'Work' | 'Shenpi' | 
     { name: 'xunjianBeforeStart', title: '开始巡检' },
     { name: 'startxunjian', title: '巡检' },
     { name: 'xunjianPointDetail', title: '巡检点' },
-    { name: 'scanForWork', title: '扫一扫' },
+    { name: 'scanForWork', title: '扫一扫', component: scanForWork },
     { name: 'chaobiao', title: '移动抄表' },
     shared.newsList,
     { name: 'louPan', title: '房产资料' },
@@ -96,8 +107,8 @@ export const stackRoutes: Record<'Building' | 'Navigator' | 'Work' | 'Shenpi' | 
     ...repairSteps,
     { name: 'weixiuView', title: '维修单详情' },
     { name: 'tousuView', title: '投诉单详情' },
-    { name: 'scanonly', title: '扫一扫' },
-    { name: 'scandemo', title: '扫码演示' },
+    { name: 'scanonly', title: '扫一扫', component: scanonly },
+    { name: 'scandemo', title: '扫码演示', component: scandemo },
     shared.newsList,
   ],
   Shenpi: [
