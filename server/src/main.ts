@@ -5,6 +5,8 @@ import { buildServer, DEFAULT_OFFER_VERSION, DEFAULT_PORT } from './app';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const testMode = process.argv.includes('--test-mode') || process.env.DEMO_TEST_MODE === '1';
 const port = Number(process.env.PORT || DEFAULT_PORT);
+// A loopback address of its own lets several servers hold the fixed port 8008 side by side.
+const host = process.env.HOST || '0.0.0.0';
 const dataDir = path.resolve(process.env.DATA_DIR || path.join(repoRoot, '.data'));
 const ttlDays = Number(process.env.TOKEN_TTL_DAYS || 7);
 
@@ -30,9 +32,9 @@ process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
 try {
-  await app.listen({ port, host: '0.0.0.0' });
-  console.log(`demo server on port ${port}${testMode ? ' (test mode)' : ''}, data in ${dataDir}`);
+  await app.listen({ port, host });
+  console.log(`demo server on ${host}:${port}${testMode ? ' (test mode)' : ''}, data in ${dataDir}`);
 } catch (err) {
-  console.error(`cannot start the demo server on port ${port}: ${(err as Error).message}`);
+  console.error(`cannot start the demo server on ${host}:${port}: ${(err as Error).message}`);
   process.exit(1);
 }
