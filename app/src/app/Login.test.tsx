@@ -1,0 +1,37 @@
+import React from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { store } from '#/store/appStore';
+import { saveUserNameAndPsd } from '#/store/actions';
+import { setTerminalKind, type TerminalKind } from '#/common/bridge';
+import { Login } from './Login';
+
+beforeEach(() => {
+  store.dispatch(saveUserNameAndPsd({ username: 'admin', password: 'pw', usercode: 'demo' }));
+});
+
+describe('login screen', () => {
+  it('starts from the last successful login', () => {
+    render(
+      <Provider store={store}>
+        <Login />
+      </Provider>,
+    );
+    expect((screen.getByLabelText('编号') as HTMLInputElement).value).toBe('demo');
+    expect((screen.getByLabelText('账号') as HTMLInputElement).value).toBe('admin');
+    const password = screen.getByLabelText('密码') as HTMLInputElement;
+    expect([password.value, password.type]).toEqual(['pw', 'password']);
+    expect(screen.getByPlaceholderText('请输入编号')).toBeTruthy();
+  });
+
+  it.each<[TerminalKind]>([['android'], ['lakala'], ['ios']])('shows the installed version on %s', (kind) => {
+    setTerminalKind(kind);
+    render(
+      <Provider store={store}>
+        <Login />
+      </Provider>,
+    );
+    expect(screen.getByText('版本号：1.4.2')).toBeTruthy();
+  });
+});

@@ -1,0 +1,113 @@
+import React from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+import { store } from '#/store/appStore';
+import { saveSelectBuilding, saveToken } from '#/store/actions';
+import { OverlayHost, Overlay } from '#/common/overlay';
+import { RootGate } from './RootGate';
+import { keepCurrentNavigation } from './navigation/currentNavigation';
+import { showNotification } from './pushAlerts';
+
+vi.mock('#/pages/building/Building', () => ({ BuildingRoot: () => <Text>楼宇首页</Text> }));
+vi.mock('#/pages/building/OrgDrawer', () => ({ default: () => <Text>组织树</Text> }));
+
+function renderRoot() {
+  return render(
+    <Provider store={store}>
+      <RootGate />
+      <OverlayHost />
+    </Provider>,
+  );
+}
+
+function hidden(el: Element | null): boolean {
+  for (let node = el; node; node = node.parentElement) {
+    if (node instanceof HTMLElement && (node.style.display === 'none' || getComputedStyle(node).display === 'none')) return true;
+  }
+  return false;
+}
+/** The tab bar is there and shown when the 工作台 label (present nowhere else) is visible. */
+const tabBarShown = () => {
+  const label = screen.queryAllByText('工作台', { exact: true })[0] ?? null;
+  return label !== null && !hidden(label);
+};
+
+// The shell loads lazily after login; load it once up front so the tests wait for rendering only.
+beforeAll(async () => {
+  await import('./Shell');
+}, 30_000);
+
+let stopKeeping: () => void;
+beforeEach(() => {
+  Overlay.reset();
+  store.dispatch(saveToken(null));
+  stopKeeping = keepCurrentNavigation() as unknown as () => void;
+});
+afterEach(() => stopKeeping());
+
+describe('root gate', () => {
+  it('resets the selected office, and switches between login and shell as the token changes', async () => {
+    store.dispatch(saveSelectBuilding({ key: 'o1', title: '一处' }));
+    renderRoot();
+    expect(store.getState().buildingReducer.selectBuilding).toBeNull();
+    expect(screen.getByText('登录')).toBeTruthy();
+
+    act(() => store.dispatch(saveToken('t1')));
+    expect(await screen.findByText('楼宇首页')).toBeTruthy();
+    expect(screen.queryByText('登录')).toBeNull();
+
+    act(() => store.dispatch(saveToken(null)));
+    expect(await screen.findByText('登录')).toBeTruthy();
+    expect(screen.queryByText('楼宇首页')).toBeNull();
+  });
+});
+
+describe('shell', () => {
+  async function openShell() {
+    renderRoot();
+    act(() => store.dispatch(saveToken('t1')));
+    await screen.findByText('楼宇首页');
+  }
+
+  it('shows five tabs in order and hides the tab bar past a stack root', async () => {
+    await openShell();
+    const titles = ['楼宇', '导航', '工作台', '审批', '我'];
+    const tabs = () => titles.map((t) => screen.queryAllByText(t, { exact: true }).length > 0);
+    expect(tabs()).toEqual([true, true, true, true, true]);
+    expect(tabBarShown()).toBe(true);
+
+    fireEvent.click(screen.getAllByText('导航', { exact: true }).at(-1)!);
+    fireEvent.click(await screen.findByRole('button', { name: '维修单' }));
+    await screen.findByText('该功能即将上线');
+    await waitFor(() => expect(tabBarShown()).toBe(false));
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(tabBarShown()).toBe(true));
+  });
+
+  it('opens the message list on the focused stack from a notification, and only closes before login', async () => {
+    showNotification({ title: '通知', content: '来了' });
+    renderRoot();
+    fireEvent.click(await screen.findByText('立即查看'));
+    expect(screen.queryByText('通知')).toBeNull();
+
+    act(() => store.dispatch(saveToken('t1')));
+    await screen.findByText('楼宇首页');
+    fireEvent.click(screen.getAllByText('导航', { exact: true }).at(-1)!);
+    await screen.findByRole('button', { name: '维修单' });
+
+    act(() => void showNotification({ title: '新工单', content: '请处理' }));
+    expect(screen.getByText('请处理')).toBeTruthy();
+    fireEvent.click(screen.getByText('取消'));
+    expect(screen.queryByText('请处理')).toBeNull();
+
+    act(() => void showNotification({ title: '新工单', content: '请处理' }));
+    fireEvent.click(screen.getByText('立即查看'));
+    expect((await screen.findAllByText('消息', { exact: true })).length).toBeGreaterThan(0);
+    // pushed onto the Navigator stack: going back returns to the grid
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByRole('button', { name: '维修单' })).toBeTruthy();
+  });
+});
