@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appStore } from '#/store/appStore';
 import { OverlayHost } from '#/common/overlay';
 import { RootGate } from './RootGate';
@@ -31,14 +30,12 @@ export default function App() {
 
   return (
     <Provider store={appStore.store}>
-      <SafeAreaProvider>
-        {restored ? (
-          <View style={styles.fill}>
-            <RootGate />
-            <OverlayHost />
-          </View>
-        ) : null}
-      </SafeAreaProvider>
+      {restored ? (
+        <View style={styles.fill}>
+          <RootGate />
+          <OverlayHost />
+        </View>
+      ) : null}
     </Provider>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Images } from '#/static/images';
+// The logo alone, not the picture index: the index would pull every picture into the start-up script.
+import logo from '#/static/images/logo.png';
 import { Palette, Theme } from '#/common/Palette';
 import { VrexToast, isIOS } from '#/common/bridge';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -34,7 +35,7 @@ export function Login() {
   return (
     <Pressable style={styles.page} accessible={false} onPress={Keyboard.dismiss}>
       <View style={styles.column}>
-        <Image source={Images.logo as any} style={styles.logo} accessibilityLabel="应用标志" />
+        <Image source={logo as any} style={styles.logo} accessibilityLabel="应用标志" />
         <View style={[styles.list, { width: listWidth }]}>
           {FIELDS.map((f, i) => (
             <View key={f.key} style={[styles.row, i > 0 && styles.rowRule]}>

@@ -4,7 +4,18 @@ import { saveSelectBuilding } from '#/store/actions';
 import { Login } from './Login';
 
 // The shell and every screen load after login, so the login screen starts with as little script as possible.
-const Shell = lazy(() => import('./Shell').then((m) => ({ default: m.Shell })));
+// Only the shell reads safe-area insets, so their provider travels with it.
+const Shell = lazy(() =>
+  Promise.all([import('./Shell'), import('react-native-safe-area-context')]).then(([shell, area]) => ({
+    default: function ShellWithInsets() {
+      return (
+        <area.SafeAreaProvider>
+          <shell.Shell />
+        </area.SafeAreaProvider>
+      );
+    },
+  })),
+);
 
 /** The shell while a token is held, the login screen otherwise; switches at once when the token changes. */
 export function RootGate() {
