@@ -1,0 +1,60 @@
+import React from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { OverlayHost, Overlay } from './index';
+
+beforeEach(() => Overlay.reset());
+
+describe('overlay host', () => {
+  it('closes a toast by itself after 2 s', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<OverlayHost />);
+    act(() => void Overlay.toast('已保存'));
+    expect(screen.getByText('已保存')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1990));
+    expect(screen.queryByText('已保存')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(20));
+    expect(screen.queryByText('已保存')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('keeps each loading indicator until its own handle is hidden', () => {
+    render(<OverlayHost />);
+    let a = 0;
+    let b = 0;
+    act(() => {
+      a = Overlay.showLoading('甲');
+      b = Overlay.showLoading('乙');
+    });
+    expect(screen.getByText('乙')).toBeTruthy();
+    act(() => Overlay.hideLoading(b));
+    expect(screen.getByText('甲')).toBeTruthy();
+    act(() => {
+      Overlay.hideLoading(undefined);
+      Overlay.hideLoading(a);
+    });
+    expect(screen.queryByText('甲')).toBeNull();
+  });
+
+  it('closes a modal alert only through its buttons; the back key closes popovers and cancelable alerts', () => {
+    render(<OverlayHost />);
+    const pressed = vi.fn();
+    act(() => void Overlay.alert('发现有新版本', '是否更新？', [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: pressed }]));
+    act(() => void Overlay.handleBack());
+    expect(screen.getByText('是否更新？')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(screen.queryByText('是否更新？')).toBeNull();
+
+    act(() => void Overlay.alert('提示', '可关闭', undefined, { cancelable: true }));
+    expect(screen.getByText('确定')).toBeTruthy();
+    act(() => void Overlay.handleBack());
+    expect(screen.queryByText('可关闭')).toBeNull();
+
+    const closed = vi.fn();
+    act(() => void Overlay.popover({ x: 0, y: 0, width: 10, height: 10 }, () => <>{'选项'}</>, closed));
+    act(() => void Overlay.handleBack());
+    expect(closed).toHaveBeenCalledOnce();
+    expect(screen.queryByText('选项')).toBeNull();
+  });
+});
