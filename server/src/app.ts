@@ -19,6 +19,8 @@ import pushPlugin, { PushHub } from './plugins/push';
 import buildingHomePlugin from './plugins/buildingHome';
 import communityPlugin from './plugins/community';
 import feeStatisticPlugin from './plugins/feeStatistic';
+import workPlugin from './plugins/work';
+import registersPlugin from './plugins/registers';
 import { installTestMode } from './plugins/testMode';
 
 export const DEFAULT_PORT = 8008;
@@ -144,6 +146,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(buildingHomePlugin, { ctx });
   await app.register(communityPlugin, { ctx });
   await app.register(feeStatisticPlugin, { ctx });
+  await app.register(workPlugin, { ctx });
+  await app.register(registersPlugin, { ctx });
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
   if (webRoot) {

@@ -8,6 +8,7 @@ import { makeStack, type TabName } from './stacks';
 import { BuildingRoot } from '#/pages/building/Building';
 import { Navigator as NavigatorGrid } from '#/pages/navigator/Navigator';
 import { comingLater } from '#/pages/common/ComingLater';
+import Work from '#/pages/work/Work';
 
 interface TabSpec {
   name: TabName;
@@ -19,7 +20,7 @@ interface TabSpec {
 export const TABS: TabSpec[] = [
   { name: 'Building', title: '楼宇', icons: [Images.ly_h, Images.ly_n], root: { component: BuildingRoot, title: '楼宇', headerShown: false } },
   { name: 'Navigator', title: '导航', icons: [Images.dh_h, Images.dh_n], root: { component: NavigatorGrid, title: '导航', headerShown: true } },
-  { name: 'Work', title: '工作台', icons: [Images.gz_h, Images.gz_n], root: { component: comingLater('工作台'), title: '工作台', headerShown: true } },
+  { name: 'Work', title: '工作台', icons: [Images.gz_h, Images.gz_n], root: { component: Work, title: '工作台', headerShown: true } },
   { name: 'Shenpi', title: '审批', icons: [Images.me_h, Images.me_n], root: { component: comingLater('审批'), title: '审批', headerShown: true } },
   { name: 'Mine', title: '我', icons: [Images.me_h, Images.me_n], root: { component: comingLater('我'), title: '我', headerShown: false } },
 ];

@@ -11,6 +11,27 @@ import scanForHome from '#/pages/work/scanForHome';
 import scanForWork from '#/pages/work/scanForWork';
 import scanonly from '#/pages/work/scanonly';
 import scandemo from '#/pages/work/scandemo';
+import Task from '#/pages/work/Task';
+import AddWork from '#/pages/work/AddWork';
+import addTaskWork from '#/pages/work/addTaskWork';
+import selectScreen from '#/pages/work/select';
+import selectPaidanPerson from '#/pages/work/selectPaidanPerson';
+import serviceScreen from '#/pages/work/service';
+import paidan from '#/pages/work/paidan';
+import jiedan from '#/pages/work/jiedan';
+import kaigong from '#/pages/work/kaigong';
+import wancheng from '#/pages/work/wancheng';
+import jianyan from '#/pages/work/jianyan';
+import huifang from '#/pages/work/huifang';
+import weixiuView from '#/pages/work/weixiuView';
+import tousuView from '#/pages/work/tousuView';
+import e_fuwu from '#/pages/work/e_fuwu';
+import fuwuD from '#/pages/work/fuwuD';
+import e_weixiu from '#/pages/work/e_weixiu';
+import weixiuD from '#/pages/work/weixiuD';
+import e_tousu from '#/pages/work/e_tousu';
+import tousuD from '#/pages/work/tousuD';
+import newsList from '#/pages/work/newsList';
 
 export interface RouteEntry {
   name: string;
@@ -21,21 +42,21 @@ export interface RouteEntry {
 }
 
 const shared = {
-  newsList: { name: 'newsList', title: '消息' },
+  newsList: { name: 'newsList', title: '消息', component: newsList },
   feeDetail: { name: 'feeDetail', title: '收费详情' },
   feeAdd: { name: 'feeAdd', title: '新增费用' },
   louDetail: { name: 'louDetail', title: '房间详情' },
-  selectPaidanPerson: { name: 'selectPaidanPerson', title: '选择人员' },
-  service: { name: 'service', title: '服务单' },
+  selectPaidanPerson: { name: 'selectPaidanPerson', title: '选择人员', component: selectPaidanPerson },
+  service: { name: 'service', title: '服务单', component: serviceScreen },
 } satisfies Record<string, RouteEntry>;
 
 const repairSteps: RouteEntry[] = [
-  { name: 'paidan', title: '派单' },
-  { name: 'jiedan', title: '接单' },
-  { name: 'kaigong', title: '开工' },
-  { name: 'wancheng', title: '完成' },
-  { name: 'jianyan', title: '检验' },
-  { name: 'huifang', title: '回访' },
+  { name: 'paidan', title: '派单', component: paidan },
+  { name: 'jiedan', title: '接单', component: jiedan },
+  { name: 'kaigong', title: '开工', component: kaigong },
+  { name: 'wancheng', title: '完成', component: wancheng },
+  { name: 'jianyan', title: '检验', component: jianyan },
+  { name: 'huifang', title: '回访', component: huifang },
 ];
 
 /** Pushed screens of each tab's stack, after its root. */
@@ -55,7 +76,7 @@ export const stackRoutes: Record<'Building' | 'Navigator' | 'Work' | 'Shenpi' | 
   ],
   Navigator: [
     { name: 'FeeStatistic', title: '统计分析', component: FeeStatistic },
-    { name: 'addTaskWork', title: '新增工单' },
+    { name: 'addTaskWork', title: '新增工单', component: addTaskWork },
     shared.selectPaidanPerson,
     { name: 'feeHouse', title: '上门收费' },
     { name: 'feeBuildings', title: '选择楼栋' },
@@ -67,12 +88,12 @@ export const stackRoutes: Record<'Building' | 'Navigator' | 'Work' | 'Shenpi' | 
     { name: 'jlscan', title: '扫码收款' },
     { name: 'charge', title: '收款详情' },
     shared.service,
-    { name: 'e_fuwu', title: '服务单' },
-    { name: 'fuwuD', title: '服务单详情' },
-    { name: 'e_weixiu', title: '维修单' },
-    { name: 'weixiuD', title: '维修单详情' },
-    { name: 'e_tousu', title: '投诉单' },
-    { name: 'tousuD', title: '投诉单详情' },
+    { name: 'e_fuwu', title: '服务单', component: e_fuwu },
+    { name: 'fuwuD', title: '服务单详情', component: fuwuD },
+    { name: 'e_weixiu', title: '维修单', component: e_weixiu },
+    { name: 'weixiuD', title: '维修单详情', component: weixiuD },
+    { name: 'e_tousu', title: '投诉单', component: e_tousu },
+    { name: 'tousuD', title: '投诉单详情', component: tousuD },
     ...repairSteps,
     { name: 'collection', title: '收缴率' },
     { name: 'zijinliu', title: '资金流' },
@@ -99,14 +120,14 @@ export const stackRoutes: Record<'Building' | 'Navigator' | 'Work' | 'Shenpi' | 
     { name: 'shebeiDetail', title: '设备详情' },
   ],
   Work: [
-    { name: 'Task', title: '任务列表' },
-    { name: 'AddWork', title: '新增工单' },
-    { name: 'select', title: '选择位置' },
+    { name: 'Task', title: '任务列表', component: Task },
+    { name: 'AddWork', title: '新增工单', component: AddWork },
+    { name: 'select', title: '选择位置', component: selectScreen },
     shared.selectPaidanPerson,
     shared.service,
     ...repairSteps,
-    { name: 'weixiuView', title: '维修单详情' },
-    { name: 'tousuView', title: '投诉单详情' },
+    { name: 'weixiuView', title: '维修单详情', component: weixiuView },
+    { name: 'tousuView', title: '投诉单详情', component: tousuView },
     { name: 'scanonly', title: '扫一扫', component: scanonly },
     { name: 'scandemo', title: '扫码演示', component: scandemo },
     shared.newsList,

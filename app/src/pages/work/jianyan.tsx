@@ -1,0 +1,3 @@
+import { comingLater } from '#/pages/common/ComingLater';
+
+export default comingLater('检验');
