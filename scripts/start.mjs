@@ -47,10 +47,11 @@ const server = spawn(tsx, [path.join(root, 'server', 'src', 'main.ts'), ...proce
 let announced = false;
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (!announced && chunk.toString().includes('demo server on port')) {
+  if (!announced && chunk.toString().includes('demo server on ')) {
     announced = true;
     console.log(`\n  打开 / Open:  http://localhost:${process.env.PORT || 8008}/`);
-    console.log('  演示登录 / Demo login:  公司编号 demo  账号 admin  密码 123456\n');
+    console.log('  演示登录 / Demo login:  公司编号 demo  账号 admin  密码 123456');
+    console.log(`  房间二维码: http://localhost:${process.env.PORT || 8008}/demo/qrcodes\n`);
   }
 });
 
