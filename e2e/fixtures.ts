@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+export const DEMO = { usercode: 'demo', username: 'admin', password: '123456' };
+
+/** One request as the demo server's journal records it (digests as "<md5>", tokens as "Bearer <token>"). */
+export interface JournalEntry {
+  seq: number;
+  time: string;
+  method: string;
+  path: string;
+  params: Record<string, unknown>;
+  authorization?: string;
+  files?: string[];
+  fault?: string;
+  status?: number;
+  code?: number;
+}
+
+export interface Fault {
+  /** Full path (/api/MobileMethod/MCheckLogin) or the operation name alone (MCheckLogin). */
+  path: string;
+  kind: 'refuse' | '401' | '500' | 'delay' | 'notjson';
+  msg?: string;
+  ms?: number;
+  times?: number;
+}
+
+export interface Demo {
+  /** http://<host>:8008, no trailing slash. */
+  base: string;
+  reset(): Promise<void>;
+  /** The requests received, oldest first; with `path`, only those whose full path or operation name matches. */
+  journal(path?: string): Promise<JournalEntry[]>;
+  clearJournal(): Promise<void>;
+  fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  push(notification: { title: string; content: string; [extra: string]: unknown }): Promise<void>;
+  setVersion(appVersionName: string): Promise<void>;
+}
+
+function demoClient(baseURL: string): Demo {
+  const root = baseURL.replace(/\/+$/, '');
+  const call = async (method: string, route: string, body?: unknown) => {
+    const res = await fetch(root + route, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  };
+  return {
+    base: root,
+    reset: async () => void (await call('POST', '/__test/reset')),
+    async journal(p) {
+      const { entries } = (await call('GET', '/__test/journal')) as { entries: JournalEntry[] };
+      if (!p) return entries;
+      return entries.filter((e) => e.path === p || e.path.endsWith(`/${p}`));
+    },
+    clearJournal: async () => void (await call('DELETE', '/__test/journal')),
+    fault: async (f) => void (await call('POST', '/__test/fault', f)),
+    clearFaults: async () => void (await call('DELETE', '/__test/fault')),
+    push: async (n) => void (await call('POST', '/__test/push', n)),
+    setVersion: async (appVersionName) => void (await call('POST', '/__test/version', { appVersionName })),
+  };
+}
+
+export const test = base.extend<{ demo: Demo }>({
+  demo: [
+    async ({ baseURL }, use) => {
+      const demo = demoClient(baseURL!);
+      // Reset also empties the journal, drops the faults and restores the offered version.
+      await demo.reset();
+      await use(demo);
+    },
+    { auto: true },
+  ],
+});
+
+/** Opens the app, logs in through the form and waits until the shell shows its tab bar. */
+export async function login(page: Page, { usercode = DEMO.usercode, username = DEMO.username, password = DEMO.password } = {}) {
+  await page.goto('/');
+  await page.getByLabel('编号', { exact: true }).fill(usercode);
+  await page.getByLabel('账号', { exact: true }).fill(username);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '楼宇' })).toBeVisible();
+}
+
+/** Collects uncaught page errors from now on; `expectNone()` fails the test with their messages. */
+export function attachConsoleGuard(page: Page) {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return {
+    errors,
+    expectNone() {
+      expect(errors.map((e) => e.stack ?? e.message), 'uncaught errors in the page').toEqual([]);
+    },
+  };
+}
+
+const shotsDir = path.join(__dirname, 'screenshots');
+
+/** Saves a screenshot of the page as e2e/screenshots/<name>.png (not committed). */
+export async function shot(page: Page, name: string) {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** The persisted state record as the app stored it in IndexedDB, each slice parsed; null when none is stored. */
+export async function persistedState(page: Page): Promise<Record<string, any> | null> {
+  const raw = await page.evaluate(
+    async () => {
+      // Opening a database that does not exist would create an empty one the app could no longer set up.
+      if (!(await indexedDB.databases()).some((d) => d.name === 'wuye-staff')) return null;
+      return new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('wuye-staff');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve(null);
+          const get = db.transaction('keyval').objectStore('keyval').get('persist:root');
+          get.onsuccess = () => resolve(get.result ?? null);
+          get.onerror = () => reject(get.error);
+        };
+      });
+    },
+  );
+  if (raw == null) return null;
+  const record = (typeof raw === 'string' ? JSON.parse(raw) : raw) as Record<string, unknown>;
+  const out: Record<string, any> = {};
+  for (const [k, v] of Object.entries(record)) {
+    try {
+      out[k] = typeof v === 'string' ? JSON.parse(v) : v;
+    } catch {
+      out[k] = v;
+    }
+  }
+  return out;
+}

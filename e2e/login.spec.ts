@@ -1,0 +1,185 @@
+import { test, expect, login, attachConsoleGuard, persistedState, shot, DEMO, type Demo } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const DISCOVERY = '/api/Mobile/GetServerUrl';
+const CHECK_LOGIN = '/api/MobileMethod/MCheckLogin';
+
+async function fillForm(page: Page, form: { usercode: string; username: string; password: string }) {
+  await page.getByLabel('编号', { exact: true }).fill(form.usercode);
+  await page.getByLabel('账号', { exact: true }).fill(form.username);
+  await page.getByLabel('密码', { exact: true }).fill(form.password);
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+const buildingTab = (page: Page) => page.getByRole('tab', { name: '楼宇' });
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+/** Modal alerts are the overlay's aria-modal boxes; toasts share the alert role but are not modal. */
+const modal = (page: Page, title: string) => page.locator('[role="alert"][aria-modal]').filter({ hasText: title });
+
+async function expectOnLoginScreen(page: Page) {
+  await expect(loginButton(page)).toBeVisible();
+  await expect(buildingTab(page)).toHaveCount(0);
+}
+
+const countOf = async (demo: Demo, path: string) => (await demo.journal(path)).length;
+
+test.describe('login', () => {
+  test('an unknown company code shows the server message, stays on the login screen, and asks discovery again on the next press', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await page.goto('/');
+    await fillForm(page, { ...DEMO, usercode: 'nosuchco' });
+    await loginButton(page).click();
+
+    await expect(toast(page, '企业编号不存在')).toBeVisible();
+    await expectOnLoginScreen(page);
+    await expect.poll(() => countOf(demo, DISCOVERY)).toBe(1);
+
+    await loginButton(page).click();
+    await expect.poll(() => countOf(demo, DISCOVERY)).toBe(2);
+    const asked = await demo.journal(DISCOVERY);
+    expect(asked.map((e) => e.params.usercode)).toEqual(['nosuchco', 'nosuchco']);
+    // Without a server address the login itself is never attempted.
+    expect(await countOf(demo, CHECK_LOGIN)).toBe(0);
+    await expectOnLoginScreen(page);
+    expect((await persistedState(page))?.memberReducer?.url ?? null).toBeNull();
+    guard.expectNone();
+  });
+
+  test('a wrong password keeps the discovered server address but no token, and the typed values stay in the form', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await page.goto('/');
+    await fillForm(page, { ...DEMO, password: 'wrong-one' });
+    await loginButton(page).click();
+
+    await expect(toast(page, '账号或密码错误')).toBeVisible();
+    await expectOnLoginScreen(page);
+    await expect(page.getByLabel('密码', { exact: true })).toHaveValue('wrong-one');
+    await expect(page.getByLabel('账号', { exact: true })).toHaveValue(DEMO.username);
+
+    await expect.poll(async () => (await persistedState(page))?.memberReducer?.url).toBe(demo.base);
+    const member = (await persistedState(page))!.memberReducer;
+    expect(member.token).toBeNull();
+    // The last successful login's values are untouched by a failed one.
+    expect(member.userInfo?.username ?? '').toBe('');
+
+    // A restart still has no session.
+    await page.reload();
+    await expectOnLoginScreen(page);
+    guard.expectNone();
+  });
+
+  test('a good login shows the shell on 楼宇 after exactly the discovery and login requests', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await page.goto('/');
+    await shot(page, 'login');
+    await login(page);
+    await expect(buildingTab(page)).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'shell');
+
+    const [first, second] = await demo.journal();
+    expect(first).toMatchObject({ method: 'GET', path: DISCOVERY, params: { usercode: DEMO.usercode }, authorization: 'Bearer null' });
+    expect(Object.keys(first!.params)).toEqual(['usercode']);
+    expect(second).toMatchObject({ method: 'POST', path: CHECK_LOGIN, authorization: 'Bearer null' });
+    // The journal shows a 32-hex digest as "<md5>": the password never travels as typed.
+    expect(second!.params).toEqual({ username: DEMO.username, password: '<md5>', registration_id: expect.any(String) });
+    expect(await countOf(demo, DISCOVERY)).toBe(1);
+    expect(await countOf(demo, CHECK_LOGIN)).toBe(1);
+
+    await expect.poll(async () => Boolean((await persistedState(page))?.memberReducer?.token)).toBe(true);
+    const record = (await persistedState(page))!;
+    expect(record.memberReducer).toMatchObject({ url: demo.base, userInfo: { username: DEMO.username, usercode: DEMO.usercode } });
+    // The remembered password lives outside the state record.
+    expect(JSON.stringify(record)).not.toContain(DEMO.password);
+    guard.expectNone();
+  });
+
+  test('a reload keeps the session: the shell comes back without logging in again', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    await expect.poll(async () => Boolean((await persistedState(page))?.memberReducer?.token)).toBe(true);
+
+    await page.reload();
+    await expect(buildingTab(page)).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+    expect(await countOf(demo, CHECK_LOGIN)).toBe(1);
+    guard.expectNone();
+  });
+
+  test('a 401 during work returns to the login screen with 用户信息过期 and the last login filled in', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    await expect.poll(async () => Boolean((await persistedState(page))?.memberReducer?.token)).toBe(true);
+
+    // The shell's first request after a restart is the version check; answer it as an expired session.
+    await demo.fault({ path: 'GetVersion', kind: '401', times: 1 });
+    await page.reload();
+
+    await expect(toast(page, '用户信息过期')).toBeVisible();
+    await expectOnLoginScreen(page);
+    expect((await demo.journal('GetVersion')).at(-1)).toMatchObject({ status: 401, authorization: 'Bearer <token>' });
+    await expect(page.getByLabel('编号', { exact: true })).toHaveValue(DEMO.usercode);
+    await expect(page.getByLabel('账号', { exact: true })).toHaveValue(DEMO.username);
+    await expect(page.getByLabel('密码', { exact: true })).toHaveValue(DEMO.password);
+    await expect.poll(async () => (await persistedState(page))?.memberReducer?.token).toBeNull();
+
+    // The filled form logs straight back in.
+    await loginButton(page).click();
+    await expect(buildingTab(page)).toBeVisible();
+    guard.expectNone();
+  });
+});
+
+test.describe('after login', () => {
+  test('a newer version on the server asks 发现有新版本 / 是否更新？, and 取消 closes the question', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await demo.setVersion('9.0.0');
+    await login(page);
+
+    const question = modal(page, '发现有新版本');
+    await expect(question).toBeVisible();
+    await expect(question).toContainText('是否更新？');
+    await expect(question.getByRole('button')).toHaveText(['取消', '确定']);
+
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(buildingTab(page)).toBeVisible();
+    guard.expectNone();
+  });
+
+  test('the same version as installed asks nothing', async ({ page, demo }) => {
+    await login(page);
+    await expect.poll(() => countOf(demo, 'GetVersion')).toBeGreaterThan(0);
+    await expect(modal(page, '发现有新版本')).toHaveCount(0);
+  });
+
+  async function expectNotificationOpensMessages(page: Page) {
+    const alert = modal(page, '测试通知');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('内容');
+    await expect(alert.getByRole('button')).toHaveText(['取消', '立即查看']);
+
+    await alert.getByRole('button', { name: '立即查看' }).click();
+    await expect(alert).toHaveCount(0);
+    // The stack header's title comes first; the stand-in screen repeats the name in its body.
+    await expect(page.getByRole('heading', { name: '消息', exact: true }).first()).toBeVisible();
+  }
+
+  test('a notification handed to the push client shows an alert whose 立即查看 opens the message list', async ({ page }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    // The browser push client also takes notifications from a page event, the way trainers hand them in.
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('demo-push', { detail: { title: '测试通知', content: '内容' } })));
+    await expectNotificationOpensMessages(page);
+    guard.expectNone();
+  });
+
+  test('a notification pushed by the server reaches the app as an alert', async ({ page, demo }) => {
+    // Known fault: the server sends its stream frames as named "push" events, while the browser push
+    // client listens only for unnamed messages, so server pushes never arrive. Remove this mark with the fix.
+    test.fail();
+    test.setTimeout(30_000);
+    await login(page);
+    await demo.push({ title: '测试通知', content: '内容' });
+    await expectNotificationOpensMessages(page);
+  });
+});

@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+// Playwright loads this file as CommonJS (the root package has no "type": "module").
+const here = __dirname;
+const repoRoot = path.resolve(here, '..');
+
+/** Debian's chromium: CHROME_PATH when given, else the first `chromium` on PATH. */
+function chromiumPath(): string {
+  const given = process.env.CHROME_PATH;
+  if (given) {
+    if (!fs.existsSync(given)) throw new Error(`CHROME_PATH=${given} does not exist`);
+    return given;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No chromium found on PATH; install it (apt-get install -y chromium) or set CHROME_PATH');
+}
+
+// Each run owns its loopback address, so several runs can hold port 8008 at once.
+const host = process.env.E2E_HOST || '127.0.0.1';
+const base = `http://${host}:8008/`;
+// The server starts from the seed in a folder of its own, so no run sees another's data.
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wuye-e2e-'));
+
+export default defineConfig({
+  testDir: here,
+  testMatch: /.*\.spec\.ts$/,
+  outputDir: path.join(here, 'test-results'),
+  reporter: 'list',
+  // All flows share one demo server whose state each test resets.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  use: {
+    baseURL: base,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+    },
+  },
+  webServer: {
+    command: 'npx tsx server/src/main.ts --test-mode',
+    cwd: repoRoot,
+    env: { HOST: host, DATA_DIR: dataDir },
+    url: base,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
