@@ -533,6 +533,17 @@ const pictures = [
       c.line(6, 12, 18, 12, 1.6, WHITE);
     },
   },
+  {
+    file: 'select', w: 20, h: 20,
+    draw(c) {
+      c.circle(10, 10, 9, '#4594F0');
+      c.polyline([[5.5, 10.2], [8.7, 13.2], [14.5, 7]], 1.8, WHITE);
+    },
+  },
+  {
+    file: 'no_select', w: 20, h: 20,
+    draw: (c) => c.ring(10, 10, 8.3, 1.4, '#BCBCBE'),
+  },
 ];
 
 function suffix(scale) {

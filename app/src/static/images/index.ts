@@ -14,6 +14,8 @@ import logo from './logo.png';
 import back from './back.png';
 import menu from './menu.png';
 import scan from './scan.png';
+import select from './select.png';
+import no_select from './no_select.png';
 import shangmen from './navigator/shangmen.png';
 import fuwudan from './navigator/fuwudan.png';
 import weixiudan from './navigator/weixiudan.png';
@@ -44,6 +46,8 @@ export const Images = {
   back,
   menu,
   scan,
+  select,
+  no_select,
   navigator: {
     shangmen,
     fuwudan,
