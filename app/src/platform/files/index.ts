@@ -1,4 +1,5 @@
-import type { LocalFiles } from './types';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import type { KeptFiles, LocalFiles } from './types';
 
 function guessType(uri: string, fallback: string) {
   const lower = uri.toLowerCase();
@@ -13,5 +14,29 @@ export const localFiles: LocalFiles = {
   async appendFile(form, field, uri, fileName, fallbackType) {
     // React Native's FormData streams the file from its uri itself.
     form.append(field, { uri, name: fileName, type: guessType(uri, fallbackType) } as unknown as Blob);
+  },
+};
+
+const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
+// Pickers leave their files in the cache, which the system may empty; kept files live in documents.
+const keptDir = () => `${ReactNativeBlobUtil.fs.dirs.DocumentDir}/images`;
+
+export const keptFiles: KeptFiles = {
+  async keepFile(uri) {
+    const dir = keptDir();
+    const source = stripScheme(uri);
+    if (source.startsWith(dir)) return `file://${source}`;
+    if (!(await ReactNativeBlobUtil.fs.isDir(dir))) await ReactNativeBlobUtil.fs.mkdir(dir);
+    const extension = /\.[a-z0-9]+$/i.exec(source)?.[0] ?? '.jpg';
+    const target = `${dir}/${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}${extension}`;
+    await ReactNativeBlobUtil.fs.cp(source, target);
+    return `file://${target}`;
+  },
+  async fileUri(ref) {
+    return ref;
+  },
+  async dataUri(ref) {
+    const base64 = await ReactNativeBlobUtil.fs.readFile(stripScheme(ref), 'base64');
+    return `data:${guessType(ref, 'image/jpeg')};base64,${base64}`;
   },
 };

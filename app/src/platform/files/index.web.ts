@@ -1,11 +1,55 @@
-import type { LocalFiles } from './types';
+import { createStore, get, set } from 'idb-keyval';
+import type { KeptFiles, LocalFiles } from './types';
+
+export const KEPT_PREFIX = 'kept:';
+// Its own database: the state record's store is read whole on start and must stay small.
+const blobs = createStore('wuye-files', 'blobs');
+
+async function keptBlob(ref: string): Promise<Blob> {
+  const blob = await get<Blob>(ref.slice(KEPT_PREFIX.length), blobs);
+  if (!blob) throw new Error('文件已不存在');
+  return blob;
+}
+
+async function readBlob(uri: string, fileName: string): Promise<Blob> {
+  if (uri.startsWith(KEPT_PREFIX)) return keptBlob(uri);
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`无法读取文件 ${fileName}`);
+  return response.blob();
+}
 
 export const localFiles: LocalFiles = {
   async appendFile(form, field, uri, fileName, fallbackType) {
-    // Local files in the browser are blob: or data: addresses made by the pickers and the recorder.
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`无法读取文件 ${fileName}`);
-    const type = response.headers.get('Content-Type') || fallbackType;
-    form.append(field, new File([await response.arrayBuffer()], fileName, { type }), fileName);
+    // Local files in the browser are blob: or data: addresses made by the pickers and the recorder,
+    // or references to files kept in IndexedDB.
+    const blob = await readBlob(uri, fileName);
+    const type = blob.type || fallbackType;
+    form.append(field, new File([await blob.arrayBuffer()], fileName, { type }), fileName);
+  },
+};
+
+function newKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+export const keptFiles: KeptFiles = {
+  async keepFile(uri) {
+    if (uri.startsWith(KEPT_PREFIX)) return uri;
+    const blob = await readBlob(uri, 'file');
+    const key = newKey();
+    await set(key, blob, blobs);
+    return KEPT_PREFIX + key;
+  },
+  async fileUri(ref) {
+    return ref.startsWith(KEPT_PREFIX) ? URL.createObjectURL(await keptBlob(ref)) : ref;
+  },
+  async dataUri(ref) {
+    const blob = await readBlob(ref, 'file');
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
   },
 };
