@@ -1,0 +1,148 @@
+// Start-up budgets of the web build, each measured against a blank react-native-web page in the same run.
+// Run after a web build of the app (npm run bench does both). Budgets are reported, never enforced.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '..');
+// BENCH_APP_DIST compares another build (an older commit's, say) against the same floor.
+const appDist = path.resolve(process.env.BENCH_APP_DIST || path.join(repoRoot, 'app', 'dist'));
+const blankDist = path.join(here, 'out', 'blank');
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const CPU_SLOWDOWN = 4;
+const budgets = JSON.parse(fs.readFileSync(path.join(here, 'budgets.json'), 'utf8'));
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No chromium found on PATH; install it (apt-get install -y chromium) or set CHROME_PATH');
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' };
+
+/** Serves /app/ from the app's build and /blank/ from the floor's build, loopback only. */
+function serve() {
+  const roots = { app: appDist, blank: blankDist };
+  const server = http.createServer((req, res) => {
+    const [, name, ...rest] = decodeURIComponent(new URL(req.url, 'http://x').pathname).split('/');
+    const root = roots[name];
+    const file = root && path.join(root, rest.join('/') || 'index.html');
+    if (!file || !file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Runs in the page before any of its scripts: records performance.now() (ms since navigation start) the
+// first time the page's own readiness test passes, checked on every DOM change.
+function readinessProbe(kind) {
+  const appReady = () => {
+    const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.trim() === '登录');
+    if (!button || button.getAttribute('aria-disabled') === 'true') return false;
+    const inputs = [...document.querySelectorAll('input')];
+    if (inputs.length < 3) return false;
+    return inputs.every((i) => !i.disabled && !i.readOnly && i.tabIndex >= 0 && i.getClientRects().length > 0);
+  };
+  const blankReady = () => (document.body?.textContent ?? '').includes('空白页');
+  const ready = kind === 'app' ? appReady : blankReady;
+  const check = () => {
+    if (window.__readyAt === undefined && ready()) {
+      window.__readyAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}
+
+async function measure(browser, origin, kind) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // The login screen renders without any server; keep the app's push and discovery calls off the network.
+  await context.route((url) => url.origin !== origin, (route) => route.abort());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(readinessProbe, kind);
+  const scripts = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
+  });
+  await page.goto(`${origin}/${kind}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 50 });
+  const readyAt = await page.evaluate(() => window.__readyAt);
+  // Only the scripts whose answers began before the screen was ready count.
+  const loadedBefore = await page.evaluate((at) => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).filter((e) => e.responseStart <= at).map((e) => e.name), readyAt);
+  let gzip = 0;
+  for (const s of scripts) if (loadedBefore.includes(s.url)) gzip += zlib.gzipSync(await s.body, { level: 9 }).length;
+  await context.close();
+  return { readyAt, gzip, scripts: loadedBefore.length };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function report(name, budget, app, blank, unit, digits) {
+  const ratio = app / blank;
+  const verdict = ratio <= budget.maxRatio ? 'PASS' : 'OVER';
+  console.log(`${name}: ${ratio.toFixed(2)} (app ${app.toFixed(digits)}${unit} vs blank ${blank.toFixed(digits)}${unit})  budget ≤ ${budget.maxRatio}× ${verdict}`);
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) {
+    console.error('app/dist is missing: run `npm run build:web` first (npm run bench does)');
+    process.exit(1);
+  }
+  await build({ configFile: path.join(here, 'blank', 'vite.config.mts'), logLevel: 'warn' });
+
+  const server = await serve();
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+  });
+  const results = { app: [], blank: [] };
+  try {
+    // One unmeasured load of each warms the OS file cache and the static server equally.
+    await measure(browser, origin, 'app');
+    await measure(browser, origin, 'blank');
+    for (let i = 0; i < RUNS; i++) {
+      for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, origin, kind));
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  const pick = (kind, key) => median(results[kind].map((r) => r[key]));
+  console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
+  report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
+  report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
