@@ -1,3 +1,37 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { ScannerView } from '#/platform/scanner';
 
-export default comingLater('扫码演示');
+const ignore = () => undefined;
+
+/** A plain demonstration scanner that nothing opens; what it reads goes nowhere. */
+export default function ScanDemo() {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <Text style={styles.topText}>
+          Go to <Text style={styles.bold}>en.wikipedia.org/wiki/QR_code</Text> on your computer and scan the QR code there.
+        </Text>
+      </View>
+      <ScannerView style={styles.camera} active={focused} onRead={ignore} onError={ignore} />
+      <View style={styles.bottom}>
+        <Pressable accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>OK. Got it!</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  top: { padding: 24, backgroundColor: 'white' },
+  topText: { fontSize: 16, color: '#777', textAlign: 'center', lineHeight: 24 },
+  bold: { fontWeight: '600', color: '#000' },
+  camera: { flex: 1 },
+  bottom: { padding: 24, alignItems: 'center', backgroundColor: 'white' },
+  button: { padding: 12 },
+  buttonText: { fontSize: 20, color: 'rgb(0,122,255)' },
+});

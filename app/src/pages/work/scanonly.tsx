@@ -1,3 +1,3 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import ScannerScreen from './ScannerScreen';
 
-export default comingLater('扫一扫');
+export default ScannerScreen;
