@@ -1,3 +1,91 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RefreshList } from '#/common/list';
+import { Palette, Theme } from '#/common/Palette';
+import { drawer } from '#/app/navigation/drawer';
+import { WorkService, type DispatchReceiver } from '#/net/WorkService';
+import { Images } from '#/static/images';
+import { useAppSelector } from '#/store/hooks';
+import { asArray } from './repair/widgets';
 
-export default comingLater('选择人员');
+interface Props {
+  navigation: { goBack(): void; setOptions(o: object): void };
+  route: { params?: { onSelect?: (choice: { selectPerson: DispatchReceiver }) => void } };
+}
+
+export default function SelectPaidanPerson({ navigation, route }: Props) {
+  const officeKey = useAppSelector((s) => s.buildingReducer.selectBuilding?.key ?? null);
+  const [rows, setRows] = useState<DispatchReceiver[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '选择接单人',
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="菜单" hitSlop={8} onPress={() => drawer.open()}>
+          <Image source={Images.menu} style={styles.menu} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const load = useCallback(() => {
+    // The answer for an office that is no longer selected must not replace the current one.
+    let current = true;
+    setRefreshing(true);
+    WorkService.paidanPersons(officeKey == null ? null : String(officeKey))
+      .then((list) => current && setRows(asArray(list)))
+      .catch(() => undefined)
+      .finally(() => current && setRefreshing(false));
+    return () => {
+      current = false;
+    };
+  }, [officeKey]);
+
+  useEffect(() => load(), [load]);
+
+  const choose = (person: DispatchReceiver) => {
+    route.params?.onSelect?.({ selectPerson: person });
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <RefreshList<DispatchReceiver>
+        data={rows}
+        refreshing={refreshing}
+        onRefresh={load}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => (
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => choose(item)}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{String(item.count ?? 0)}</Text>
+            </View>
+            <View style={styles.middle}>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.grey}>{item.orgName}</Text>
+            </View>
+            <View style={styles.right}>
+              <Text style={styles.duty}>{item.dutyName}</Text>
+              <Text style={item.state === 1 ? styles.online : styles.grey}>{item.state === 1 ? '在线' : '离线'}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  menu: { width: 22, height: 22, marginRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Theme.rule },
+  badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#ffffff', fontSize: 13 },
+  middle: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, color: Theme.textDark },
+  grey: { fontSize: 12, color: Theme.textGrey, marginTop: 2 },
+  right: { alignItems: 'flex-end' },
+  duty: { fontSize: 14, color: Theme.textMid },
+  online: { fontSize: 12, color: Palette.work_green, marginTop: 2 },
+});

@@ -1,0 +1,105 @@
+import React, { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Palette, Theme } from '#/common/Palette';
+
+/** The stack's titles are generic per route; each screen names itself. */
+export function useScreenTitle(navigation: { setOptions(o: object): void } | undefined, title: string) {
+  useLayoutEffect(() => {
+    navigation?.setOptions({ title });
+  }, [navigation, title]);
+}
+
+export function asArray<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export const noop = () => undefined;
+
+export function PhoneButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} style={styles.phone} onPress={onPress}>
+      <Text style={styles.phoneGlyph}>✆</Text>
+    </Pressable>
+  );
+}
+
+export function TextBox({ value, onChangeText, placeholder }: { value: string; onChangeText: (t: string) => void; placeholder: string }) {
+  return (
+    <TextInput
+      style={styles.textBox}
+      multiline
+      numberOfLines={4}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={Theme.textGrey}
+      accessibilityLabel={placeholder}
+      textAlignVertical="top"
+    />
+  );
+}
+
+export function ActionButton({
+  title,
+  onPress,
+  color = Palette.work_blue,
+  style,
+}: {
+  title: string;
+  onPress: () => void;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: color }, style]} onPress={onPress}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** A choice marker: a ring, filled when chosen. */
+export function RadioMarker({ checked }: { checked: boolean }) {
+  return <View style={[styles.ring, checked && styles.ringOn]}>{checked ? <View style={styles.dot} /> : null}</View>;
+}
+
+export const layout = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { paddingBottom: 30 },
+  lineRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+  },
+  ruled: { borderBottomWidth: 1, borderBottomColor: Theme.rule },
+  strong: { fontSize: 16, color: Theme.textDark, fontWeight: 'bold', flexShrink: 1 },
+  text: { fontSize: 14, color: Theme.textDark, flexShrink: 1 },
+  grey: { fontSize: 14, color: Theme.textGrey },
+  state: { fontSize: 14, color: Palette.work_orange, marginLeft: 10 },
+  content: { fontSize: 15, color: Theme.textDark, paddingHorizontal: 15, paddingVertical: 10, lineHeight: 22 },
+  link: { fontSize: 14, color: Palette.work_blue },
+  wide: { width: '80%', alignSelf: 'center' },
+});
+
+const styles = StyleSheet.create({
+  phone: { width: 30, height: 30, borderRadius: 15, backgroundColor: Palette.work_green, alignItems: 'center', justifyContent: 'center' },
+  phoneGlyph: { color: '#ffffff', fontSize: 18, lineHeight: 20 },
+  textBox: {
+    marginHorizontal: 15,
+    marginVertical: 10,
+    minHeight: 90,
+    padding: 8,
+    fontSize: 14,
+    color: Theme.textDark,
+    borderWidth: 1,
+    borderColor: Theme.rule,
+    borderRadius: 4,
+    backgroundColor: '#fafafa',
+  },
+  button: { height: 40, borderRadius: 5, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+  ring: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: '#bbbbbb', alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  ringOn: { borderColor: Palette.work_blue },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.work_blue },
+});
