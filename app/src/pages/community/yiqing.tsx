@@ -1,3 +1,129 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { CommonUtil } from '#/common/CommonUtil';
+import { Palette, Theme } from '#/common/Palette';
+import { CommunityService, type InOutEntry } from '#/net/CommunityService';
 
-export default comingLater('出入登记');
+export const OUT_FLAG = '出';
+
+interface Props {
+  navigation: {
+    setOptions(o: object): void;
+    navigate(name: string, params?: object): void;
+    popToTop(): void;
+  };
+  route: { params?: { data?: { keyvalue?: string } } };
+}
+
+/** The scanned room with its recent comings and goings; a departure is registered in one touch. */
+export default function yiqing(props: Props) {
+  const { navigation } = props;
+  const keyvalue = String(CommonUtil.getValueFromProps<{ keyvalue?: string }>(props as any)?.keyvalue ?? '');
+  const [allName, setAllName] = useState('');
+  const [entries, setEntries] = useState<InOutEntry[]>([]);
+  const mounted = useRef(true);
+  const listAsk = useRef(0);
+  const submitting = useRef(false);
+
+  useLayoutEffect(() => navigation.setOptions({ title: '小区管理' }), [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    CommunityService.detail(keyvalue).then(
+      (data) => {
+        if (mounted.current) setAllName(String(data?.entity?.allName ?? ''));
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [keyvalue]);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Only the latest answer counts when the screen is shown again before an earlier one arrived.
+      const ask = ++listAsk.current;
+      CommunityService.records(keyvalue, 1).then(
+        (page) => {
+          if (mounted.current && ask === listAsk.current) setEntries(Array.isArray(page?.data) ? page.data : []);
+        },
+        () => undefined,
+      );
+    }, [keyvalue]),
+  );
+
+  const goOut = () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    CommunityService.record(keyvalue, '0', '1', '1', '').then(
+      () => {
+        submitting.current = false;
+        if (mounted.current) navigation.popToTop();
+      },
+      () => {
+        submitting.current = false;
+      },
+    );
+  };
+
+  const header = (
+    <View>
+      <Text style={styles.name} accessibilityRole="header">
+        {allName}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: Palette.work_blue }]} onPress={goOut}>
+          <Text style={styles.buttonText}>出小区</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, { backgroundColor: Palette.work_orange }]}
+          onPress={() => navigation.navigate('yiqinginfo', { data: { keyvalue } })}
+        >
+          <Text style={styles.buttonText}>入小区</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.heading}>出行记录</Text>
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={entries}
+      // createDate names an entry, but two registrations within one second share it.
+      keyExtractor={(item, index) => `${item.createDate}#${index}`}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => {
+        const out = item.flag === OUT_FLAG;
+        return (
+          <View style={styles.row} testID="inout-row">
+            <Text style={[styles.rowText, out ? styles.outText : null]}>{item.flag}</Text>
+            <Text style={[styles.rowText, styles.date, out ? styles.outText : null]}>{item.createDate}</Text>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  name: { fontSize: 20, color: Theme.textDark, marginHorizontal: Palette.marginLeft_15, marginTop: 20, marginBottom: 16 },
+  buttons: { flexDirection: 'row', marginHorizontal: Palette.marginLeft_15, gap: 15 },
+  button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: 'white', fontSize: Palette.font_16 },
+  heading: { fontSize: Palette.font_16, color: Theme.textDark, fontWeight: '600', marginHorizontal: Palette.marginLeft_15, marginTop: 24, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: Palette.marginLeft_15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.rule,
+  },
+  rowText: { fontSize: Palette.font_14, color: Palette.color_636470 },
+  date: { marginLeft: 16 },
+  outText: { color: Palette.color_FA3951 },
+});
