@@ -5,7 +5,11 @@ import logo from '#/static/images/logo.png';
 import { Palette, Theme } from '#/common/Palette';
 import { VrexToast, isIOS } from '#/common/bridge';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import { performLogin } from './loginFlow';
+
+// The login's request code (API client, digest) is not needed to show the form: it is fetched once the
+// screen is up, while the user types, and a press waits for it if it has not arrived yet.
+let loginFlow: Promise<typeof import('./loginFlow')> | null = null;
+const loadLoginFlow = () => (loginFlow ??= import('./loginFlow'));
 
 type Field = 'usercode' | 'username' | 'password';
 const FIELDS: Array<{ key: Field; label: string; placeholder: string; secure?: boolean }> = [
@@ -22,6 +26,11 @@ export function Login() {
   const [version, setVersion] = useState('');
   const { width } = useWindowDimensions();
   const listWidth = Math.max(200, width - 60);
+
+  useEffect(() => {
+    const idle = setTimeout(() => void loadLoginFlow(), 0);
+    return () => clearTimeout(idle);
+  }, []);
 
   useEffect(() => {
     VrexToast.getVersionCode((...args) => {
@@ -62,7 +71,7 @@ export function Login() {
         <Pressable
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, { width: listWidth }, pressed && styles.pressed]}
-          onPress={() => void performLogin(form, dispatch)}
+          onPress={() => void loadLoginFlow().then((flow) => flow.performLogin(form, dispatch))}
         >
           <Text style={styles.buttonText}>登录</Text>
         </Pressable>
