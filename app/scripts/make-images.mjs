@@ -544,6 +544,35 @@ const pictures = [
     file: 'no_select', w: 20, h: 20,
     draw: (c) => c.ring(10, 10, 8.3, 1.4, '#BCBCBE'),
   },
+  {
+    file: 'work/camera', w: 24, h: 24,
+    draw(c) {
+      const ink = '#333333';
+      c.strokeRoundRect(2.5, 7, 19, 13, 2.5, 1.8, ink);
+      c.roundRect(8, 4, 8, 4, 1, ink);
+      c.ring(12, 13.5, 3.6, 1.8, ink);
+      c.circle(18, 10, 0.9, ink);
+    },
+  },
+  {
+    file: 'work/sign', w: 24, h: 24,
+    draw(c) {
+      const ink = '#333333';
+      c.ring(12, 10, 6, 1.8, ink);
+      c.polygon([[7, 14], [12, 22], [17, 14]], ink);
+      c.circle(12, 10, 6.9, null);
+      c.ring(12, 10, 6, 1.8, ink);
+      c.circle(12, 10, 2.2, ink);
+    },
+  },
+  {
+    file: 'work/phone', w: 20, h: 20,
+    draw(c) {
+      const blue = '#4594F0';
+      c.circle(10, 10, 9.5, blue);
+      c.polygon([[6, 4.5], [8.3, 4.5], [9.2, 7.4], [7.9, 8.6], [11.4, 12.1], [12.6, 10.8], [15.5, 11.7], [15.5, 14], [13.8, 15.5], [4.5, 6.2]], WHITE);
+    },
+  },
 ];
 
 function suffix(scale) {

@@ -16,6 +16,9 @@ import menu from './menu.png';
 import scan from './scan.png';
 import select from './select.png';
 import no_select from './no_select.png';
+import work_camera from './work/camera.png';
+import work_sign from './work/sign.png';
+import work_phone from './work/phone.png';
 import shangmen from './navigator/shangmen.png';
 import fuwudan from './navigator/fuwudan.png';
 import weixiudan from './navigator/weixiudan.png';
@@ -48,6 +51,9 @@ export const Images = {
   scan,
   select,
   no_select,
+  work_camera,
+  work_sign,
+  work_phone,
   navigator: {
     shangmen,
     fuwudan,
