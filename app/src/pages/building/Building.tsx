@@ -1,21 +1,189 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ComingLater } from '#/pages/common/ComingLater';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
 import { runVersionCheck, watchDownloadProgress } from '#/app/versionCheck';
+import { drawer } from '#/app/navigation/drawer';
+import { CommonUtil, type PagedList } from '#/common/CommonUtil';
+import { EmptyView } from '#/common/EmptyView';
+import { Palette } from '#/common/Palette';
+import { RefreshList, createEndReachedGuard } from '#/common/list';
+import { BuildingHomeService, type Figures, type UnitRow } from '#/net/BuildingHomeService';
+import { saveUser, type TreeNode } from '#/store';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { Images } from '#/static/images';
+import { UnitRowView } from './UnitRowView';
+
+type Props = NativeStackScreenProps<ParamListBase>;
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
- * Root of the 楼宇 tab. Before it loads anything it runs the version check; the figures and the unit list
- * come with the building home itself.
+ * Root of the 楼宇 tab: the figures of the office chosen in the drawer and its units, page by page.
+ * Before it loads anything it runs the version check.
  */
-export function BuildingRoot() {
+export function BuildingRoot({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const selectBuilding = useAppSelector((s) => s.buildingReducer.selectBuilding);
+
+  const [figures, setFigures] = useState<Figures>({});
+  const [dataInfo, setDataInfo] = useState<PagedList<UnitRow>>({ data: [] });
+  const [refreshing, setRefreshing] = useState(true);
+  const [remembered, setRemembered] = useState<TreeNode | null>(null);
+
+  // Handlers run from list callbacks and promise completions; refs give them the current values.
+  const dataRef = useRef(dataInfo);
+  const pageIndex = useRef(1);
+  const rememberedRef = useRef<TreeNode | null>(null);
+  const loaded = useRef(false);
+  const loadSeq = useRef(0);
+  const totalSeq = useRef(0);
+  const [guard] = useState(createEndReachedGuard);
   const checked = useRef(false);
-  const [, setMayLoad] = useState<boolean | null>(null);
+
+  const organizeId = () => rememberedRef.current?.key ?? '';
+
+  const loadPage = useCallback(() => {
+    const seq = ++loadSeq.current;
+    BuildingHomeService.getStatistics(pageIndex.current, organizeId(), true).then(
+      (answer) => {
+        // an answer for an earlier office or page must not overwrite the one asked for last
+        if (seq !== loadSeq.current) return;
+        const merged = CommonUtil.handleNetList({ dataInfo: dataRef.current }, answer ?? { data: [] });
+        const next = { ...merged.dataInfo, data: merged.dataInfo.data ?? [] };
+        dataRef.current = next;
+        setDataInfo(next);
+        setRefreshing(false);
+        pageIndex.current = Number(next.pageIndex ?? merged.pageIndex);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const refresh = useCallback(() => {
+    const seq = ++totalSeq.current;
+    BuildingHomeService.getStatisticsTotal(organizeId()).then(
+      (list) => {
+        if (seq !== totalSeq.current) return;
+        if (Array.isArray(list) && list.length > 0) setFigures(list[0] ?? {});
+      },
+      () => undefined,
+    );
+    setRefreshing(true);
+    pageIndex.current = 1;
+    loadPage();
+  }, [loadPage]);
+
+  const initUI = useCallback(() => {
+    loaded.current = true;
+    BuildingHomeService.getUserInfo().then(
+      (user) => dispatch(saveUser(user)),
+      () => undefined,
+    );
+    refresh();
+  }, [dispatch, refresh]);
 
   useEffect(() => watchDownloadProgress(), []);
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    void runVersionCheck().then(setMayLoad);
-  }, []);
+    void runVersionCheck().then((mayLoad) => {
+      if (mayLoad) initUI();
+    });
+  }, [initUI]);
 
-  return <ComingLater title="楼宇" />;
+  useEffect(() => {
+    const key = selectBuilding?.key;
+    if (key === rememberedRef.current?.key) return;
+    rememberedRef.current = selectBuilding ?? null;
+    setRemembered(selectBuilding ?? null);
+    // before the first load the new office is only remembered: the first load asks for it
+    if (loaded.current) refresh();
+  }, [selectBuilding, refresh]);
+
+  const onEndReached = () => {
+    const held = dataRef.current;
+    if (guard.isOn) return;
+    if ((held.data?.length ?? 0) >= Number(held.total ?? 0)) return;
+    if (!guard.tryEnter()) return;
+    setRefreshing(true);
+    pageIndex.current = Number(held.pageIndex ?? 1) + 1;
+    loadPage();
+  };
+
+  const scan = () =>
+    navigation.navigate('scanForHome', {
+      data: { callBack: (text: string) => navigation.navigate('yiqing', { data: { keyvalue: text } }) },
+    });
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <View style={styles.topLine}>
+          <Text style={styles.title} numberOfLines={1}>
+            {remembered?.title ?? ''}
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="菜单" onPress={() => drawer.open()} style={styles.iconButton}>
+            <Image source={Images.menu as any} style={styles.icon} />
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="扫一扫" onPress={scan} style={styles.iconButton}>
+            <Image source={Images.scan as any} style={styles.icon} />
+          </Pressable>
+        </View>
+        <View style={styles.middleLine}>
+          <Text style={styles.white}>
+            管理数量<Text style={styles.unit}> {Palette.meter_square}</Text>
+          </Text>
+          <Text style={styles.white}>{`实时在租均价 ${shown(figures.averagerentprice)}${Palette.yuan_meter_day}`}</Text>
+        </View>
+        <Text style={styles.bigFigure} testID="home-areasum">
+          {shown(figures.areasum)}
+        </Text>
+        <View style={styles.columns}>
+          <FigureColumn label={`在租 ${shown(figures.rentarearate)}%`} value={`${shown(figures.rentareasum)}${Palette.meter_square}`} />
+          <FigureColumn label={`可招商 ${shown(figures.investmentarearate)}%`} value={`${shown(figures.investmentareasum)}${Palette.meter_square}`} />
+          <FigureColumn label="入住率" value={`${shown(figures.checkrate)}%`} />
+        </View>
+      </View>
+      <RefreshList<UnitRow>
+        testID="unit-list"
+        style={styles.list}
+        data={dataInfo.data}
+        keyExtractor={(row, i) => String(row.id ?? i)}
+        renderItem={({ item }) => <UnitRowView row={item} onPress={() => navigation.navigate('Buildings', { data: item })} />}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onMovementStart={() => guard.clear()}
+        onEndReached={onEndReached}
+        ListEmptyComponent={refreshing ? null : <EmptyView />}
+      />
+    </View>
+  );
 }
+
+function FigureColumn({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { height: 240, backgroundColor: Palette.color_sky_dark, paddingHorizontal: 15, paddingTop: 12 },
+  topLine: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  title: { flex: 1, color: '#fff', fontSize: 20 },
+  iconButton: { padding: 8, marginLeft: 4 },
+  icon: { width: 22, height: 22, resizeMode: 'contain' },
+  middleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: 14 },
+  white: { color: '#fff', fontSize: 14 },
+  unit: { color: '#fff', fontSize: 12 },
+  bigFigure: { color: '#fff', fontSize: 42, fontWeight: '500', marginTop: 4, lineHeight: 52 },
+  columns: { flexDirection: 'row', marginTop: 14 },
+  column: { flex: 1 },
+  label: { color: Palette.color_a0b0f3, fontSize: 13 },
+  value: { color: '#fff', fontSize: 16, marginTop: 4 },
+  list: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,17 +1,125 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '#/common/Palette';
+import { SafeContainer } from '#/common/SafeContainer';
+import { drawer } from '#/app/navigation/drawer';
+import { OrgTreeService } from '#/net/OrgTreeService';
+import { DrawerType, saveSelectBuilding, saveSelectDrawerType, saveSelectTask, type DrawerTypeValue, type TreeNode } from '#/store';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { touchAction, toggledTree, visibleRows, type Mode } from './orgTree';
 
-/** Content of the shell's left drawer. */
+const LEVELS = [
+  { indent: 15, background: 'rgba(0,0,0,0.6)', text: { fontSize: 20, fontWeight: 'bold' as const } },
+  { indent: 40, background: 'rgba(0,0,0,0.45)', text: { fontSize: 20, fontWeight: 'bold' as const } },
+  { indent: 70, background: 'rgba(0,0,0,0.3)', text: { fontSize: 16 } },
+  { indent: 90, background: 'rgba(0,0,0,0.15)', text: { fontSize: 16 } },
+];
+
+const modeOf = (type: DrawerTypeValue): Mode => (type === DrawerType.task ? 'task' : 'building');
+const hasNodes = (tree: TreeNode[] | null | undefined): tree is TreeNode[] => Array.isArray(tree) && tree.length > 0;
+
+/** Content of the shell's left drawer: the organisation tree, or the flow types while the approval inbox asks for them. */
 export default function OrgDrawer() {
+  const dispatch = useAppDispatch();
+  const storeType = useAppSelector((s) => s.buildingReducer.selectDrawerType);
+  const [mode, setMode] = useState<Mode>('building');
+  const [shown, setShown] = useState<TreeNode[]>([]);
+  // The trees as loaded, without the user's open states, so a return to a mode shows them collapsed.
+  const kept = useRef<Record<Mode, TreeNode[] | null>>({ building: null, task: null });
+  const modeRef = useRef<Mode>('building');
+
+  function load(wanted: Mode) {
+    const request = wanted === 'building' ? OrgTreeService.getData() : OrgTreeService.getFlowType();
+    request.then(
+      (tree) => {
+        const list = Array.isArray(tree) ? tree : [];
+        kept.current[wanted] = list;
+        // an answer that arrives after the user switched away must not replace the other mode's tree
+        if (modeRef.current === wanted) setShown(list);
+      },
+      () => undefined,
+    );
+  }
+
+  useEffect(() => {
+    dispatch(saveSelectDrawerType(DrawerType.building));
+    load('building');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    // the value seen at mount predates the building mode this drawer has just written
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
+    if (!storeType) return;
+    const next = modeOf(storeType);
+    if (next === modeRef.current) return;
+    modeRef.current = next;
+    setMode(next);
+    const tree = kept.current[next];
+    if (hasNodes(tree)) setShown(tree);
+    else load(next);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storeType]);
+
+  function onTouch(node: TreeNode, level: number, path: number[]) {
+    const action = touchAction(node, level, mode);
+    if (action === 'toggle') {
+      setShown((tree) => toggledTree(tree, path, level === 1));
+      return;
+    }
+    dispatch(mode === 'building' ? saveSelectBuilding(node) : saveSelectTask(node));
+    drawer.close();
+  }
+
+  const rows = visibleRows(shown);
   return (
-    <View style={styles.drawer}>
-      <Text style={styles.title}>管理处</Text>
+    <SafeContainer style={styles.drawer}>
+      <Text style={styles.title} accessibilityRole="header">
+        {mode === 'building' ? '管理处' : '单据类别'}
+      </Text>
+      <ScrollView style={styles.scroll}>
+        {rows.map(({ node, level, path }) => {
+          const look = LEVELS[level - 1]!;
+          return (
+            <Pressable
+              key={path.join('.')}
+              accessibilityRole="button"
+              testID={`org-row-${level}`}
+              onPress={() => onTouch(node, level, path)}
+              style={[styles.row, { paddingLeft: look.indent, backgroundColor: look.background }]}
+            >
+              {node.type !== 'D' ? <ToggleIcon open={node.open === true} /> : null}
+              <Text style={[styles.text, look.text]} numberOfLines={1}>
+                {node.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </SafeContainer>
+  );
+}
+
+function ToggleIcon({ open }: { open: boolean }) {
+  return (
+    <View style={styles.icon} accessibilityLabel={open ? '收起' : '展开'}>
+      <View style={styles.bar} />
+      {open ? null : <View style={[styles.bar, styles.upright]} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: Palette.color_black_trunslent, paddingTop: 40 },
-  title: { color: '#fff', fontSize: 20, textAlign: 'center' },
+  drawer: { flex: 1, backgroundColor: Palette.color_black_trunslent, paddingTop: 30 },
+  title: { color: '#fff', fontSize: 20, textAlign: 'center', marginBottom: 16 },
+  scroll: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 10, marginBottom: 1 },
+  text: { color: '#fff', flexShrink: 1 },
+  icon: { width: 16, height: 16, borderWidth: 1.5, borderColor: '#fff', marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  bar: { position: 'absolute', width: 8, height: 1.5, backgroundColor: '#fff' },
+  upright: { transform: [{ rotate: '90deg' }] },
 });

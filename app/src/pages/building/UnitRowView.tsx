@@ -1,0 +1,54 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FallbackImage } from '#/common/FallbackImage';
+import { Palette } from '#/common/Palette';
+import type { UnitRow } from '#/net/BuildingHomeService';
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A unit (or building) with its picture and figures; used by the home list and the building list. */
+export function UnitRowView({ row, onPress }: { row: UnitRow; onPress: () => void }) {
+  const m2 = Palette.meter_square;
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID="unit-row">
+      <FallbackImage img={row.mainpic} style={styles.picture} />
+      <View style={styles.right}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1}>
+            {shown(row.name)}
+          </Text>
+          <Text style={styles.price}>{`${shown(row.averagerentprice)}${Palette.yuan_meter_day}`}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.badge}>{`入住率${shown(row.checkrate)}%`}</Text>
+          <Text style={styles.dark}>{`管理数量${shown(row.areasum)}${m2}`}</Text>
+        </View>
+        <View style={styles.lineStart}>
+          <Text style={styles.grey}>{`在租${shown(row.rentareasum)}${m2}`}</Text>
+          <View style={styles.rule} />
+          <Text style={styles.grey}>{`可招商${shown(row.investmentareasum)}${m2}`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    padding: 12,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.color_f6f5f7,
+  },
+  picture: { width: 100, height: 100, borderRadius: 6 },
+  right: { flex: 1, marginLeft: 12, justifyContent: 'space-between', paddingVertical: 4 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  lineStart: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 17, color: '#333', flexShrink: 1, marginRight: 8 },
+  price: { fontSize: 13, color: '#333' },
+  badge: { backgroundColor: '#74BAF1', color: '#fff', fontSize: 12, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, overflow: 'hidden' },
+  dark: { fontSize: 13, color: '#333' },
+  grey: { fontSize: 13, color: '#999' },
+  rule: { width: 1, height: 12, backgroundColor: Palette.color_c2c1c5, marginHorizontal: 8 },
+});
