@@ -1,3 +1,3 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import { TicketFormScreen } from './newTicket/TicketForm';
 
-export default comingLater('新增工单');
+export default TicketFormScreen;

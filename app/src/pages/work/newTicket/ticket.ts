@@ -1,0 +1,41 @@
+import type { StructureNode, TicketForm } from '#/net/WorkService';
+
+export const KINDS = ['报修', '报事', '巡场'] as const;
+export const UPLOAD_PATH = '/api/MobileMethod/MUploadServiceDesk';
+export const MAX_PHOTOS = 4;
+export const STOP_DELAY_MS = 1000;
+export const BACK_DELAY_MS = 2000;
+
+/** A place as the form needs it: inspection points pass only `id` and `allName`. */
+export type Place = Pick<StructureNode, 'id' | 'allName'> & Partial<StructureNode>;
+
+export interface FormParams {
+  address?: Place;
+  taskId?: string;
+}
+
+export const placeHint = (kind: string) => `请选择${kind}地址`;
+export const textHint = (kind: string) => `输入${kind}内容`;
+
+/** The record that is saved, field by field in the order the server receives it; no task id, no field. */
+export function buildTicketForm(ticketId: string, kind: string, place: Place, contents: string, taskId?: string): TicketForm {
+  const form: TicketForm = {
+    id: ticketId,
+    keyvalue: ticketId,
+    source: '员工APP',
+    billType: kind,
+    roomId: place.id,
+    address: place.allName,
+    contents,
+    isAdd: true,
+  };
+  if (taskId) form.taskId = taskId;
+  return form;
+}
+
+/** The photos, then the add slot while there is room for one more. */
+export function photoSquares(photos: readonly string[]): Array<{ kind: 'photo'; uri: string } | { kind: 'add' }> {
+  const squares: Array<{ kind: 'photo'; uri: string } | { kind: 'add' }> = photos.map((uri) => ({ kind: 'photo' as const, uri }));
+  if (squares.length < MAX_PHOTOS) squares.push({ kind: 'add' });
+  return squares;
+}
