@@ -1,3 +1,43 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { CommonUtil } from '#/common/CommonUtil';
+import { EmptyView } from '#/common/EmptyView';
+import { BuildingListService } from '#/net/BuildingListService';
+import type { UnitRow } from '#/net/BuildingHomeService';
+import { TitleBar } from './TitleBar';
+import { UnitRowView } from './UnitRowView';
 
-export default comingLater('楼栋列表');
+type Props = NativeStackScreenProps<ParamListBase>;
+
+/** The buildings of one unit of the building home, all at once. */
+export default function Buildings(props: Props) {
+  const { navigation } = props;
+  const unit = CommonUtil.getValueFromProps<UnitRow>(props) ?? ({ id: '', name: '' } as UnitRow);
+  const [rows, setRows] = useState<UnitRow[] | null>(null);
+
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+  useEffect(() => {
+    BuildingListService.getAsynChildBuildings(unit.id).then(
+      (answer) => setRows(answer?.data ?? []),
+      () => setRows([]),
+    );
+  }, [unit.id]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={String(unit.name ?? '')} onBack={() => navigation.goBack()} />
+      <FlatList
+        data={rows ?? []}
+        keyExtractor={(row, i) => String(row.id ?? i)}
+        renderItem={({ item }) => <UnitRowView row={item} onPress={() => navigation.navigate('DetailBuilding', { data: item })} />}
+        ListEmptyComponent={rows === null ? null : <EmptyView />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});
