@@ -1,0 +1,61 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette, Theme } from '#/common/Palette';
+import { CommonUtil } from '#/common/CommonUtil';
+import { Images } from '#/static/images';
+import type { TaskRow } from '#/net/WorkService';
+
+/** Number to dial for a row: the contact link, else the phone. */
+export function rowPhone(row: Pick<TaskRow, 'contactLink' | 'contactPhone'>) {
+  return row.contactLink ? row.contactLink : row.contactPhone;
+}
+
+export function TaskCard({ row, first, onPress }: { row: TaskRow; first: boolean; onPress: () => void }) {
+  const content = row.repairContent ? row.repairContent : row.contents;
+  return (
+    <Pressable
+      style={[styles.card, { borderLeftColor: first ? Palette.work_blue : Palette.work_orange }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${row.billCode} ${row.statusName}`}
+    >
+      <View style={styles.line}>
+        <Text style={styles.code} numberOfLines={1}>
+          {row.billCode}
+        </Text>
+        <Text style={styles.state}>{row.statusName}</Text>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.line}>
+        <Text style={styles.who} numberOfLines={2}>
+          {row.address} {row.contactName}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} onPress={() => void CommonUtil.call(rowPhone(row))}>
+          <Image source={Images.work_phone as any} style={styles.phone} />
+        </Pressable>
+      </View>
+      <Text style={styles.content} numberOfLines={3}>
+        {content}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+    borderLeftWidth: 4,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  code: { flex: 1, fontSize: 16, color: Theme.textDark, marginRight: 8 },
+  state: { fontSize: 15, color: Palette.work_blue },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginVertical: 8 },
+  who: { flex: 1, fontSize: 14, color: Theme.textDark, marginRight: 8 },
+  phone: { width: 24, height: 24 },
+  content: { fontSize: 14, color: Theme.textGrey, marginTop: 6 },
+});
