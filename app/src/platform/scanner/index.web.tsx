@@ -32,6 +32,12 @@ export function cameraErrorMessage(error: unknown): string {
 type QrScannerClass = typeof import('qr-scanner').default;
 type QrEngine = Awaited<ReturnType<QrScannerClass['createQrEngine']>>;
 
+// The engine is a worker, or the browser's own BarcodeDetector that needs no closing.
+function closeEngine(engine: QrEngine | null) {
+  const worker = engine as { terminate?: () => void } | null;
+  if (worker && typeof worker.terminate === 'function') worker.terminate();
+}
+
 /** Live picture of the back camera (a preference: phones with one camera use that one), decoded for QR codes. */
 export function ScannerView({ style, active, onRead, onError }: ScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -74,14 +80,16 @@ export function ScannerView({ style, active, onRead, onError }: ScannerViewProps
       if (!video) return;
       video.srcObject = got;
       // Autoplay of a muted inline video is allowed; a refusal here only delays the first frame.
-      video.play().catch(() => undefined);
+      Promise.resolve()
+        .then(() => video.play())
+        .catch(() => undefined);
 
       let QrScanner: QrScannerClass;
       try {
         QrScanner = (await import('qr-scanner')).default;
         const created = await QrScanner.createQrEngine();
         if (!live) {
-          if (created instanceof Worker) created.terminate();
+          closeEngine(created);
           return;
         }
         engine = created;
@@ -119,7 +127,7 @@ export function ScannerView({ style, active, onRead, onError }: ScannerViewProps
       live = false;
       if (timer !== undefined) clearTimeout(timer);
       stopStream(stream);
-      if (engine && engine instanceof Worker) engine.terminate();
+      closeEngine(engine);
       const video = videoRef.current;
       if (video) {
         video.pause();
