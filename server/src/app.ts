@@ -146,7 +146,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(buildingHomePlugin, { ctx });
   await app.register(communityPlugin, { ctx });
   await app.register(feeStatisticPlugin, { ctx });
-  await app.register(workPlugin, { ctx });
+  await app.register(workPlugin, { ctx, hub });
   await app.register(registersPlugin, { ctx });
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
