@@ -7,6 +7,12 @@ import { RootGate } from './RootGate';
 import { keepCurrentNavigation } from './navigation/currentNavigation';
 import { startPush } from './pushAlerts';
 
+// The stored record is read from the moment this module runs, so the disk read overlaps the first render
+// instead of waiting for it; the component only waits for the same promise.
+let restoring: Promise<void> | null = null;
+const restoreOnce = () => (restoring ??= appStore.restore());
+void restoreOnce().catch(() => undefined);
+
 export default function App() {
   const [restored, setRestored] = useState(false);
 
@@ -16,7 +22,7 @@ export default function App() {
   }, []);
   useEffect(() => {
     let alive = true;
-    appStore.restore().finally(() => alive && setRestored(true));
+    restoreOnce().finally(() => alive && setRestored(true));
     startPush();
     // The last state before the app goes to the background is the one a later start restores.
     const sub = AppState.addEventListener('change', (state) => {
