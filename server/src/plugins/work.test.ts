@@ -130,7 +130,8 @@ describe('a ticket carried through a repair order', () => {
     const records = (await ok(get('MGetOperationRecordList', { keyvalue: order, pageIndex: '1', pageSize: '100' }))).map((e: any) => e.content);
     expect(records).toHaveLength(10);
     expect(records[0]).toBe('检验合格：合格');
-    expect(pushes().length - pushCount).toBeGreaterThanOrEqual(10);
+    // one alert per step that has someone to tell: the new ticket, the reply and every order step
+    expect(pushes().length - pushCount).toBe(12);
   });
 });
 
