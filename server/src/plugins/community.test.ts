@@ -37,9 +37,13 @@ describe('in/out register list', () => {
     expect(ids.size).toBe(130);
   });
 
-  it('refuses an unknown room', async () => {
-    const res = await list('1', 'unit-nope');
-    expect(res).toMatchObject({ code: 500, msg: '房间不存在' });
+  it.each([
+    ['an unknown room', { unitId: 'unit-nope', pagination: '1', pageSize: '100' }, '房间不存在'],
+    ['the room under another name', { keyvalue: ROOM, pagination: '1', pageSize: '100' }, /unitId/],
+  ])('refuses %s', async (_n, params, msg) => {
+    const res = await call('MGetInOutPageList', params);
+    expect(res.code).not.toBe(200);
+    expect(res.msg).toMatch(msg);
   });
 });
 
@@ -66,6 +70,7 @@ describe('in/out registration', () => {
     ['an unknown direction', { flag: '2' }, '出入方向无效'],
     ['an unknown health state', { status: 'x' }, '健康状况无效'],
     ['an unknown room', { keyvalue: 'unit-nope' }, '房间不存在'],
+    ['a parameter the app does not send', { unitId: 'unit-1' }, '未知参数：unitId'],
   ])('refuses %s and stores nothing', async (_n, change, msg) => {
     const before = (await list('1')).data.total;
     const res = await call('MInOutRegister', { keyvalue: ROOM, flag: '1', numbers: '2', status: '1', memo: '', ...change });

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServerContext } from '../context';
 import { Refusal } from '../http/envelope';
-import { defineOperation } from '../http/operation';
+import { defineOperation, rawParams } from '../http/operation';
 import { page } from '../db/queries';
 import { fmtTime } from '../db/random';
 import { SEED_FACTS } from '../db/seed';
@@ -38,6 +38,12 @@ function unitOf(ctx: ServerContext, id: string, companyId: string) {
     .get(id, companyId) as { id: string; allName: string } | undefined;
 }
 
+// The app sends exactly these names; anything else is a client fault worth seeing.
+function onlyParams(req: FastifyRequest, allowed: string[]) {
+  const extra = Object.keys(rawParams(req)).filter((k) => !allowed.includes(k));
+  if (extra.length) throw new Refusal(`未知参数：${extra.join(', ')}`);
+}
+
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** CommunityService: the in/out register of a scanned room. */
@@ -46,7 +52,8 @@ export default async function communityPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MGetInOutPageList',
     method: 'POST',
     params: { unitId: 'name', pagination: 'int?', pageSize: 'int' },
-    handler: ({ user, params }) => {
+    handler: ({ user, params, req }) => {
+      onlyParams(req, ['unitId', 'pagination', 'pageSize']);
       if (!unitOf(ctx, params.unitId, user.companyId)) throw new Refusal('房间不存在');
       if (params.pageSize < 1 || params.pageSize > 1000) throw new Refusal('每页条数应在 1 到 1000 之间');
       return page<InOutEntry>(ctx.db, ENTRY_SQL, [params.unitId], params.pagination ?? 1, params.pageSize);
@@ -57,7 +64,8 @@ export default async function communityPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MInOutRegister',
     method: 'POST',
     params: { keyvalue: 'name', flag: 'text', numbers: 'text', status: 'text', memo: 'text?' },
-    handler: ({ user, params }) => {
+    handler: ({ user, params, req }) => {
+      onlyParams(req, ['keyvalue', 'flag', 'numbers', 'status', 'memo']);
       if (!unitOf(ctx, params.keyvalue, user.companyId)) throw new Refusal('房间不存在');
       if (params.flag !== '0' && params.flag !== '1') throw new Refusal('出入方向无效');
       if (params.status !== '0' && params.status !== '1') throw new Refusal('健康状况无效');
