@@ -1,6 +1,7 @@
 import React, { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
+import { Images } from '#/static/images';
 
 /** The stack's titles are generic per route; each screen names itself. */
 export function useScreenTitle(navigation: { setOptions(o: object): void } | undefined, title: string) {
@@ -18,7 +19,7 @@ export const noop = () => undefined;
 export function PhoneButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} style={styles.phone} onPress={onPress}>
-      <Text style={styles.phoneGlyph}>✆</Text>
+      <Image source={Images.work_phone as any} style={styles.phoneImage} />
     </Pressable>
   );
 }
@@ -83,8 +84,8 @@ export const layout = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  phone: { width: 30, height: 30, borderRadius: 15, backgroundColor: Palette.work_green, alignItems: 'center', justifyContent: 'center' },
-  phoneGlyph: { color: '#ffffff', fontSize: 18, lineHeight: 20 },
+  phone: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  phoneImage: { width: 24, height: 24 },
   textBox: {
     marginHorizontal: 15,
     marginVertical: 10,
