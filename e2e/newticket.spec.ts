@@ -1,0 +1,122 @@
+import zlib from 'node:zlib';
+import { test, expect, login, shot, attachConsoleGuard } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+
+// The microphone needs a fake device and no permission prompt; the shared config launches without them.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** A PNG larger than the upload limit of 1280 on its long side, with a diagonal gradient. */
+function makePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body) >>> 0, body.length + 4);
+    return out;
+  };
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      rows[row + 1 + x * 3] = (x * 255) / width;
+      rows[row + 2 + x * 3] = (y * 255) / height;
+      rows[row + 3 + x * 3] = 160;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    const length = bytes.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  return null;
+}
+
+const shown = (l: Locator) => l.filter({ visible: true });
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true })).last();
+
+test('a ticket with a photo and a voice note is reported from the Workbench', async ({ page, demo }) => {
+  const guard = attachConsoleGuard(page);
+  await login(page);
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await button(page, '拍一拍').click();
+  await expect(shown(page.getByText('请选择报修地址'))).toBeVisible();
+
+  await shown(page.getByRole('radio', { name: '报事' })).click();
+  await expect(shown(page.getByText('请选择报事地址'))).toBeVisible();
+
+  // Place: an estate, then one of its buildings (not a room).
+  await button(page, '地址').click();
+  await expect(shown(page.getByText('/', { exact: true }))).toBeVisible();
+  const estate = shown(page.getByRole('radio', { name: /^选择/ })).first();
+  await expect(estate).toBeVisible();
+  const estateName = ((await estate.getAttribute('aria-label')) ?? '').slice(2);
+  await shown(page.getByText(estateName, { exact: true })).click();
+  const building = shown(page.getByRole('radio', { name: /^选择/ })).first();
+  await expect(building).toBeVisible();
+  await building.click();
+  await button(page, '确定').click();
+  const [structs] = (await demo.journal('MGetPStructs')).slice(-1);
+  expect(structs.params).toMatchObject({ type: '2' });
+  await expect(shown(page.getByText(new RegExp(`^${estateName}`)))).toBeVisible();
+
+  await shown(page.getByPlaceholder('输入报事内容')).fill('三楼楼道灯不亮');
+
+  // Photo: the camera choice opens the file input, which receives a picture larger than the limit.
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '添加图片').click();
+  await shown(page.getByRole('menuitem', { name: '相机' })).click();
+  await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: makePng(1600, 1200) });
+  const photo = shown(page.getByLabel('图片1'));
+  await expect(photo).toBeVisible();
+
+  // Voice: hold the recording button for a moment.
+  const mic = button(page, '按住录音');
+  const box = (await mic.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('正在录音中...')).toBeVisible();
+  await page.waitForTimeout(1200);
+  await page.mouse.up();
+  await expect(button(page, '播放录音')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'new-ticket');
+
+  await button(page, '确定').click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+
+  const uploads = await demo.journal('MUploadServiceDesk');
+  expect(uploads.map((u) => u.files)).toEqual([['Files:picture.png'], ['Files:file.aac']]);
+  const [saved] = await demo.journal('MSaveServiceDeskForm');
+  expect(saved.params).toMatchObject({ source: '员工APP', billType: '报事', contents: '三楼楼道灯不亮', isAdd: 'true' });
+  expect(saved.params.id).toBe(saved.params.keyvalue);
+  expect(uploads.every((u) => u.params.keyvalue === saved.params.id)).toBe(true);
+  expect(saved.code).toBe(200);
+
+  // The stored picture is the downscaled JPEG.
+  const src = await photo.locator('img').first().getAttribute('src');
+  const stored = await (await fetch(src!)).arrayBuffer();
+  expect(jpegSize(Buffer.from(stored))).toEqual({ width: 1280, height: 960 });
+
+  await expect(shown(page.getByText('请选择报修地址'))).toHaveCount(0);
+  guard.expectNone();
+});
