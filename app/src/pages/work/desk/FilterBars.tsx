@@ -50,7 +50,7 @@ function FilterBar({ options, initialIndex, onChange }: { options: Option[]; ini
           key={o.label}
           style={styles.column}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === selected }}
+          aria-selected={i === selected}
           onPress={() => {
             setSelected(i);
             // Choosing the label already chosen reports again: the list reloads.
