@@ -120,7 +120,7 @@ export function BuildingRoot({ navigation }: Props) {
     <View style={styles.screen}>
       <View style={styles.header}>
         <View style={styles.topLine}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} testID="home-title">
             {remembered?.title ?? ''}
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="菜单" onPress={() => drawer.open()} style={styles.iconButton}>

@@ -89,6 +89,7 @@ export default function OrgDrawer() {
               key={path.join('.')}
               accessibilityRole="button"
               testID={`org-row-${level}`}
+              accessibilityState={node.type !== 'D' ? { expanded: node.open === true } : undefined}
               onPress={() => onTouch(node, level, path)}
               style={[styles.row, { paddingLeft: look.indent, backgroundColor: look.background }]}
             >
@@ -106,7 +107,7 @@ export default function OrgDrawer() {
 
 function ToggleIcon({ open }: { open: boolean }) {
   return (
-    <View style={styles.icon} accessibilityLabel={open ? '收起' : '展开'}>
+    <View style={styles.icon} testID={open ? 'icon-minus' : 'icon-plus'}>
       <View style={styles.bar} />
       {open ? null : <View style={[styles.bar, styles.upright]} />}
     </View>
