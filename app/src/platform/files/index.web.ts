@@ -45,11 +45,10 @@ export const keptFiles: KeptFiles = {
   },
   async dataUri(ref) {
     const blob = await readBlob(ref, 'file');
-    return new Promise((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(blob);
-    });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    // In slices: one call with a whole picture's bytes overflows the argument limit.
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`;
   },
 };
