@@ -66,6 +66,7 @@ test('a ticket is answered, turned into a repair order and carried through to th
   await button(page, '选择接单人').click();
   const receiver = shown(page.getByRole('button', { name: /(在线|离线)$/ })).first();
   await expect(receiver).toBeVisible();
+  await shot(page, 'receiver-picker');
   const receiverText = (await receiver.innerText()).split('\n').map((s) => s.trim()).filter(Boolean);
   const receiverName = receiverText[1];
   await receiver.click();

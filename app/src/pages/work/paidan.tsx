@@ -30,7 +30,7 @@ function DispatchStep({ id, submit, navigation }: StepContext & { navigation: St
           接单人：
           {receiver ? <Text style={styles.chosen}>{receiver.name}</Text> : <Text style={styles.none}>请选择接单人</Text>}
         </Text>
-        <Image source={Images.arrow_open} style={styles.arrow} />
+        <Image source={Images.arrow_down} style={styles.arrow} />
       </Pressable>
       <DashedLine />
       <TextBox value={note} onChangeText={setNote} placeholder="请输入" />
@@ -47,5 +47,6 @@ const styles = StyleSheet.create({
   receiver: { borderTopWidth: 1, borderTopColor: Theme.rule },
   chosen: { color: Palette.work_blue },
   none: { color: Theme.textGrey },
-  arrow: { width: 14, height: 14 },
+  // The app has a downward arrow only; turned, it points into the picker like a list row's arrow.
+  arrow: { width: 14, height: 14, transform: [{ rotate: '-90deg' }] },
 });

@@ -78,7 +78,8 @@ export default function SelectPaidanPerson({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  menu: { width: 22, height: 22, marginRight: 12 },
+  // The menu picture is drawn white for dark bars; the stack header here is light.
+  menu: { width: 22, height: 22, marginRight: 12, tintColor: Theme.textDark },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Theme.rule },
   badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#ffffff', fontSize: 13 },
