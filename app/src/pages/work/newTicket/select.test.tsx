@@ -13,7 +13,7 @@ const FLOOR = { id: 'F-3', name: '3层', type: 4, allName: '一期/1栋/3层' };
 const ROOM = { id: 'R-1', name: '301', type: 5, allName: '一期/1栋/3层/301' };
 
 function open(data?: object) {
-  const navigation = { push: vi.fn(), popTo: vi.fn(), setOptions: vi.fn() };
+  const navigation = { push: vi.fn(), popTo: vi.fn(), setOptions: vi.fn(), goBack: vi.fn() };
   render(<SelectPlace navigation={navigation} route={{ params: data ? { data } : undefined }} />);
   return navigation;
 }
