@@ -18,7 +18,7 @@ import yiqinginfo from './yiqinginfo';
 
 const Stack = createNativeStackNavigator();
 let nav: NavigationContainerRef<any> | null = null;
-const stackNames = () => nav!.getRootState().routes.map((r) => r.name);
+const stackNames = () => (nav!.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** The stack as the building home's scan leaves it: home, scanner, then the register of room `unit-1`. */
 function renderRegister() {

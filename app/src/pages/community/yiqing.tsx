@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
@@ -89,23 +89,21 @@ export default function yiqing(props: Props) {
     </View>
   );
 
+  // At most one page of 100 short lines: drawn at once, so the whole page scrolls as one.
   return (
-    <FlatList
-      style={styles.page}
-      data={entries}
-      // createDate names an entry, but two registrations within one second share it.
-      keyExtractor={(item, index) => `${item.createDate}#${index}`}
-      ListHeaderComponent={header}
-      renderItem={({ item }) => {
+    <ScrollView style={styles.page}>
+      {header}
+      {entries.map((item, index) => {
         const out = item.flag === OUT_FLAG;
         return (
-          <View style={styles.row} testID="inout-row">
+          // createDate names an entry, but two registrations within one second share it.
+          <View key={`${item.createDate}#${index}`} style={styles.row} testID="inout-row">
             <Text style={[styles.rowText, out ? styles.outText : null]}>{item.flag}</Text>
             <Text style={[styles.rowText, styles.date, out ? styles.outText : null]}>{item.createDate}</Text>
           </View>
         );
-      }}
-    />
+      })}
+    </ScrollView>
   );
 }
 

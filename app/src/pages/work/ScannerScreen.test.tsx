@@ -38,7 +38,7 @@ const read = (text: string, handler = camera().props.onRead) => act(() => handle
 
 const Stack = createNativeStackNavigator();
 let nav: NavigationContainerRef<any> | null = null;
-const stackNames = () => nav!.getRootState().routes.map((r) => r.name);
+const stackNames = () => (nav!.getRootState()?.routes ?? []).map((r) => r.name);
 
 type Opener = 'home' | 'meter' | 'work';
 function Caller({ navigation, opener, received }: { navigation: any; opener: Opener; received: string[] }) {

@@ -1,0 +1,203 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { test, expect, login, shot, attachConsoleGuard } from './fixtures';
+
+// A room of the seed with 130 register entries; its household code carries the room id.
+const ROOM = 'unit-e01-b1-f02-01';
+const HINT = '将二维码放入框内，即可自动扫描';
+
+/**
+ * A Y4M (YUV 4:2:0) clip of a still QR code for Chromium's fake camera: a header, then a few identical
+ * frames, which Chromium plays in a loop.
+ */
+function writeQrClip(file: string, text: string) {
+  const W = 640;
+  const H = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const px = Math.floor(Math.min(W, H) / (size + 2 * quiet));
+  const left = Math.floor((W - size * px) / 2);
+  const top = Math.floor((H - size * px) / 2);
+  const y = Buffer.alloc(W * H, 235);
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < px; dy++) y.fill(16, (top + r * px + dy) * W + left + c * px, (top + r * px + dy) * W + left + (c + 1) * px);
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const parts = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let i = 0; i < 5; i++) parts.push(frame);
+  fs.writeFileSync(file, Buffer.concat(parts));
+}
+
+let browser: Browser;
+let clipDir: string;
+
+test.beforeAll(async () => {
+  clipDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wuye-qr-'));
+  const clip = path.join(clipDir, 'room.y4m');
+  writeQrClip(clip, ROOM);
+  // The fake camera is a browser-wide flag: this file runs its own browser.
+  browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  fs.rmSync(clipDir, { recursive: true, force: true });
+});
+
+async function phone(baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['camera'],
+  });
+  return { context, page: await context.newPage() };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const rows = (page: Page) => page.getByTestId('inout-row');
+
+async function expectRowCount(page: Page, n: number) {
+  await expect(rows(page)).toHaveCount(n);
+  await rows(page).nth(n - 1).scrollIntoViewIfNeeded();
+  await expect(rows(page).nth(n - 1)).toBeInViewport();
+}
+
+/** Presses the building home's scan button and waits until the room's register shows; returns the scan time. */
+async function scanRoom(page: Page) {
+  await button(page, '扫一扫').click();
+  await expect(page.getByText(HINT)).toBeVisible();
+  const shown = Date.now();
+  await expect(page.getByRole('button', { name: '出小区' })).toBeVisible({ timeout: 15_000 });
+  const read = Date.now() - shown;
+  await expect(rows(page).first()).toBeVisible();
+  return read;
+}
+
+test.describe('community in/out register', () => {
+  test('a scanned household code opens its register; a departure and an arrival show up in it', async ({ baseURL, demo }) => {
+    const { context, page } = await phone(baseURL);
+    const guard = attachConsoleGuard(page);
+    try {
+      await login(page);
+      await expect(button(page, '扫一扫')).toBeVisible();
+
+      const firstScan = await scanRoom(page);
+      console.log(`first scan: ${firstScan} ms from the scanner shown to the register of the read room`);
+      await expect(page.getByText('小区管理').first()).toBeVisible();
+      await expect(page.getByText('出行记录')).toBeVisible();
+      await shot(page, 'community-register');
+      await expectRowCount(page, 100);
+
+      const asked = await demo.journal('MGetInOutPageList');
+      expect(asked.at(-1)!.params).toEqual({ unitId: ROOM, pagination: '1', pageSize: '100' });
+      const room = await demo.journal('MGetRoomEntity');
+      expect(room.at(-1)!.params).toEqual({ keyvalue: ROOM });
+
+      // departure: back on the building home at once
+      await button(page, '出小区').click();
+      await expect(button(page, '扫一扫')).toBeVisible();
+      await expect(page.getByText(HINT)).toHaveCount(0);
+
+      // arrival through the health form
+      await scanRoom(page);
+      await button(page, '入小区').click();
+      await expect(page.getByText('健康状况').first()).toBeVisible();
+      await button(page, '确定').click();
+      await expect(page.getByRole('alert').filter({ hasText: '请输入人数' })).toBeVisible();
+      await page.getByPlaceholder('请输入人数').fill('2');
+      await page.getByRole('radio', { name: '不正常' }).click();
+      await page.getByPlaceholder('请输入说明').fill('体温37.8');
+      await shot(page, 'community-health-form');
+      await button(page, '确定').click();
+      await expect(button(page, '扫一扫')).toBeVisible();
+
+      const registered = await demo.journal('MInOutRegister');
+      expect(registered.map((e) => e.params)).toEqual([
+        { keyvalue: ROOM, flag: '0', numbers: '1', status: '1', memo: '' },
+        { keyvalue: ROOM, flag: '1', numbers: '2', status: '0', memo: '体温37.8' },
+      ]);
+
+      // both at the top of the room's list, newest first, the departure in red
+      await scanRoom(page);
+      await expect(rows(page).nth(0)).toContainText('入');
+      await expect(rows(page).nth(1)).toContainText('出');
+      const colour = (i: number) => rows(page).nth(i).locator('div').first().evaluate((el) => getComputedStyle(el).color);
+      expect(await colour(1)).toBe('rgb(250, 57, 81)');
+      expect(await colour(0)).not.toBe('rgb(250, 57, 81)');
+      // still the first 100 of the room's now 132 entries
+      await expectRowCount(page, 100);
+      guard.expectNone();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the scanner shows the live picture, the frame, a moving line and the text', async ({ baseURL }) => {
+    const { context, page } = await phone(baseURL);
+    // Hold the decoder back so the scanner stays up long enough to be looked at.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    try {
+      await login(page);
+      await page.route(/qr-scanner.*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await button(page, '扫一扫').click();
+      await expect(page.getByText(HINT)).toBeVisible();
+      await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      const lineY = () =>
+        page.getByTestId('scan-line').evaluate((el) => {
+          const m = /translateY\((-?[\d.]+)px\)/.exec(el.style.transform);
+          return m ? Number(m[1]) : 0;
+        });
+      const a = await lineY();
+      await page.waitForTimeout(400);
+      const b = await lineY();
+      expect(a).not.toBe(b);
+      expect(Math.min(a, b)).toBeGreaterThanOrEqual(-200);
+      expect(Math.max(a, b)).toBeLessThanOrEqual(0);
+      const frame = await page.getByTestId('scan-frame').boundingBox();
+      expect([Math.round(frame!.width), Math.round(frame!.height)]).toEqual([200, 200]);
+      await shot(page, 'community-scanner');
+
+      // Going back stops the camera: no track stays live.
+      await page.evaluate(() => {
+        (window as any).__tracks = [];
+        const v = document.querySelector('video') as HTMLVideoElement;
+        (window as any).__tracks = (v.srcObject as MediaStream).getTracks();
+      });
+      await button(page, '返回').click();
+      await expect(page.getByText(HINT)).toHaveCount(0);
+      expect(await page.evaluate(() => ((window as any).__tracks as MediaStreamTrack[]).map((t) => t.readyState))).toEqual(['ended']);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+});
