@@ -1,3 +1,45 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import React from 'react';
+import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { PopoverPicker } from '#/common/PopoverPicker';
+import { TabStrip } from '#/common/TabStrip';
+import { NavigatorService, type ComplaintRegisterRow } from '#/net/NavigatorService';
+import { statusCode, statusTitles } from './register/codes';
+import { useRegister, type RegisterFilters } from './register/useRegister';
+import { CardContact, CardGrey, CardLine, CardRule, RegisterFrame, show, useMenuButton } from './register/RegisterFrame';
+import { FilterRow } from './register/FilterRow';
 
-export default comingLater('投诉单');
+const STATUSES = statusTitles('e_tousu');
+
+export default function ETousu({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  useMenuButton(navigation);
+  const register = useRegister<ComplaintRegisterRow, RegisterFilters>(navigation, {}, (q) =>
+    // This register has no type filter; the operation still takes the parameter.
+    NavigatorService.tousuList(q.pageIndex, q.status, q.organizeId, '', q.startTime, q.endTime),
+  );
+  return (
+    <RegisterFrame<ComplaintRegisterRow>
+      testID="register-tousu"
+      register={register}
+      filters={
+        <View>
+          <TabStrip data={STATUSES} onChange={(title) => register.change({ status: statusCode('e_tousu', title) })} />
+          <FilterRow>
+            <PopoverPicker data={register.months} onChange={(month) => register.change({ month })} />
+          </FilterRow>
+        </View>
+      }
+      rowLabel={(row) => `${show(row.billCode)} ${show(row.statusName)}`}
+      onOpen={(row) => navigation.push('tousuD', { data: row })}
+      renderRow={(row) => (
+        <>
+          <CardLine strong left={row.billCode} right={row.statusName} />
+          <CardRule />
+          <CardContact small text={`${show(row.complaintAddress)}  ${show(row.complaintUser)}`} phone={row.complaintLink} />
+          <CardGrey text={row.contents} />
+        </>
+      )}
+    />
+  );
+}

@@ -1,3 +1,121 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { DashedLine } from '#/common/DashedLine';
+import type { PictureRecord } from '#/common/ImageGrid';
+import { Palette } from '#/common/Palette';
+import { UIToast } from '#/net/UIToast';
+import { WorkService, type ServiceAction } from '#/net/WorkService';
+import { CommunicationList, toggleShown, type RecordEntry } from './components/CommunicationList';
+import { paramId } from './register/OrderDetail';
+import { ActionButton, LinkRow, PhoneButton, Pictures, ReplyBox, asArray, detail, show } from './register/detailWidgets';
 
-export default comingLater('服务单详情');
+type Row = Record<string, any>;
+
+const HANDLING: Array<[ServiceAction, string]> = [
+  ['转维修', Palette.work_orange],
+  ['转投诉', '#999999'],
+  ['关闭', Palette.work_blue],
+];
+
+/** The ticket's fields with the answer's own ones: the linked record's id and the state text. */
+function merge(answer: unknown): Row {
+  const a = answer && typeof answer === 'object' ? (answer as Row) : {};
+  const ticket = a.data && typeof a.data === 'object' ? a.data : {};
+  return { ...ticket, businessId: a.businessId, statusName: a.statusName };
+}
+
+export default function FuwuD(props: NativeStackScreenProps<ParamListBase>) {
+  const { navigation } = props;
+  const id = paramId(props);
+  const [ticket, setTicket] = useState<Row>({});
+  const [pictures, setPictures] = useState<PictureRecord[]>([]);
+  const [records, setRecords] = useState<RecordEntry[]>([]);
+  const [text, setText] = useState('');
+  const busy = useRef(false);
+  const toggle = useCallback((entry: RecordEntry) => setRecords((list) => toggleShown(list, entry.id)), []);
+
+  useEffect(() => {
+    let alive = true;
+    WorkService.serviceDetail('', id)
+      .then((answer) => alive && setTicket(merge(answer)))
+      .catch(() => undefined);
+    WorkService.serviceCommunicates(id)
+      .then((list) => alive && setRecords(asArray(list)))
+      .catch(() => undefined);
+    WorkService.serviceExtra(id)
+      .then((list) => alive && setPictures(asArray(list)))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+    // Loaded once: a detail does not reload on focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const press = (action: ServiceAction) => {
+    if (action === '回复' && text === '') {
+      UIToast.showInfo('请输入文字');
+      return;
+    }
+    // One request at a time; after a failure the user may try again with the text kept.
+    if (busy.current) return;
+    busy.current = true;
+    WorkService.serviceHandle(action, id, text).then(
+      () => navigation.goBack(),
+      () => {
+        busy.current = false;
+      },
+    );
+  };
+
+  const openLink = () => {
+    const route = ticket.businessType === 'Repair' ? 'weixiuD' : 'tousuD';
+    navigation.push(route, { data: { id: ticket.businessId } });
+  };
+
+  const hasLink = ticket.businessCode != null && ticket.businessCode !== '';
+  const awaiting = ticket.status === 1 || ticket.status === '1';
+  return (
+    <View style={detail.page}>
+      <ScrollView contentContainerStyle={detail.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[detail.lineRow, detail.ruled]}>
+          <Text style={detail.strong}>{show(ticket.billCode)}</Text>
+          <Text style={detail.text}>{show(ticket.billType)}</Text>
+        </View>
+        <View style={detail.lineRow}>
+          <Text style={detail.text}>{show(ticket.address)}</Text>
+          <Text style={detail.state}>{show(ticket.statusName)}</Text>
+        </View>
+        <DashedLine />
+        <Text style={detail.content}>{show(ticket.contents)}</Text>
+        <DashedLine />
+        <Pictures data={pictures} />
+        <View style={detail.lineRow}>
+          <Text style={detail.grey}>{`报单人：${show(ticket.contactName)} ${show(ticket.createDate)}`}</Text>
+          <PhoneButton phone={ticket.contactPhone} />
+        </View>
+        {hasLink ? <LinkRow code={ticket.businessCode} onOpen={openLink} /> : null}
+        <DashedLine />
+        <ReplyBox value={text} onChangeText={setText} />
+        <ActionButton title="回复" style={styles.wide} onPress={() => press('回复')} />
+        {awaiting ? (
+          <View style={styles.actions}>
+            {HANDLING.map(([action, color]) => (
+              <ActionButton key={action} title={action} color={color} style={styles.third} onPress={() => press(action)} />
+            ))}
+          </View>
+        ) : null}
+        <DashedLine />
+        <CommunicationList data={records} onPress={toggle} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { width: '80%', alignSelf: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
+  third: { flex: 1, marginHorizontal: 5 },
+});

@@ -1,3 +1,8 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import React from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { OrderDetail } from './register/OrderDetail';
 
-export default comingLater('投诉单详情');
+export default function TousuView(props: NativeStackScreenProps<ParamListBase>) {
+  return <OrderDetail kind="tousu" withLink={false} navigation={props.navigation} route={props.route} />;
+}

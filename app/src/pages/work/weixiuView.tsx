@@ -1,3 +1,8 @@
-import { comingLater } from '#/pages/common/ComingLater';
+import React from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { OrderDetail } from './register/OrderDetail';
 
-export default comingLater('维修单详情');
+export default function WeixiuView(props: NativeStackScreenProps<ParamListBase>) {
+  return <OrderDetail kind="weixiu" withLink={false} navigation={props.navigation} route={props.route} />;
+}
