@@ -78,7 +78,7 @@ export default function NewsList({ navigation }: Props) {
     // Marking read is fire and forget: a failure must not keep the ticket from opening.
     WorkService.readNews(row.id).catch(() => undefined);
     const route = messageRoute(row);
-    if (route) openHandling(navigation, route, { ...row, id: row.linkId });
+    if (route) openHandling(navigation, route, { ...row, id: row.linkId }, 'newsList');
   };
 
   return (

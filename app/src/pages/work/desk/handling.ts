@@ -37,13 +37,15 @@ type Nav = Pick<NativeStackNavigationProp<ParamListBase>, 'getState' | 'push' | 
 
 /**
  * Pushes a handling screen. The message list also stands in stacks that hold no handling screens
- * (楼宇, 我); there the Workbench's stack takes the screen, above its own root.
+ * (楼宇, 我); there the Workbench's stack takes over with the message list below the screen, so that
+ * going back returns to the messages.
  */
-export function openHandling(navigation: Nav, route: string, data: unknown) {
+export function openHandling(navigation: Nav, route: string, data: unknown, from?: string) {
   const params = { data };
   if (navigation.getState()?.routeNames.includes(route)) {
     navigation.push(route, params);
     return;
   }
-  navigation.getParent()?.navigate('Work', { screen: route, params, initial: false });
+  const routes = [{ name: 'Work' }, ...(from ? [{ name: from }] : []), { name: route, params }];
+  navigation.getParent()?.navigate('Work', { state: { index: routes.length - 1, routes } });
 }
