@@ -43,7 +43,7 @@ export function RoomTile({
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', marginRight: 6 },
+  pair: { flexDirection: 'row', marginRight: 4 },
   tile: { height: 100, backgroundColor: '#f5d14c', padding: 4, overflow: 'hidden', borderRadius: 2 },
   vacant: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: '#333' },
   opened: { paddingHorizontal: 8 },
