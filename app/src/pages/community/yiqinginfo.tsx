@@ -126,7 +126,16 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: 30, paddingVertical: 12 },
   marker: { width: 20, height: 20, marginRight: 6 },
   choiceText: { fontSize: Palette.font_16, color: Theme.textDark },
-  memo: { flex: 1, minHeight: 110, fontSize: Palette.font_16, color: Theme.textDark, padding: 0 },
+  memo: {
+    flex: 1,
+    minHeight: 110,
+    fontSize: Palette.font_16,
+    color: Theme.textDark,
+    padding: 6,
+    borderWidth: 1,
+    borderColor: Theme.rule,
+    borderRadius: 4,
+  },
   submit: {
     width: '90%',
     alignSelf: 'center',

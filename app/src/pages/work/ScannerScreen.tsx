@@ -74,7 +74,8 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 1, borderColor: Palette.work_blue },
   line: { width: FRAME_SIZE, height: 2, backgroundColor: Palette.work_blue },
-  hint: { marginTop: 16, color: 'white', fontSize: 14 },
+  // A shadow keeps white text readable over a bright picture.
+  hint: { marginTop: 16, color: 'white', fontSize: 14, textShadowColor: 'rgba(0,0,0,0.85)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 },
   error: {
     marginTop: 16,
     marginHorizontal: 32,
