@@ -160,8 +160,7 @@ test.describe('after login', () => {
 
     await alert.getByRole('button', { name: '立即查看' }).click();
     await expect(alert).toHaveCount(0);
-    // The stack header's title comes first; the stand-in screen repeats the name in its body.
-    await expect(page.getByRole('heading', { name: '消息', exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '未读消息', exact: true })).toBeVisible();
   }
 
   test('a notification handed to the push client shows an alert whose 立即查看 opens the message list', async ({ page }) => {

@@ -33,11 +33,20 @@ const host = process.env.E2E_HOST || '127.0.0.1';
 const base = `http://${host}:8008/`;
 // The server starts from the seed in a folder of its own, so no run sees another's data.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wuye-e2e-'));
+// Side-by-side runs each rebuild app/dist; serving a copy taken now keeps this run's pages from losing
+// their scripts halfway through. Only the main process starts the server, so only it needs the copy.
+const appDist = path.join(repoRoot, 'app', 'dist');
+const webRoot = path.join(dataDir, 'web');
+if (!process.env.TEST_WORKER_INDEX) {
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('app/dist is missing: build it first (npm run test:e2e does)');
+  fs.cpSync(appDist, webRoot, { recursive: true });
+}
 
 export default defineConfig({
   testDir: here,
   testMatch: /.*\.spec\.ts$/,
-  outputDir: path.join(here, 'test-results'),
+  // Playwright empties its output folder when a run starts: one folder per address keeps side-by-side runs' traces.
+  outputDir: path.join(here, 'test-results', host),
   reporter: 'list',
   // All flows share one demo server whose state each test resets.
   workers: 1,
@@ -63,7 +72,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/src/main.ts --test-mode',
     cwd: repoRoot,
-    env: { HOST: host, DATA_DIR: dataDir },
+    env: { HOST: host, DATA_DIR: dataDir, WEB_ROOT: webRoot },
     url: base,
     reuseExistingServer: false,
     timeout: 120_000,

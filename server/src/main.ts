@@ -17,7 +17,8 @@ const app = await buildServer({
   publicUrl: process.env.PUBLIC_URL,
   offerVersion: process.env.OFFER_VERSION || DEFAULT_OFFER_VERSION,
   tokenTtlMs: ttlDays * 24 * 60 * 60 * 1000,
-  webRoot: path.join(repoRoot, 'app', 'dist'),
+  // WEB_ROOT lets a test run serve its own copy of the build while another run rebuilds app/dist.
+  webRoot: path.resolve(process.env.WEB_ROOT || path.join(repoRoot, 'app', 'dist')),
 });
 
 let closing = false;
