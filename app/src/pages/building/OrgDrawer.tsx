@@ -89,7 +89,7 @@ export default function OrgDrawer() {
               key={path.join('.')}
               accessibilityRole="button"
               testID={`org-row-${level}`}
-              accessibilityState={node.type !== 'D' ? { expanded: node.open === true } : undefined}
+              aria-expanded={node.type !== 'D' ? node.open === true : undefined}
               onPress={() => onTouch(node, level, path)}
               style={[styles.row, { paddingLeft: look.indent, backgroundColor: look.background }]}
             >

@@ -23,7 +23,7 @@ export function RoomTile({
     <View style={styles.pair}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`room-tile-${room.id}`}
         onPress={onToggle}
         style={[styles.tile, room.state === 0 && styles.vacant, open ? styles.opened : { width: closedWidth }]}
