@@ -20,8 +20,8 @@ const memory = (): KeyValueStorage => {
   return { getItem: async (k) => data.get(k), setItem: async (k, v) => void data.set(k, v), removeItem: async (k) => void data.delete(k) };
 };
 
-/** `screen` as the root of a native stack inside a real store, with the overlay host for popovers. */
-export async function renderRegister(name: string, screen: React.ComponentType<any>, params?: object) {
+/** `screen` as the root (or, `pushed`, above a stand-in root) of a native stack inside a real store, with the overlay host for popovers. */
+export async function renderRegister(name: string, screen: React.ComponentType<any>, params?: object, pushed = false) {
   const app = createAppStore({ storage: memory(), credentials: { getPassword: async () => '', setPassword: async () => undefined } });
   await app.restore();
   const nav = createNavigationContainerRef<ParamListBase>();
@@ -29,7 +29,8 @@ export async function renderRegister(name: string, screen: React.ComponentType<a
   const utils = render(
     <Provider store={app.store}>
       <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName={name}>
+        <Stack.Navigator initialRouteName={pushed ? 'home' : name}>
+          <Stack.Screen name="home" component={Target} />
           <Stack.Screen name={name} component={screen} initialParams={params} />
           {TARGETS.filter((t) => t !== name).map((t) => (
             <Stack.Screen key={t} name={t} component={Target} />
@@ -39,6 +40,8 @@ export async function renderRegister(name: string, screen: React.ComponentType<a
       <OverlayHost />
     </Provider>,
   );
+  // A pushed screen has somewhere to go back to.
+  if (pushed) await act(async () => nav.navigate(name, params));
   const current = () => {
     const r = nav.getCurrentRoute();
     return { name: r?.name, params: r?.params as Record<string, unknown> | undefined };
