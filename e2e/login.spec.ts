@@ -173,9 +173,6 @@ test.describe('after login', () => {
   });
 
   test('a notification pushed by the server reaches the app as an alert', async ({ page, demo }) => {
-    // Known fault: the server sends its stream frames as named "push" events, while the browser push
-    // client listens only for unnamed messages, so server pushes never arrive. Remove this mark with the fix.
-    test.fail();
     test.setTimeout(30_000);
     await login(page);
     await demo.push({ title: '测试通知', content: '内容' });

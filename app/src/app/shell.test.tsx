@@ -80,7 +80,7 @@ describe('shell', () => {
 
     fireEvent.click(screen.getAllByText('导航', { exact: true }).at(-1)!);
     fireEvent.click(await screen.findByRole('button', { name: '维修单' }));
-    await screen.findByText('该功能即将上线');
+    await screen.findByRole('button', { name: '返回' });
     await waitFor(() => expect(tabBarShown()).toBe(false));
 
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -105,7 +105,7 @@ describe('shell', () => {
 
     act(() => void showNotification({ title: '新工单', content: '请处理' }));
     fireEvent.click(screen.getByText('立即查看'));
-    expect((await screen.findAllByText('消息', { exact: true })).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('未读消息', { exact: true })).length).toBeGreaterThan(0);
     // pushed onto the Navigator stack: going back returns to the grid
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('button', { name: '维修单' })).toBeTruthy();

@@ -42,7 +42,7 @@ export interface RouteEntry {
 }
 
 const shared = {
-  newsList: { name: 'newsList', title: '消息', component: newsList },
+  newsList: { name: 'newsList', title: '未读消息', component: newsList },
   feeDetail: { name: 'feeDetail', title: '收费详情' },
   feeAdd: { name: 'feeAdd', title: '新增费用' },
   louDetail: { name: 'louDetail', title: '房间详情' },

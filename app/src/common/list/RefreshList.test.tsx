@@ -71,6 +71,15 @@ describe('RefreshList in the browser: pull to refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
 
+  it('offers no pull at all on a list without a refresh handler', () => {
+    const { node } = renderList({ onRefresh: undefined });
+    press(node, 'touch', 100);
+    drag(node, 'touch', 190);
+    expect(screen.queryByText('释放刷新')).toBeNull();
+    expect(screen.queryByText('下拉刷新')).toBeNull();
+    release(node, 'touch', 190);
+  });
+
   it('does not refresh when the touch is cancelled or the mouse button comes up outside', () => {
     const { node, onRefresh } = renderList();
     press(node, 'touch', 100);

@@ -64,7 +64,8 @@ export function RefreshList<T>({
   };
 
   const begin = (source: Source, y: number) => {
-    drag.current = atTop() ? { source, startY: y } : null;
+    // A list without a refresh handler has no pull gesture (and shows no pull hint).
+    drag.current = latest.current.onRefresh && atTop() ? { source, startY: y } : null;
     setPullDistance(0);
   };
 

@@ -46,13 +46,16 @@ export const push: PushClient = {
     void loadId().then((id) => {
       if (source || typeof EventSource === 'undefined') return;
       source = new EventSource(`${discoveryBase()}/__demo/push/stream?registration_id=${encodeURIComponent(id)}`);
-      source.onmessage = (message) => {
+      const onEvent = (message: MessageEvent) => {
         try {
           deliver(JSON.parse(message.data));
         } catch {
           // a malformed event is dropped
         }
       };
+      // The demo server names its events "push"; unnamed ones are taken too.
+      source.addEventListener('push', onEvent as EventListener);
+      source.onmessage = onEvent;
     });
   },
   getRegistrationID(timeoutMs = REGISTRATION_TIMEOUT_MS) {
