@@ -65,6 +65,7 @@ export function Tabs() {
 
 const styles = StyleSheet.create({
   icon: { width: 15, height: 18, resizeMode: 'contain' },
-  label: { fontSize: 14, lineHeight: 18 },
-  bar: { height: 62, paddingTop: 4, paddingBottom: 6 },
+  label: { fontSize: 14, lineHeight: 20 },
+  // The item lays out 5 + 28 (icon box) + 20 (label line) + 5; anything shorter clips the label.
+  bar: { height: 64, paddingTop: 0, paddingBottom: 6 },
 });
