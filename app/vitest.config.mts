@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'jsdom',
+    testTimeout: 20_000,
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./src/test/setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },

@@ -19,7 +19,7 @@ export function DashedLine({ color = '#F3F4F2', style }: DashedLineProps) {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Text style={[styles.dashes, { color }]} numberOfLines={1}>
+      <Text style={[styles.dashes, { color }]}>
         {dashes}
       </Text>
     </View>
@@ -29,7 +29,8 @@ export function DashedLine({ color = '#F3F4F2', style }: DashedLineProps) {
 const styles = StyleSheet.create({
   row: { width: ScreenUtil.deviceWidth() - 30, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   margins: { marginLeft: 15, marginRight: 15 },
-  dashes: { fontSize: 30 },
+  // Not shrunk: the row stays one line wider than the box, which clips it (numberOfLines would add an ellipsis on the web).
+  dashes: { fontSize: 30, flexShrink: 0 },
 });
 
 export default DashedLine;

@@ -16,11 +16,11 @@ describe('simulated terminal', () => {
     expect(cb).toHaveBeenCalledWith(lkl, yse);
   });
 
-  it('shows a printed ticket until the user closes it, and forwards needPrint', () => {
+  it('shows a printed ticket until the user closes it, and forwards needPrint', async () => {
     Overlay.reset();
     render(<OverlayHost />);
     act(() => VrexToast.printTicket({ userName: '张三', username: '张三', amount: '120.00' }));
-    expect(screen.getByText('小票预览')).toBeTruthy();
+    expect(await screen.findByText('小票预览')).toBeTruthy();
     expect(screen.getByText('120.00')).toBeTruthy();
     fireEvent.click(screen.getByText('关闭'));
     expect(screen.queryByText('小票预览')).toBeNull();

@@ -3,7 +3,6 @@ import appConfig from '../../../app.json';
 import { Overlay } from '#/common/overlay';
 import { deviceEvents } from '#/common/deviceEvents';
 import { terminalKind } from './terminal.web';
-import { TerminalPayDialog, TicketPreview } from './SimulatedTerminal';
 import type { VrexToastModule } from './types';
 
 export * from './types';
@@ -23,10 +22,15 @@ export const VrexToast: VrexToastModule = {
     callback(kind === 'lakala', kind === 'yse');
   },
   startActivityFromJS(activityName, params) {
-    Overlay.layer((close) => React.createElement(TerminalPayDialog, { activity: activityName, params, onClose: close }));
+    // The terminal's dialogs are loaded when first used, not with the login screen.
+    void import('./SimulatedTerminal').then(({ TerminalPayDialog }) =>
+      Overlay.layer((close) => React.createElement(TerminalPayDialog, { activity: activityName, params, onClose: close })),
+    );
   },
   printTicket(record) {
-    Overlay.layer((close) => React.createElement(TicketPreview, { record, onClose: close }));
+    void import('./SimulatedTerminal').then(({ TicketPreview }) =>
+      Overlay.layer((close) => React.createElement(TicketPreview, { record, onClose: close })),
+    );
   },
   addNeedPrintListener(listener) {
     return deviceEvents.addListener('needPrint', () => listener());

@@ -1,8 +1,11 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { backKey } from '#/platform/backKey';
 import { Theme, Palette } from '#/common/Palette';
-import { Overlay, getOverlayState, subscribeOverlay, type PopoverEntry } from './overlayStore';
+import { Overlay, getOverlayState, subscribeOverlay } from './overlayStore';
+
+// Popovers (and their scrolling list) are only used after login: keep them out of the start-up script.
+const PopoverView = lazy(() => import('./PopoverView'));
 
 /** Mounted once above every screen: toasts, loading indicators, alerts, action sheets, popovers, layers. */
 export function OverlayHost() {
@@ -21,9 +24,13 @@ export function OverlayHost() {
           {layer.render(() => Overlay.closeLayer(layer.id))}
         </View>
       ))}
-      {state.popovers.map((p) => (
-        <PopoverView key={p.id} entry={p} />
-      ))}
+      {state.popovers.length > 0 ? (
+        <Suspense fallback={null}>
+          {state.popovers.map((p) => (
+            <PopoverView key={p.id} entry={p} />
+          ))}
+        </Suspense>
+      ) : null}
       {state.sheets.map((sheet) => (
         <View key={sheet.id} style={[StyleSheet.absoluteFill, styles.sheetMask]}>
           <Pressable style={styles.flex} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => Overlay.closeSheet(sheet.id)} />
@@ -92,28 +99,6 @@ export function OverlayHost() {
   );
 }
 
-function PopoverView({ entry }: { entry: PopoverEntry }) {
-  const { width, height } = useWindowDimensions();
-  const { anchor } = entry;
-  const below = anchor.y + anchor.height + 8;
-  const spaceBelow = height - below;
-  const spaceAbove = anchor.y - 8;
-  const placeBelow = spaceBelow >= Math.min(200, spaceAbove) || spaceBelow >= spaceAbove;
-  const maxHeight = Math.max(80, Math.min(400, placeBelow ? spaceBelow - 8 : spaceAbove - 8));
-  const minWidth = Math.max(anchor.width, 120);
-  const left = Math.max(8, Math.min(anchor.x, width - minWidth - 8));
-  const position = placeBelow ? { top: below } : { bottom: height - anchor.y + 8 };
-  const close = () => Overlay.closePopover(entry.id, true);
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭" onPress={close} />
-      <View style={[styles.popover, position, { left, minWidth, maxHeight, maxWidth: width - 16 }]}>
-        <ScrollView style={{ maxHeight }}>{entry.render(() => Overlay.closePopover(entry.id))}</ScrollView>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   centerMask: { backgroundColor: Theme.maskBackground, alignItems: 'center', justifyContent: 'center' },
@@ -137,15 +122,4 @@ const styles = StyleSheet.create({
   sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   sheetCancel: { marginTop: 6 },
   sheetText: { fontSize: 16, color: Theme.textDark },
-  popover: {
-    position: 'absolute',
-    backgroundColor: '#fff',
-    borderRadius: 6,
-    paddingVertical: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
 });
