@@ -143,3 +143,14 @@ export async function persistedState(page: Page): Promise<Record<string, any> | 
   }
   return out;
 }
+
+/**
+ * Workflow steps notify the people concerned, and the demo user is one of them: their alerts would cover
+ * the screen a flow is driving. Flows that are not about notifications answer them with "取消".
+ */
+export async function dismissNotifications(page: Page) {
+  const notification = page.locator('[role="alert"][aria-modal]').filter({ has: page.getByRole('button', { name: '立即查看' }) });
+  await page.addLocatorHandler(notification, async (alert) => {
+    await alert.getByRole('button', { name: '取消' }).click();
+  });
+}

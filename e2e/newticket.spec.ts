@@ -57,7 +57,8 @@ const button = (page: Page, name: string) => shown(page.getByRole('button', { na
 
 test('a ticket with a photo and a voice note is reported from the Workbench', async ({ page, demo }) => {
   const guard = attachConsoleGuard(page);
-  await login(page);
+  // A repair engineer reports it: new tickets notify the service desk, whose alert would cover the success toast.
+  await login(page, { username: 'gongcheng01' });
   await page.getByRole('tab', { name: '工作台' }).click();
   await button(page, '拍一拍').click();
   await expect(shown(page.getByText('请选择报修地址'))).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, attachConsoleGuard, shot, type Demo } from './fixtures';
+import { test, expect, login, attachConsoleGuard, shot, type Demo, dismissNotifications } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
@@ -45,6 +45,7 @@ const cards = (page: Page, prefix: string) => page.getByRole('button', { name: n
 test.describe('ticket registers', () => {
   test('repair register: office from the drawer, status tab, area and month, then a detail and its ticket', async ({ page, demo }) => {
     const guard = attachConsoleGuard(page);
+    await dismissNotifications(page);
     await login(page);
     await openRegister(page, '维修单');
     await expect.poll(async () => (await paramsOf(demo, 'MGetRepairPageListForNavigator')).length).toBe(1);
@@ -110,6 +111,7 @@ test.describe('ticket registers', () => {
 
   test('service register: type tab and status, a ticket detail that refuses an empty reply', async ({ page, demo }) => {
     const guard = attachConsoleGuard(page);
+    await dismissNotifications(page);
     await login(page);
     await openRegister(page, '服务单');
     await expect(cards(page, 'FW').first()).toBeVisible();
@@ -138,6 +140,7 @@ test.describe('ticket registers', () => {
 
   test('complaint register: status tab and a complaint detail', async ({ page, demo }) => {
     const guard = attachConsoleGuard(page);
+    await dismissNotifications(page);
     await login(page);
     await openRegister(page, '投诉单');
     await expect(cards(page, 'TS').first()).toBeVisible();

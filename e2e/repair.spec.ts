@@ -1,4 +1,4 @@
-import { test, expect, login, shot, attachConsoleGuard } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, dismissNotifications } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // A tiny valid PNG: the browser picker redraws it as a JPEG before the upload.
@@ -23,6 +23,7 @@ async function expectDone(page: Page) {
 
 test('a ticket is answered, turned into a repair order and carried through to the end', async ({ page, demo }) => {
   const guard = attachConsoleGuard(page);
+  await dismissNotifications(page);
   await login(page);
   await page.getByRole('tab', { name: '工作台' }).click();
 
