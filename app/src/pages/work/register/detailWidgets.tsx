@@ -1,23 +1,18 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
 import { ImageGrid, type PictureRecord } from '#/common/ImageGrid';
 import { openPictureViewer } from '#/common/PictureViewer';
 import { CommonUtil } from '#/common/CommonUtil';
-import { Images } from '#/static/images';
+import { PhoneButton as RepairPhoneButton, TextBox } from '../repair/widgets';
 
 export const show = (v: unknown) => (v == null ? '' : String(v));
 
-export function asArray<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
+export { asArray, ActionButton } from '../repair/widgets';
 
+/** Dials the record's number; the same telephone button as on the workflow screens. */
 export function PhoneButton({ phone }: { phone: unknown }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} style={styles.phone} onPress={() => void CommonUtil.call(phone as string)}>
-      <Image source={Images.work_phone as any} style={styles.phoneImage} />
-    </Pressable>
-  );
+  return <RepairPhoneButton onPress={() => void CommonUtil.call(phone as string)} />;
 }
 
 /** A record's pictures; a touch opens the full pictures at that position. */
@@ -38,27 +33,7 @@ export function LinkRow({ code, onOpen }: { code: unknown; onOpen: () => void })
 }
 
 export function ReplyBox({ value, onChangeText }: { value: string; onChangeText: (t: string) => void }) {
-  return (
-    <TextInput
-      style={styles.textBox}
-      multiline
-      numberOfLines={4}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder="请输入"
-      placeholderTextColor={Theme.textGrey}
-      accessibilityLabel="请输入"
-      textAlignVertical="top"
-    />
-  );
-}
-
-export function ActionButton({ title, onPress, color = Palette.work_blue, style }: { title: string; onPress: () => void; color?: string; style?: StyleProp<ViewStyle> }) {
-  return (
-    <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: color }, style]} onPress={onPress}>
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
+  return <TextBox value={value} onChangeText={onChangeText} placeholder="请输入" />;
 }
 
 export const detail = StyleSheet.create({
@@ -76,20 +51,4 @@ export const detail = StyleSheet.create({
 
 const styles = StyleSheet.create({
   start: { justifyContent: 'flex-start' },
-  phone: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  phoneImage: { width: 24, height: 24 },
-  textBox: {
-    marginHorizontal: 15,
-    marginVertical: 10,
-    minHeight: 90,
-    padding: 8,
-    fontSize: 14,
-    color: Theme.textDark,
-    borderWidth: 1,
-    borderColor: Theme.rule,
-    borderRadius: 4,
-    backgroundColor: '#fafafa',
-  },
-  button: { height: 40, borderRadius: 5, alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
-  buttonText: { color: '#ffffff', fontSize: 16 },
 });
