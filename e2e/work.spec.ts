@@ -81,12 +81,9 @@ test('a notification opens the unread messages, and a message opens its ticket',
   const guard = attachConsoleGuard(page);
   await login(page);
 
-  // Server pushes do not reach the browser client yet (its stream sends named events the client does not
-  // listen for); the page event goes through the same push client listener and alert.
+  // Sent by the demo server over its push stream, as the workflow's own notifications are.
   const messages = page.waitForResponse((r) => r.url().includes('/MGetNewsPageList'));
-  await page.evaluate(() =>
-    window.dispatchEvent(new CustomEvent('demo-push', { detail: { title: '新工单', content: '您有一条新的服务单' } })),
-  );
+  await demo.push({ title: '新工单', content: '您有一条新的服务单' });
   const alert = page.locator('[role="alert"][aria-modal]').filter({ hasText: '新工单' });
   await expect(alert).toContainText('新工单');
   await alert.getByRole('button', { name: '立即查看' }).click();
