@@ -1,23 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { DashedLine } from '#/common/DashedLine';
 import type { PictureRecord } from '#/common/ImageGrid';
-import { Palette } from '#/common/Palette';
 import { UIToast } from '#/net/UIToast';
 import { WorkService, type ServiceAction } from '#/net/WorkService';
 import { CommunicationList, toggleShown, type RecordEntry } from './components/CommunicationList';
 import { paramId } from './register/OrderDetail';
-import { ActionButton, LinkRow, PhoneButton, Pictures, ReplyBox, asArray, detail, show } from './register/detailWidgets';
+import { LinkRow, asArray, detail } from './register/detailWidgets';
+import { TicketActions, TicketSummary } from './components/TicketBody';
 
 type Row = Record<string, any>;
 
-const HANDLING: Array<[ServiceAction, string]> = [
-  ['转维修', Palette.work_orange],
-  ['转投诉', '#999999'],
-  ['关闭', Palette.work_blue],
-];
 
 /** The ticket's fields with the answer's own ones: the linked record's id and the state text. */
 function merge(answer: unknown): Row {
@@ -80,42 +74,12 @@ export default function FuwuD(props: NativeStackScreenProps<ParamListBase>) {
   return (
     <View style={detail.page}>
       <ScrollView contentContainerStyle={detail.scroll} keyboardShouldPersistTaps="handled">
-        <View style={[detail.lineRow, detail.ruled]}>
-          <Text style={detail.strong}>{show(ticket.billCode)}</Text>
-          <Text style={detail.text}>{show(ticket.billType)}</Text>
-        </View>
-        <View style={detail.lineRow}>
-          <Text style={detail.text}>{show(ticket.address)}</Text>
-          <Text style={detail.state}>{show(ticket.statusName)}</Text>
-        </View>
-        <DashedLine />
-        <Text style={detail.content}>{show(ticket.contents)}</Text>
-        <DashedLine />
-        <Pictures data={pictures} />
-        <View style={detail.lineRow}>
-          <Text style={detail.grey}>{`报单人：${show(ticket.contactName)} ${show(ticket.createDate)}`}</Text>
-          <PhoneButton phone={ticket.contactPhone} />
-        </View>
-        {hasLink ? <LinkRow code={ticket.businessCode} onOpen={openLink} /> : null}
-        <DashedLine />
-        <ReplyBox value={text} onChangeText={setText} />
-        <ActionButton title="回复" style={styles.wide} onPress={() => press('回复')} />
-        {awaiting ? (
-          <View style={styles.actions}>
-            {HANDLING.map(([action, color]) => (
-              <ActionButton key={action} title={action} color={color} style={styles.third} onPress={() => press(action)} />
-            ))}
-          </View>
-        ) : null}
-        <DashedLine />
+        <TicketSummary ticket={ticket} pictures={pictures}>
+          {hasLink ? <LinkRow code={ticket.businessCode} onOpen={openLink} /> : null}
+        </TicketSummary>
+        <TicketActions text={text} onChangeText={setText} awaiting={awaiting} onAction={press} />
         <CommunicationList data={records} onPress={toggle} />
       </ScrollView>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  wide: { width: '80%', alignSelf: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
-  third: { flex: 1, marginHorizontal: 5 },
-});

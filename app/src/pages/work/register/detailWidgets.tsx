@@ -4,11 +4,11 @@ import { Palette, Theme } from '#/common/Palette';
 import { ImageGrid, type PictureRecord } from '#/common/ImageGrid';
 import { openPictureViewer } from '#/common/PictureViewer';
 import { CommonUtil } from '#/common/CommonUtil';
-import { PhoneButton as RepairPhoneButton, TextBox } from '../repair/widgets';
+import { PhoneButton as RepairPhoneButton } from '../repair/widgets';
 
 export const show = (v: unknown) => (v == null ? '' : String(v));
 
-export { asArray, ActionButton } from '../repair/widgets';
+export { asArray } from '../repair/widgets';
 
 /** Dials the record's number; the same telephone button as on the workflow screens. */
 export function PhoneButton({ phone }: { phone: unknown }) {
@@ -30,10 +30,6 @@ export function LinkRow({ code, onOpen }: { code: unknown; onOpen: () => void })
       </Text>
     </View>
   );
-}
-
-export function ReplyBox({ value, onChangeText }: { value: string; onChangeText: (t: string) => void }) {
-  return <TextBox value={value} onChangeText={onChangeText} placeholder="请输入" />;
 }
 
 export const detail = StyleSheet.create({
