@@ -22,8 +22,8 @@ export function DrawerLayout({ content, children }: { content: React.ReactNode; 
   return (
     <View style={styles.fill}>
       {children}
-      <Animated.View pointerEvents={open ? 'auto' : 'none'} style={[StyleSheet.absoluteFill, styles.overlay, { opacity: progress }]}>
-        <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel="关闭菜单" onPress={drawer.close} />
+      <Animated.View aria-hidden={!open} pointerEvents={open ? 'auto' : 'none'} style={[StyleSheet.absoluteFill, styles.overlay, { opacity: progress }]}>
+        <Pressable style={styles.fill} focusable={open} accessibilityRole="button" accessibilityLabel="关闭菜单" onPress={drawer.close} />
       </Animated.View>
       <Animated.View
         aria-hidden={!open}
