@@ -77,6 +77,12 @@ export const test = base.extend<{ demo: Demo }>({
       // Reset also empties the journal, drops the faults and restores the offered version.
       await demo.reset();
       await use(demo);
+      // Every flow doubles as a contract check: the demo server refuses a request whose parameters or
+      // method differ from what the client must send, and such a refusal fails the flow that caused it.
+      const refused = (await demo.journal()).filter(
+        (e) => !e.fault && (e.code === 400 || e.code === 404 || e.code === 405 || e.code === 415 || e.status === 404),
+      );
+      expect(refused.map((e) => `${e.method} ${e.path} ${JSON.stringify(e.params)} → ${e.code}`), 'requests the server refused as malformed').toEqual([]);
     },
     { auto: true },
   ],
