@@ -50,11 +50,22 @@ export function createAppStore(deps: StoreDeps = {}) {
   const storage = deps.storage ?? deviceStorage;
   const credentials = deps.credentials ?? deviceCredentials;
   let rememberedPassword = '';
+  let passwordRead: Promise<string> = Promise.resolve('');
+  // The record and the password are read side by side; the record is handed over once both are in, so the
+  // reconciler always sees the remembered password.
+  const restoringStorage: KeyValueStorage = {
+    ...storage,
+    getItem: async (key) => {
+      const [value, password] = await Promise.all([storage.getItem(key), passwordRead]);
+      rememberedPassword = password;
+      return value;
+    },
+  };
 
   const persisted = persistReducer<RootState>(
     {
       key: 'root',
-      storage,
+      storage: restoringStorage,
       serialize: false,
       deserialize: false,
       // No timeout: a slow start must not restore the defaults and then overwrite the record.
@@ -78,7 +89,7 @@ export function createAppStore(deps: StoreDeps = {}) {
 
   /** Reads the record (and the remembered password) before the first screen is built. */
   async function restore(): Promise<void> {
-    rememberedPassword = await credentials.getPassword().catch(() => '');
+    passwordRead = credentials.getPassword().catch(() => '');
     await new Promise<void>((resolve) => {
       persistor = persistStore(store, null, () => resolve());
     });
