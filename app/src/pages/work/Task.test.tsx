@@ -5,23 +5,12 @@ import { CommonUtil } from '#/common/CommonUtil';
 import type { TaskRow } from '#/net/WorkService';
 import { renderInStack } from './desk/testStack';
 import Task, { type TaskListInput } from './Task';
+import { listProps } from '#/test/recordingList';
 
 const svc = vi.hoisted(() => ({ workList: vi.fn() }));
 vi.mock('#/net/WorkService', () => ({ WorkService: svc, default: svc }));
 
-// The real list, with its props kept so a test can report the end of the list as the list itself would.
-const listProps = vi.hoisted(() => ({ current: null as null | Record<string, any> }));
-vi.mock('#/common/list', async (importOriginal) => {
-  const real = await importOriginal<typeof import('#/common/list')>();
-  const React = await import('react');
-  return {
-    ...real,
-    RefreshList: (props: any) => {
-      listProps.current = props;
-      return React.createElement(real.RefreshList, props);
-    },
-  };
-});
+vi.mock('#/common/list', () => import('#/test/recordingList').then((m) => m.recordingListModule()));
 
 const row = (i: number, over: Partial<TaskRow> = {}): TaskRow => ({
   id: `r${i}`, billCode: `WX${i}`, statusName: '待派单', address: `${i}号楼`, contactName: '张三',

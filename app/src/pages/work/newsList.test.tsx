@@ -8,22 +8,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { MessageRow } from '#/net/WorkService';
 import { renderInStack } from './desk/testStack';
 import NewsList from './newsList';
+import { listProps } from '#/test/recordingList';
 
 const svc = vi.hoisted(() => ({ unreadList: vi.fn(), readNews: vi.fn() }));
 vi.mock('#/net/WorkService', () => ({ WorkService: svc, default: svc }));
 
-const listProps = vi.hoisted(() => ({ current: null as null | Record<string, any> }));
-vi.mock('#/common/list', async (importOriginal) => {
-  const real = await importOriginal<typeof import('#/common/list')>();
-  const React = await import('react');
-  return {
-    ...real,
-    RefreshList: (props: any) => {
-      listProps.current = props;
-      return React.createElement(real.RefreshList, props);
-    },
-  };
-});
+vi.mock('#/common/list', () => import('#/test/recordingList').then((m) => m.recordingListModule()));
 
 const message = (i: number, over: Partial<MessageRow> = {}): MessageRow => ({
   id: `n${i}`, linkId: `sd${i}`, type: 1, title: `消息${i}`, sendUserName: '客服', sdtime: '2026-12-20 10:00:00', contents: `内容${i}`, ...over,

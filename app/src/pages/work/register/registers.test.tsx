@@ -6,22 +6,12 @@ import { renderRegister } from './testStack';
 import EFuwu from '../e_fuwu';
 import EWeixiu from '../e_weixiu';
 import ETousu from '../e_tousu';
+import { listProps } from '#/test/recordingList';
 
 const nav = vi.hoisted(() => ({ serviceList: vi.fn(), weixiuList: vi.fn(), tousuList: vi.fn() }));
 vi.mock('#/net/NavigatorService', () => ({ NavigatorService: nav, default: nav }));
 
-const listProps = vi.hoisted(() => ({ current: null as null | Record<string, any> }));
-vi.mock('#/common/list', async (importOriginal) => {
-  const real = await importOriginal<typeof import('#/common/list')>();
-  const React = await import('react');
-  return {
-    ...real,
-    RefreshList: (props: any) => {
-      listProps.current = props;
-      return React.createElement(real.RefreshList, props);
-    },
-  };
-});
+vi.mock('#/common/list', () => import('#/test/recordingList').then((m) => m.recordingListModule()));
 
 const SCREENS = {
   e_fuwu: { screen: EFuwu, op: nav.serviceList },
