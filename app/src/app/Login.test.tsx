@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { store } from '#/store/appStore';
 import { saveUserNameAndPsd } from '#/store/actions';
 import { setTerminalKind, type TerminalKind } from '#/common/bridge';
+import { expectTypingInField } from '#/test/typing';
 import { Login } from './Login';
 
 beforeEach(() => {
@@ -33,5 +34,16 @@ describe('login screen', () => {
       </Provider>,
     );
     expect(screen.getByText('版本号：1.4.2')).toBeTruthy();
+  });
+});
+
+describe('typing into the login form', () => {
+  it.each([['编号'], ['账号'], ['密码']])('a press in %s lets the user type; a press beside the form closes the keyboard', async (label) => {
+    render(
+      <Provider store={store}>
+        <Login />
+      </Provider>,
+    );
+    await expectTypingInField(screen.getByLabelText(label), 'abc', screen.getByText('版本号：', { exact: false }));
   });
 });

@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 // The logo alone, not the picture index: the index would pull every picture into the start-up script.
 import logo from '#/static/images/logo.png';
 import { Palette, Theme } from '#/common/Palette';
 import { VrexToast, isIOS } from '#/common/bridge';
+import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
@@ -42,7 +43,7 @@ export function Login() {
   const set = (key: Field) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
   return (
-    <Pressable style={styles.page} accessible={false} onPress={Keyboard.dismiss}>
+    <KeyboardDismissArea style={styles.page}>
       <View style={styles.column}>
         <Image source={logo as any} style={styles.logo} accessibilityLabel="应用标志" />
         <View style={[styles.list, { width: listWidth }]}>
@@ -77,7 +78,7 @@ export function Login() {
         </Pressable>
         <Text style={styles.version}>版本号：{version}</Text>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -25,6 +25,7 @@ vi.mock('@react-navigation/native', async (original) => ({
   useFocusEffect: (effect: () => void) => React.useEffect(effect, [effect]),
 }));
 
+import { expectTypingInField } from '#/test/typing';
 import { TicketFormScreen } from './TicketForm';
 
 const POINT = { id: 'P-7', allName: '一期/1栋/3层' };
@@ -62,6 +63,11 @@ afterEach(() => {
 });
 
 describe('new ticket: input checks', () => {
+  it('a press in the text lets the user type; a press beside it closes the keyboard', async () => {
+    open();
+    await expectTypingInField(screen.getByPlaceholderText('输入报修内容'), '三楼灯不亮', screen.getByText('按住录音'));
+  });
+
   it.each([
     [0, '报修'],
     [1, '报事'],

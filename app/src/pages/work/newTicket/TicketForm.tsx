@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { CommonUtil, type ScreenProps } from '#/common/CommonUtil';
+import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
 import { Palette, Theme } from '#/common/Palette';
 import { NetService } from '#/net/NetService';
 import { UIToast } from '#/net/UIToast';
@@ -170,7 +171,7 @@ export function TicketFormScreen(props: ScreenProps & { navigation: any; route: 
         contentContainerStyle={[styles.content, keyboardShown && { transform: [{ translateY: -KEYBOARD_SHIFT }] }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+        <KeyboardDismissArea style={styles.body}>
           <View style={styles.kinds} accessibilityRole="radiogroup">
             {KINDS.map((k, i) => (
               <Pressable
@@ -234,7 +235,7 @@ export function TicketFormScreen(props: ScreenProps & { navigation: any; route: 
               ),
             )}
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <View style={styles.band}>
         <Pressable accessibilityRole="button" style={styles.submit} onPress={submit}>
