@@ -1,82 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import QRCode from 'qrcode';
-import { test, expect, login, shot, attachConsoleGuard } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, login, shot, attachConsoleGuard, typeInto } from './fixtures';
+import { launchWithCamera, type CameraBrowser } from './fakeCamera';
 
 // A room of the seed with 130 register entries; its household code carries the room id.
 const ROOM = 'unit-e01-b1-f02-01';
 const HINT = '将二维码放入框内，即可自动扫描';
 
-/**
- * A Y4M (YUV 4:2:0) clip of a still QR code for Chromium's fake camera: a header, then a few identical
- * frames, which Chromium plays in a loop.
- */
-function writeQrClip(file: string, text: string) {
-  const W = 640;
-  const H = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const quiet = 4;
-  const px = Math.floor(Math.min(W, H) / (size + 2 * quiet));
-  const left = Math.floor((W - size * px) / 2);
-  const top = Math.floor((H - size * px) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < px; dy++) y.fill(16, (top + r * px + dy) * W + left + c * px, (top + r * px + dy) * W + left + (c + 1) * px);
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const parts = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
-  for (let i = 0; i < 5; i++) parts.push(frame);
-  fs.writeFileSync(file, Buffer.concat(parts));
-}
-
-let browser: Browser;
-let clipDir: string;
+let camera: CameraBrowser;
 
 test.beforeAll(async () => {
-  clipDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wuye-qr-'));
-  const clip = path.join(clipDir, 'room.y4m');
-  writeQrClip(clip, ROOM);
-  // The fake camera is a browser-wide flag: this file runs its own browser.
-  browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  camera = await launchWithCamera(ROOM);
 });
 
 test.afterAll(async () => {
-  await browser?.close();
-  fs.rmSync(clipDir, { recursive: true, force: true });
+  await camera?.close();
 });
 
-async function phone(baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['camera'],
-  });
-  return { context, page: await context.newPage() };
-}
+const phone = (baseURL: string | undefined) => camera.phone(baseURL);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const rows = (page: Page) => page.getByTestId('inout-row');
@@ -129,9 +69,9 @@ test.describe('community in/out register', () => {
       await expect(page.getByText('健康状况').first()).toBeVisible();
       await button(page, '确定').click();
       await expect(page.getByRole('alert').filter({ hasText: '请输入人数' })).toBeVisible();
-      await page.getByPlaceholder('请输入人数').fill('2');
+      await typeInto(page.getByPlaceholder('请输入人数'), '2');
       await page.getByRole('radio', { name: '不正常' }).click();
-      await page.getByPlaceholder('请输入说明').fill('体温37.8');
+      await typeInto(page.getByPlaceholder('请输入说明'), '体温37.8');
       await shot(page, 'community-health-form');
       await button(page, '确定').click();
       await expect(button(page, '扫一扫')).toBeVisible();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -88,12 +88,28 @@ export const test = base.extend<{ demo: Demo }>({
   ],
 });
 
+/**
+ * Types into a field as a person does: a tap (a click without a touch screen) on it, select-all and delete
+ * of what it held, then key presses sent to whatever has the focus. A field that lost the focus to the tap
+ * never receives the keys, and the check of what the field shows at the end says so.
+ */
+export async function typeInto(field: Locator, text: string) {
+  const page = field.page();
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await field.tap();
+  else await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+  await expect(field).toHaveValue(text);
+}
+
 /** Opens the app, logs in through the form and waits until the shell shows its tab bar. */
 export async function login(page: Page, { usercode = DEMO.usercode, username = DEMO.username, password = DEMO.password } = {}) {
   await page.goto('/');
-  await page.getByLabel('编号', { exact: true }).fill(usercode);
-  await page.getByLabel('账号', { exact: true }).fill(username);
-  await page.getByLabel('密码', { exact: true }).fill(password);
+  await typeInto(page.getByLabel('编号', { exact: true }), usercode);
+  await typeInto(page.getByLabel('账号', { exact: true }), username);
+  await typeInto(page.getByLabel('密码', { exact: true }), password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('tab', { name: '楼宇' })).toBeVisible();
 }

@@ -1,13 +1,13 @@
-import { test, expect, login, attachConsoleGuard, persistedState, shot, DEMO, type Demo } from './fixtures';
+import { test, expect, login, attachConsoleGuard, persistedState, shot, typeInto, DEMO, type Demo } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const DISCOVERY = '/api/Mobile/GetServerUrl';
 const CHECK_LOGIN = '/api/MobileMethod/MCheckLogin';
 
 async function fillForm(page: Page, form: { usercode: string; username: string; password: string }) {
-  await page.getByLabel('编号', { exact: true }).fill(form.usercode);
-  await page.getByLabel('账号', { exact: true }).fill(form.username);
-  await page.getByLabel('密码', { exact: true }).fill(form.password);
+  await typeInto(page.getByLabel('编号', { exact: true }), form.usercode);
+  await typeInto(page.getByLabel('账号', { exact: true }), form.username);
+  await typeInto(page.getByLabel('密码', { exact: true }), form.password);
 }
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { test, expect, login, shot, attachConsoleGuard } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, typeInto } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // The microphone needs a fake device and no permission prompt; the shared config launches without them.
@@ -81,7 +81,7 @@ test('a ticket with a photo and a voice note is reported from the Workbench', as
   expect(structs.params).toMatchObject({ type: '2' });
   await expect(shown(page.getByText(new RegExp(`^${estateName}`)))).toBeVisible();
 
-  await shown(page.getByPlaceholder('输入报事内容')).fill('三楼楼道灯不亮');
+  await typeInto(shown(page.getByPlaceholder('输入报事内容')), '三楼楼道灯不亮');
 
   // Photo: the camera choice opens the file input, which receives a picture larger than the limit.
   const chooser = page.waitForEvent('filechooser');

@@ -1,4 +1,4 @@
-import { test, expect, login, shot, attachConsoleGuard, dismissNotifications } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, typeInto } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // A tiny valid PNG: the browser picker redraws it as a JPEG before the upload.
@@ -40,7 +40,7 @@ test('a ticket is answered, turned into a repair order and carried through to th
   // An empty reply is refused on the spot.
   await button(page, '回复').click();
   await expect(page.getByText('请输入文字').last()).toBeVisible();
-  await shown(page.getByPlaceholder('请输入')).last().fill('已联系业主，今天上门');
+  await typeInto(shown(page.getByPlaceholder('请输入')).last(), '已联系业主，今天上门');
   await button(page, '回复').click();
   await expectDone(page);
   await expect(shown(page.getByRole('button', { name: ticketLabel }))).toHaveCount(0);
@@ -92,7 +92,7 @@ test('a ticket is answered, turned into a repair order and carried through to th
   await shown(page.getByRole('button', { name: `${orderCode} 待开工` })).first().click();
   await button(page, '开始维修').click();
   await expect(page.getByText('请输入故障判断', { exact: true }).last()).toBeVisible();
-  await shown(page.getByPlaceholder('请输入故障判断')).last().fill('水管接头老化');
+  await typeInto(shown(page.getByPlaceholder('请输入故障判断')).last(), '水管接头老化');
   await button(page, '开始维修').click();
   await expectDone(page);
 
@@ -121,7 +121,7 @@ test('a ticket is answered, turned into a repair order and carried through to th
   await expect(page.getByText('一般').last()).toBeVisible();
   await button(page, '4星').click();
   await expect(page.getByText('满意', { exact: true }).last()).toBeVisible();
-  await shown(page.getByPlaceholder('输入业主建议')).last().fill('师傅很专业');
+  await typeInto(shown(page.getByPlaceholder('输入业主建议')).last(), '师傅很专业');
   await button(page, '完成回访').click();
   await expectDone(page);
   await back(page);
@@ -133,7 +133,7 @@ test('a ticket is answered, turned into a repair order and carried through to th
   await shown(page.getByRole('button', { name: `${orderCode} 待检验` })).first().click();
   await button(page, '完成检验').click();
   await expect(page.getByText('请输入文字').last()).toBeVisible();
-  await shown(page.getByPlaceholder('检验建议')).last().fill('修复良好');
+  await typeInto(shown(page.getByPlaceholder('检验建议')).last(), '修复良好');
   await button(page, '完成检验').click();
   await expectDone(page);
   const [check] = await demo.journal('MRepairCheckFinish');
