@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig, ServerContext } from './context';
 import { refusal } from './http/envelope';
-import { createSchema, dropAll, isEmpty, openDatabase, type DB } from './db/schema';
+import { SCHEMA_VERSION, createSchema, dropAll, isEmpty, openDatabase, schemaVersion, type DB } from './db/schema';
 import { seed } from './db/seed';
 import loginPlugin from './plugins/login';
 import versionPlugin from './plugins/version';
@@ -59,16 +59,27 @@ export function seededSnapshot(seedNow?: Date): Buffer {
   return buf;
 }
 
-function openData(opts: BuildOptions): DB {
+function rebuildData(db: DB, opts: BuildOptions): void {
+  dropAll(db);
+  createSchema(db);
+  seed(db, { now: opts.seedNow });
+}
+
+function openData(opts: BuildOptions, log: (line: string) => void): DB {
   if (opts.snapshot) {
     const db = new Database(opts.snapshot);
     db.pragma('foreign_keys = ON');
     return db;
   }
-  const db = openDatabase(opts.dbFile ?? path.join(opts.dataDir, 'demo.sqlite'));
+  const file = opts.dbFile ?? path.join(opts.dataDir, 'demo.sqlite');
+  const db = openDatabase(file);
   if (isEmpty(db)) {
     createSchema(db);
     seed(db, { now: opts.seedNow });
+  } else if (schemaVersion(db) !== SCHEMA_VERSION) {
+    // A folder written by another build would run on a half-matching schema; it is demo data, so start it afresh.
+    log(`${file} holds demo data of schema version ${schemaVersion(db)}, this server uses ${SCHEMA_VERSION}: rebuilding it from the seed`);
+    rebuildData(db, opts);
   }
   return db;
 }
@@ -85,20 +96,19 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     defaultOfferVersion: opts.offerVersion ?? DEFAULT_OFFER_VERSION,
     webRoot: opts.webRoot,
   };
+  const log = opts.log ?? ((line: string) => console.log(line));
   const ctx: ServerContext = {
-    db: openData(opts),
+    db: openData(opts, log),
     config,
     now: opts.now ?? Date.now,
-    log: opts.log ?? ((line) => console.log(line)),
+    log,
     resetData() {
       if (opts.snapshot) {
         ctx.db.close();
-        ctx.db = openData(opts);
+        ctx.db = openData(opts, log);
         return;
       }
-      dropAll(ctx.db);
-      createSchema(ctx.db);
-      seed(ctx.db, { now: opts.seedNow });
+      rebuildData(ctx.db, opts);
     },
   };
 
