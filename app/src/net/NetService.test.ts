@@ -95,8 +95,8 @@ describe('answers and failures', () => {
     { name: 'HTTP 401, showError false', reply: () => answer('', 401), showError: false, outcome: 'pending', toast: ['用户信息过期'], tokenCleared: true },
     { name: 'HTTP 500', reply: () => answer('boom', 500), outcome: 'reject', toast: ['服务器错误（HTTP 500）'] },
     { name: 'HTTP 500, showError false', reply: () => answer('boom', 500), showError: false, outcome: 'reject', toast: [] },
-    { name: 'no connection', reply: () => Promise.reject(new TypeError('Failed to fetch')), outcome: 'reject', toast: ['网络请求失败（Failed to fetch）'] },
-    { name: 'no connection, no description', reply: () => Promise.reject(new TypeError('')), outcome: 'reject', toast: ['网络请求失败'] },
+    { name: 'no connection', reply: () => Promise.reject(new TypeError('Failed to fetch')), outcome: 'reject', toast: ['网络请求失败，请检查网络'] },
+    { name: 'no connection, no description', reply: () => Promise.reject(new TypeError('')), outcome: 'reject', toast: ['网络请求失败，请检查网络'] },
   ];
 
   it.each(cases)('$name', async ({ reply, showError = true, outcome, toast, value, tokenCleared }) => {
@@ -137,6 +137,55 @@ describe('answers and failures', () => {
     releases[1](answer({ code: 200, msg: '', data: 1 }));
     await b;
     expect(loadings()).toBe(0);
+  });
+});
+
+describe('time limit', () => {
+  // A body that never finishes, and that stops when the request's signal aborts, as a real one does.
+  function stalledBody(signal: AbortSignal | undefined, aborted: { body: boolean }) {
+    const body = new ReadableStream({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('{"code":200,'));
+        signal?.addEventListener('abort', () => {
+          aborted.body = true;
+          c.error(new DOMException('aborted', 'AbortError'));
+        });
+      },
+    });
+    return new Response(body, { status: 200 });
+  }
+
+  it.each([
+    ['no headers arrive', 'GET', false],
+    ['headers arrive, then the body stalls', 'GET', true],
+    ['a POST whose body stalls', 'POST', true],
+  ] as const)('%s: fails after 30 s with the loading indicator gone', async (_name, method, headers) => {
+    vi.useFakeTimers();
+    try {
+      const aborted = { body: false };
+      fetchMock.mockImplementation((_url: string, init: RequestInit) =>
+        headers
+          ? Promise.resolve(stalledBody(init.signal ?? undefined, aborted))
+          : new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      );
+      const call = method === 'GET' ? NetService.getData('/api/MobileMethod/S') : NetService.postData('/api/MobileMethod/S');
+      const outcome = call.then(
+        () => 'resolved',
+        (e) => e,
+      );
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(loadings()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(TransportError);
+      expect((failure as Error).message).toBe('请求超时，请检查网络');
+      expect(loadings()).toBe(0);
+      expect(toasts()).toEqual(['请求超时，请检查网络']);
+      expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+      if (headers) expect(aborted.body).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -59,23 +59,43 @@ export function encodeForm(params: Params): string {
     .join('&');
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/**
+ * One exchange under one time limit: the limit runs until the whole body has arrived, so a server that
+ * sends its headers and then stalls fails like a lost connection instead of holding the modal indicator.
+ */
+async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<Answer> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  const timer = setTimeout(() => controller?.abort(), timeoutMs);
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller?.abort();
+      reject(new TransportError('请求超时，请检查网络'));
+    }, timeoutMs);
+  });
   try {
-    return await fetch(url, { ...init, signal: controller?.signal });
+    const response = await Promise.race([fetch(url, { ...init, signal: controller?.signal }), limit]);
+    const text = await Promise.race([response.text(), limit]);
+    return { status: response.status, text };
   } catch (e) {
-    if (controller?.signal.aborted) throw new TransportError('请求超时，请检查网络');
-    const detail = e instanceof Error && e.message ? `（${e.message}）` : '';
-    throw new TransportError(`网络请求失败${detail}`);
+    if (timedOut) throw new TransportError('请求超时，请检查网络');
+    if (e instanceof TransportError) throw e;
+    // The engine's own wording (often English, "Failed to fetch") says nothing more to a user than this.
+    throw new TransportError('网络请求失败，请检查网络');
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function readEnvelope(response: Response): Promise<unknown> {
+function parseEnvelope(text: string): unknown {
   try {
-    return JSON.parse(await response.text());
+    return JSON.parse(text);
   } catch {
     return undefined; // not a JSON record: a refusal without a message
   }
@@ -91,24 +111,24 @@ const never = <T>() => new Promise<T>(() => undefined);
 async function request<T>(method: 'GET' | 'POST', path: string, params: Params, showLoading: boolean, showError: boolean): Promise<T> {
   const handle = showLoading ? UIToast.showLoading() : null;
   const base = baseFor(path);
-  let response: Response;
+  let answer: Answer;
   try {
     if (!base) throw new TransportError('未获取到服务器地址，请重新登录');
     const headers = { Authorization: authHeader(), 'Content-Type': FORM };
     if (method === 'GET') {
       const query = encodeQuery(params);
-      response = await send(`${base}${path}${query ? `?${query}` : ''}`, { method, headers }, REQUEST_TIMEOUT_MS);
+      answer = await exchange(`${base}${path}${query ? `?${query}` : ''}`, { method, headers }, REQUEST_TIMEOUT_MS);
     } else {
-      response = await send(`${base}${path}`, { method, headers, body: encodeForm(params) }, REQUEST_TIMEOUT_MS);
+      answer = await exchange(`${base}${path}`, { method, headers, body: encodeForm(params) }, REQUEST_TIMEOUT_MS);
     }
-    if (response.status === 401) {
+    if (answer.status === 401) {
       UIToast.hiddenLoading(handle);
       UIToast.showError('用户信息过期');
       saveTokenByStore(null);
       return never<T>();
     }
-    if (response.status < 200 || response.status > 299) {
-      throw new TransportError(`服务器错误（HTTP ${response.status}）`, response.status);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new TransportError(`服务器错误（HTTP ${answer.status}）`, answer.status);
     }
   } catch (e) {
     UIToast.hiddenLoading(handle);
@@ -116,7 +136,7 @@ async function request<T>(method: 'GET' | 'POST', path: string, params: Params, 
     if (showError && description) UIToast.showError(description);
     throw e;
   }
-  const body = await readEnvelope(response);
+  const body = parseEnvelope(answer.text);
   UIToast.hiddenLoading(handle);
   if (isEnvelope(body) && body.code === 200) return body.data as T;
   const envelope: Envelope = isEnvelope(body) ? (body as Envelope) : { code: -1, msg: '', data: body };
@@ -144,9 +164,9 @@ export const NetService = {
       await localFiles.appendFile(form, 'Files', uri, isImage ? 'picture.png' : 'file.aac', 'multipart/form-data');
       form.append('keyvalue', keyvalue);
       // No Content-Type here: the HTTP stack writes multipart/form-data with its boundary.
-      const response = await send(`${base}${url}`, { method: 'POST', headers: { Authorization: authHeader() }, body: form }, UPLOAD_TIMEOUT_MS);
-      if (response.status < 200 || response.status > 299) throw new TransportError(`HTTP ${response.status}`, response.status);
-      body = await readEnvelope(response);
+      const answer = await exchange(`${base}${url}`, { method: 'POST', headers: { Authorization: authHeader() }, body: form }, UPLOAD_TIMEOUT_MS);
+      if (answer.status < 200 || answer.status > 299) throw new TransportError(`HTTP ${answer.status}`, answer.status);
+      body = parseEnvelope(answer.text);
     } catch {
       UIToast.hiddenLoading(handle);
       UIToast.showError('上传失败，请稍后重试');
