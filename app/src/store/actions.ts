@@ -19,7 +19,8 @@ export const DrawerType = {
 export type DrawerTypeValue = (typeof DrawerType)[keyof typeof DrawerType] | '';
 
 export interface TreeNode {
-  key: string;
+  /** A server may send the id as a number or as a text; both name the same node. */
+  key: string | number;
   title: string;
   type?: string;
   children?: TreeNode[];

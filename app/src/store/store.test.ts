@@ -94,6 +94,20 @@ describe('persistence', () => {
     expect(s.xunJianReducer).toEqual(initialXunJian);
   });
 
+  it.each([
+    ['text keys', 'o1', 'f1', true],
+    ['numeric keys', 11, 7, true],
+    ['a key that is a record', { id: 1 }, 'f1', false],
+  ])('restores the office and the flow type with %s, or drops them as a whole', async (_n, officeKey, taskKey, kept) => {
+    const building = {
+      selectDrawerType: 'DrawerTypeTask',
+      selectBuilding: { key: officeKey, title: '一处', children: [{ key: officeKey, title: '一楼' }] },
+      selectTask: { key: taskKey, title: '缴费审批', value: 'JF' },
+    };
+    const { store } = await started({ buildingReducer: building });
+    expect(store.getState().buildingReducer).toEqual(kept ? building : initialBuilding);
+  });
+
   it('keeps good slices and drops only the misshapen one', async () => {
     const member = { ...initialMember, token: 'kept', userInfo: { username: 'u', usercode: 'c' } };
     const { store } = await started({ memberReducer: member, xunJianReducer: { broken: true } });

@@ -3,7 +3,8 @@ import type { BuildingState, MemberState, XunJianState } from './reducers';
 // The persisted record is outside input: a slice is taken only when every member has the right shape.
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTextOrNone = (v: unknown) => v === null || v === undefined || typeof v === 'string';
-const isNode = (v: unknown): boolean => isRecord(v) && typeof v.key === 'string' && (v.children === undefined || Array.isArray(v.children));
+const isKey = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const isNode = (v: unknown): boolean => isRecord(v) && isKey(v.key) && (v.children === undefined || Array.isArray(v.children));
 const isNodeOrNone = (v: unknown) => v === null || v === undefined || isNode(v);
 
 export function validMember(v: unknown): v is MemberState {

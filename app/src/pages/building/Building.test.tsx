@@ -6,12 +6,14 @@ import { saveSelectBuilding } from '#/store';
 import { fakeNavigation, renderWithStore } from './testStore';
 
 const net = vi.hoisted(() => ({ getData: vi.fn(), postData: vi.fn() }));
+const scrolledTo = vi.hoisted(() => vi.fn());
 vi.mock('#/net/NetService', () => ({ NetService: net }));
 vi.mock('#/app/versionCheck', () => ({ runVersionCheck: () => Promise.resolve(true), watchDownloadProgress: () => () => undefined }));
 // jsdom lays nothing out, so the list's scroll reports are driven by hand through these buttons.
 vi.mock('#/common/list', async (original) => {
   const real = (await original()) as object;
   function RefreshList(props: any) {
+    React.useImperativeHandle(props.listRef, () => ({ scrollToOffset: scrolledTo }));
     return (
       <View>
         <Pressable accessibilityRole="button" accessibilityLabel="end" onPress={() => props.onEndReached?.()} />
@@ -117,6 +119,21 @@ describe('building home', () => {
     act(() => void store.dispatch(saveSelectBuilding({ key: 'org-13', title: '集团直管项目', type: 'D' })));
     await waitFor(() => expect(pagesAsked().at(-1)).toMatchObject({ pageIndex: 1, organizeId: 'org-13' }));
     expect(screen.getByText('集团直管项目')).toBeTruthy();
+  });
+
+  it.each([
+    ['a text key', 'org-13', 'org-13'],
+    ['a numeric key', 13, '13'],
+  ])('scrolls back to the top when another office (%s) replaces the list', async (_name, key, sent) => {
+    const { store } = await openHome();
+    tap('move');
+    tap('end');
+    await waitFor(() => expect(rows()).toBe(20));
+    scrolledTo.mockClear();
+    act(() => void store.dispatch(saveSelectBuilding({ key, title: '集团直管项目', type: 'D' })));
+    await waitFor(() => expect(rows()).toBe(10));
+    expect(scrolledTo).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(pagesAsked().at(-1)).toMatchObject({ pageIndex: 1, organizeId: sent });
   });
 
   it('keeps the header figures when a refresh answers an empty figures list', async () => {

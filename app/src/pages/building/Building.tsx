@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type FlatList } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { runVersionCheck, watchDownloadProgress } from '#/app/versionCheck';
@@ -41,7 +41,9 @@ export function BuildingRoot({ navigation }: Props) {
   const [guard] = useState(createEndReachedGuard);
   const checked = useRef(false);
 
-  const organizeId = () => rememberedRef.current?.key ?? '';
+  const listRef = useRef<FlatList<UnitRow>>(null);
+
+  const organizeId = () => String(rememberedRef.current?.key ?? '');
 
   const loadPage = useCallback(() => {
     const seq = ++loadSeq.current;
@@ -98,7 +100,11 @@ export function BuildingRoot({ navigation }: Props) {
     rememberedRef.current = selectBuilding ?? null;
     setRemembered(selectBuilding ?? null);
     // before the first load the new office is only remembered: the first load asks for it
-    if (loaded.current) refresh();
+    if (!loaded.current) return;
+    // Another office's rows start at the top; left further down, the list would report its end at once
+    // and ask for page 2 of the new office without a scroll.
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    refresh();
   }, [selectBuilding, refresh]);
 
   const onEndReached = () => {
@@ -147,6 +153,7 @@ export function BuildingRoot({ navigation }: Props) {
       </View>
       <RefreshList<UnitRow>
         testID="unit-list"
+        listRef={listRef}
         style={styles.list}
         data={dataInfo.data}
         keyExtractor={(row, i) => String(row.id ?? i)}
