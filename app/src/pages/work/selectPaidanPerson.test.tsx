@@ -1,4 +1,5 @@
 import React from 'react';
+import { Pressable, View } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
@@ -7,6 +8,21 @@ import { saveSelectBuilding } from '#/store';
 
 const work = vi.hoisted(() => ({ paidanPersons: vi.fn() }));
 vi.mock('#/net/WorkService', () => ({ WorkService: work }));
+// jsdom lays nothing out, so the pull is a button here.
+vi.mock('#/common/list', async (original) => {
+  const real = (await original()) as object;
+  function RefreshList(props: any) {
+    return (
+      <View>
+        <Pressable accessibilityRole="button" accessibilityLabel="pull" onPress={() => props.onRefresh?.()} />
+        {props.data.map((item: any, index: number) => (
+          <View key={props.keyExtractor(item, index)}>{props.renderItem({ item, index })}</View>
+        ))}
+      </View>
+    );
+  }
+  return { ...real, RefreshList };
+});
 
 import SelectPaidanPerson from './selectPaidanPerson';
 
@@ -54,15 +70,25 @@ describe('receiver picker', () => {
     await waitFor(() => expect(work.paidanPersons.mock.calls).toEqual([['O1'], ['O2'], [null]]));
   });
 
-  it('keeps the list of the current office when an older answer arrives late', async () => {
+  it.each([
+    ['the opening load', false],
+    ['a load started by a pull', true],
+  ])('keeps the list of the current office when %s answers late', async (_name, pulled) => {
     let late!: (v: unknown) => void;
+    if (pulled) work.paidanPersons.mockResolvedValueOnce(people);
     work.paidanPersons.mockReturnValueOnce(new Promise((r) => (late = r))).mockResolvedValueOnce([people[1]]);
     open();
+    if (pulled) {
+      await screen.findByText('王师傅');
+      fireEvent.click(screen.getByLabelText('pull'));
+    }
     act(() => {
       store.dispatch(saveSelectBuilding({ key: 'O2', title: '二处' } as any));
     });
+    await waitFor(() => expect(screen.queryByText('王师傅')).toBeNull());
     await screen.findByText('赵师傅');
     await act(async () => late([people[0]]));
     expect(screen.queryByText('王师傅')).toBeNull();
+    expect(screen.getByText('赵师傅')).toBeTruthy();
   });
 });

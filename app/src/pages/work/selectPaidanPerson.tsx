@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshList } from '#/common/list';
 import { Palette, Theme } from '#/common/Palette';
@@ -29,20 +29,25 @@ export default function SelectPaidanPerson({ navigation, route }: Props) {
     });
   }, [navigation]);
 
+  // Only the newest load may fill the list: an answer overtaken by another load (a pull, then a new
+  // office) belongs to a list nobody asked for any more.
+  const loadSeq = useRef(0);
   const load = useCallback(() => {
-    // The answer for an office that is no longer selected must not replace the current one.
-    let current = true;
+    const seq = ++loadSeq.current;
+    const current = () => seq === loadSeq.current;
     setRefreshing(true);
     WorkService.paidanPersons(officeKey == null ? null : String(officeKey))
-      .then((list) => current && setRows(asArray(list)))
+      .then((list) => current() && setRows(asArray(list)))
       .catch(() => undefined)
-      .finally(() => current && setRefreshing(false));
-    return () => {
-      current = false;
-    };
+      .finally(() => current() && setRefreshing(false));
   }, [officeKey]);
 
-  useEffect(() => load(), [load]);
+  useEffect(() => {
+    load();
+    return () => {
+      loadSeq.current += 1;
+    };
+  }, [load]);
 
   const choose = (person: DispatchReceiver) => {
     route.params?.onSelect?.({ selectPerson: person });
