@@ -98,10 +98,12 @@ describe('Workbench loading', () => {
     expect(badge).toHaveBeenCalledTimes(2);
   });
 
-  it('turns the pull-down indicator for two seconds and asks the server nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+  it('reloads the counters and the unread count on a pull, with the indicator up until both have answered', async () => {
     await open();
     await waitFor(() => expect(button('待回复').textContent).toBe('11待回复'));
+    let counters!: (v: unknown) => void;
+    svc.workData.mockReturnValueOnce(new Promise((r) => (counters = r)));
+    svc.unreadCount.mockResolvedValueOnce(9);
     const page = screen.getByTestId('work-page');
     const finger = (y: number) => [{ identifier: 0, clientX: 10, clientY: y, pageX: 10, pageY: y, force: 1 }];
     fireEvent.touchStart(page, { touches: finger(100), changedTouches: finger(100) });
@@ -109,13 +111,14 @@ describe('Workbench loading', () => {
     fireEvent.touchMove(page, { touches: finger(240), changedTouches: finger(240) });
     fireEvent.touchEnd(page, { touches: [], changedTouches: finger(240) });
     expect(screen.getByText('正在刷新...')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('unread-count').textContent).toBe('9'));
+    // The pull's own indicator stands in for the modal one.
+    expect(svc.workData).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText('正在刷新...')).toBeTruthy();
 
-    act(() => vi.advanceTimersByTime(1990));
-    expect(screen.queryByText('正在刷新...')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(20));
+    await act(async () => counters({ ...COUNTERS, pendingreply: 4 }));
+    expect(button('待回复').textContent).toBe('4待回复');
     expect(screen.queryByText('正在刷新...')).toBeNull();
-    expect(svc.workData).toHaveBeenCalledTimes(1);
-    expect(svc.unreadCount).toHaveBeenCalledTimes(1);
-    expect(button('待回复').textContent).toBe('11待回复');
+    expect(badge).toHaveBeenLastCalledWith(9);
   });
 });

@@ -10,9 +10,6 @@ import { push } from '#/platform/push';
 import { WorkService, type WorkData } from '#/net/WorkService';
 import type { TaskListInput } from './Task';
 
-/** How long the pull-down indicator stays after a pull; the pull itself loads nothing. */
-export const PULL_INDICATOR_MS = 2000;
-
 interface Column {
   label: string;
   field: keyof WorkData;
@@ -97,7 +94,7 @@ export default function Work({ navigation, route }: Props) {
   // Only loads before the first success show the modal indicator; later reloads are silent.
   const showLoading = useRef(true);
   const [refreshing, setRefreshing] = useState(false);
-  const pullTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -116,39 +113,36 @@ export default function Work({ navigation, route }: Props) {
     });
   }, [navigation, news]);
 
-  const load = useCallback(() => {
-    WorkService.workData(showLoading.current).then(
-      (data) => {
-        setCounters(data ?? {});
-        showLoading.current = false;
-      },
-      () => undefined,
-    );
-    WorkService.unreadCount().then(
-      (count) => {
-        navigation.setParams({ news: count });
-        push.setBadge(count);
-      },
-      () => undefined,
-    );
-  }, [navigation]);
+  /** Settles when both the counters and the unread count have answered, either way. */
+  const load = useCallback(
+    (modal: boolean) =>
+      Promise.allSettled([
+        WorkService.workData(modal && showLoading.current).then((data) => {
+          setCounters(data ?? {});
+          showLoading.current = false;
+        }),
+        WorkService.unreadCount().then((count) => {
+          navigation.setParams({ news: count });
+          push.setBadge(count);
+        }),
+      ]),
+    [navigation],
+  );
 
-  useEffect(() => navigation.addListener('focus', load), [navigation, load]);
-
+  useEffect(() => navigation.addListener('focus', () => void load(true)), [navigation, load]);
   useEffect(
     () => () => {
-      if (pullTimer.current) clearTimeout(pullTimer.current);
+      mounted.current = false;
     },
     [],
   );
 
+  // A pull asks for the counters and the unread count again; its own indicator stands in for the modal one.
   const onRefresh = () => {
     setRefreshing(true);
-    if (pullTimer.current) clearTimeout(pullTimer.current);
-    pullTimer.current = setTimeout(() => {
-      pullTimer.current = null;
-      setRefreshing(false);
-    }, PULL_INDICATOR_MS);
+    void load(false).then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
   };
 
   const renderCard = ({ item: card }: { item: Card }) => (

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshList } from '#/common/list';
 import { Palette, Theme } from '#/common/Palette';
+import { HeaderMenuButton } from '#/common/HeaderMenuButton';
 import { drawer } from '#/app/navigation/drawer';
 import { WorkService, type DispatchReceiver } from '#/net/WorkService';
-import { Images } from '#/static/images';
 import { useAppSelector } from '#/store/hooks';
 import { asArray } from './repair/widgets';
 
@@ -21,11 +21,7 @@ export default function SelectPaidanPerson({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '选择接单人',
-      headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="菜单" hitSlop={8} onPress={() => drawer.open()}>
-          <Image source={Images.menu} style={styles.menu} />
-        </Pressable>
-      ),
+      headerRight: () => <HeaderMenuButton onPress={() => drawer.open()} />,
     });
   }, [navigation]);
 
@@ -83,8 +79,6 @@ export default function SelectPaidanPerson({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  // The menu picture is drawn white for dark bars; the stack header here is light.
-  menu: { width: 22, height: 22, marginRight: 12, tintColor: Theme.textDark },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Theme.rule },
   badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#ffffff', fontSize: 13 },

@@ -5,6 +5,7 @@ import { EmptyView } from '#/common/EmptyView';
 import { SafeContainer } from '#/common/SafeContainer';
 import { Palette, Theme } from '#/common/Palette';
 import { CommonUtil } from '#/common/CommonUtil';
+import { HeaderMenuButton } from '#/common/HeaderMenuButton';
 import { drawer } from '#/app/navigation/drawer';
 import { Images } from '#/static/images';
 import type { RegisterState } from './useRegister';
@@ -17,11 +18,7 @@ interface HeaderOwner {
 export function useMenuButton(navigation: HeaderOwner) {
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="菜单" hitSlop={8} style={styles.menu} onPress={() => drawer.open()}>
-          <Image source={Images.menu} style={styles.menuImage} />
-        </Pressable>
-      ),
+      headerRight: () => <HeaderMenuButton onPress={() => drawer.open()} />,
     });
   }, [navigation]);
 }
@@ -109,8 +106,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.background },
   fill: { flex: 1 },
   footer: { height: 10 },
-  menu: { paddingHorizontal: 12, paddingVertical: 6 },
-  menuImage: { width: 22, height: 22 },
   card: {
     backgroundColor: '#fff',
     marginHorizontal: 10,
