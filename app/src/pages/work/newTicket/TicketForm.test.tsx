@@ -204,6 +204,20 @@ describe('new ticket: photo slots', () => {
     expect(screen.getAllByLabelText(/^图片\d$/).map((img) => img.getAttribute('aria-label'))).toEqual(['图片1', '图片2', '图片3', '图片4']);
   });
 
+  it('a second touch while the source question is open asks only once', () => {
+    open({ address: POINT });
+    // The real picker puts its source question up before it returns.
+    picker.select.mockImplementation(() => {
+      Overlay.actionSheet({ title: '请选择', options: ['相机', '相册'], cancelText: '取消' }, () => undefined);
+      return new Promise(() => undefined);
+    });
+    fireEvent.click(addSlot()!);
+    fireEvent.click(addSlot()!);
+    expect(picker.select).toHaveBeenCalledTimes(1);
+    expect(getOverlayState().sheets).toHaveLength(1);
+    picker.select.mockReset();
+  });
+
   it('a failed upload (no address) adds no photo', async () => {
     open({ address: POINT });
     picker.select.mockResolvedValueOnce(null);

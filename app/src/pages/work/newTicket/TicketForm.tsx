@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { CommonUtil, type ScreenProps } from '#/common/CommonUtil';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
 import { Palette, Theme } from '#/common/Palette';
+import { getOverlayState } from '#/common/overlay/overlayStore';
 import { NetService } from '#/net/NetService';
 import { UIToast } from '#/net/UIToast';
 import { WorkService } from '#/net/WorkService';
@@ -116,6 +117,9 @@ export function TicketFormScreen(props: ScreenProps & { navigation: any; route: 
   };
 
   const addPhoto = () => {
+    // The picker's source question opens at once; a second touch before it is drawn must not ask twice
+    // (two questions answered would upload a fifth photo while four are shown).
+    if (getOverlayState().sheets.length > 0) return;
     PhotoPicker.select(ticketId, UPLOAD_PATH, true).then((address) => {
       if (!address || !mounted.current) return;
       setPhotos((held) => (photoSquares(held).some((s) => s.kind === 'add') ? [...held, address] : held));
