@@ -7,7 +7,7 @@ import { UIToast } from '#/net/UIToast';
 import { Images } from '#/static/images';
 import { RepairOrderScreen } from './repair/RepairOrderScreen';
 import type { StepProps } from './repair/RepairLayout';
-import { ActionButton, TextBox, layout } from './repair/widgets';
+import { ActionButton, TextBox, isBlank, layout } from './repair/widgets';
 
 const RESULTS: Array<[string, 1 | 0]> = [
   ['合格', 1],
@@ -18,7 +18,7 @@ function CheckStep({ id, submit }: { id: string; submit: (send: () => Promise<un
   const [result, setResult] = useState<1 | 0>(1);
   const [advice, setAdvice] = useState('');
   const finish = () => {
-    if (advice === '') return UIToast.showInfo('请输入文字');
+    if (isBlank(advice)) return UIToast.showInfo('请输入文字');
     submit(() => WorkService.serviceHandle('完成检验', id, advice, { result }));
   };
   return (

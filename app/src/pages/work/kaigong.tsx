@@ -6,17 +6,17 @@ import { WorkService } from '#/net/WorkService';
 import { UIToast } from '#/net/UIToast';
 import { RepairOrderScreen } from './repair/RepairOrderScreen';
 import type { StepProps } from './repair/RepairLayout';
-import { ActionButton, TextBox } from './repair/widgets';
+import { ActionButton, TextBox, isBlank } from './repair/widgets';
 
 function StartStep({ id, submit }: { id: string; submit: (send: () => Promise<unknown>) => void }) {
   const [judgement, setJudgement] = useState('');
   const [reason, setReason] = useState('');
   const start = () => {
-    if (judgement === '') return UIToast.showInfo('请输入故障判断');
+    if (isBlank(judgement)) return UIToast.showInfo('请输入故障判断');
     submit(() => WorkService.serviceHandle('开始维修', id, judgement));
   };
   const giveBack = () => {
-    if (reason === '') return UIToast.showInfo('请输入退单原因');
+    if (isBlank(reason)) return UIToast.showInfo('请输入退单原因');
     submit(() => WorkService.serviceHandle('退单', id, reason));
   };
   return (

@@ -16,6 +16,9 @@ export function asArray<T>(value: unknown): T[] {
 
 export const noop = () => undefined;
 
+/** Text of spaces and line breaks only says nothing: the required boxes treat it as empty. */
+export const isBlank = (text: string) => text.trim() === '';
+
 export function PhoneButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} style={styles.phone} onPress={onPress}>
