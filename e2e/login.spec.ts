@@ -172,6 +172,29 @@ test.describe('after login', () => {
     guard.expectNone();
   });
 
+  test('a 2,000-character notification keeps its buttons on screen: the text scrolls, 取消 closes it', async ({ page }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    const content = '回复：'.padEnd(2000, '楼道灯已修好，请业主放心使用。');
+    await page.evaluate((c) => window.dispatchEvent(new CustomEvent('demo-push', { detail: { title: '长通知', content: c } })), content);
+    const alert = modal(page, '长通知');
+    await expect(alert).toBeVisible();
+    await shot(page, 'long-alert');
+    const box = (await alert.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    for (const name of ['取消', '立即查看']) await expect(alert.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    // The rest of the text is reached by scrolling the message; the title scrolls away, the buttons stay.
+    await alert.getByText(content).hover();
+    await page.mouse.wheel(0, 5000);
+    await expect(alert.getByText('长通知', { exact: true })).not.toBeInViewport();
+    await expect(alert.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(buildingTab(page)).toBeVisible();
+    guard.expectNone();
+  });
+
   test('a notification pushed by the server reaches the app as an alert', async ({ page, demo }) => {
     test.setTimeout(30_000);
     await login(page);

@@ -1,8 +1,12 @@
 import React, { Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { backKey } from '#/platform/backKey';
 import { Theme, Palette } from '#/common/Palette';
+import { MessageScroll } from './MessageScroll';
 import { Overlay, getOverlayState, subscribeOverlay } from './overlayStore';
+
+// Room kept free above and below a dialog, so it never touches the screen's edges.
+const DIALOG_MARGIN = 40;
 
 // Popovers (and their scrolling list) are only used after login: keep them out of the start-up script.
 const PopoverView = lazy(() => import('./PopoverView'));
@@ -10,6 +14,9 @@ const PopoverView = lazy(() => import('./PopoverView'));
 /** Mounted once above every screen: toasts, loading indicators, alerts, action sheets, popovers, layers. */
 export function OverlayHost() {
   const state = useSyncExternalStore(subscribeOverlay, getOverlayState, getOverlayState);
+  const { height } = useWindowDimensions();
+  // Dialogs fit the screen whatever they hold: their buttons stay reachable, the rest scrolls.
+  const dialogMaxHeight = Math.max(160, height - 2 * DIALOG_MARGIN);
   useEffect(() => backKey.subscribe(() => Overlay.handleBack()), []);
 
   const topAlert = state.alerts[state.alerts.length - 1];
@@ -34,21 +41,23 @@ export function OverlayHost() {
       {state.sheets.map((sheet) => (
         <View key={sheet.id} style={[StyleSheet.absoluteFill, styles.sheetMask]}>
           <Pressable style={styles.flex} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => Overlay.closeSheet(sheet.id)} />
-          <View style={styles.sheet} accessibilityRole="menu">
+          <View style={[styles.sheet, { maxHeight: dialogMaxHeight }]} accessibilityRole="menu">
             {sheet.title ? <Text style={styles.sheetTitle}>{sheet.title}</Text> : null}
-            {sheet.options.map((option, index) => (
-              <Pressable
-                key={`${index}-${option}`}
-                accessibilityRole="menuitem"
-                style={styles.sheetRow}
-                onPress={() => {
-                  Overlay.closeSheet(sheet.id);
-                  sheet.onSelect(index);
-                }}
-              >
-                <Text style={styles.sheetText}>{option}</Text>
-              </Pressable>
-            ))}
+            <MessageScroll>
+              {sheet.options.map((option, index) => (
+                <Pressable
+                  key={`${index}-${option}`}
+                  accessibilityRole="menuitem"
+                  style={styles.sheetRow}
+                  onPress={() => {
+                    Overlay.closeSheet(sheet.id);
+                    sheet.onSelect(index);
+                  }}
+                >
+                  <Text style={styles.sheetText}>{option}</Text>
+                </Pressable>
+              ))}
+            </MessageScroll>
             <Pressable accessibilityRole="button" style={[styles.sheetRow, styles.sheetCancel]} onPress={() => Overlay.closeSheet(sheet.id)}>
               <Text style={styles.sheetText}>{sheet.cancelText}</Text>
             </Pressable>
@@ -62,9 +71,12 @@ export function OverlayHost() {
             accessible={false}
             onPress={() => topAlert.cancelable && Overlay.pressAlert(topAlert.id)}
           />
-          <View style={styles.alert} accessibilityRole="alert" aria-modal>
-            <Text style={styles.alertTitle}>{topAlert.title}</Text>
-            {topAlert.message ? <Text style={styles.alertMessage}>{topAlert.message}</Text> : null}
+          <View style={[styles.alert, { maxHeight: dialogMaxHeight }]} accessibilityRole="alert" aria-modal>
+            {/* A pushed title can be as long as its message: both scroll, the buttons stay. */}
+            <MessageScroll>
+              <Text style={styles.alertTitle}>{topAlert.title}</Text>
+              {topAlert.message ? <Text style={styles.alertMessage}>{topAlert.message}</Text> : null}
+            </MessageScroll>
             <View style={styles.alertButtons}>
               {topAlert.buttons.map((b, i) => (
                 <Pressable
@@ -103,10 +115,11 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centerMask: { backgroundColor: Theme.maskBackground, alignItems: 'center', justifyContent: 'center' },
   centerClear: { alignItems: 'center', justifyContent: 'center' },
-  alert: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  alert: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', flexDirection: 'column' },
   alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 18, paddingHorizontal: 16, color: '#000' },
   alertMessage: { fontSize: 14, textAlign: 'center', paddingTop: 8, paddingHorizontal: 16, color: Theme.textMid },
-  alertButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', marginTop: 18 },
+  // The buttons never shrink: the message box gives up the room instead.
+  alertButtons: { flexDirection: 'row', flexShrink: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', marginTop: 18 },
   alertButton: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   alertButtonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
   alertButtonText: { fontSize: 16, color: Palette.work_blue, fontWeight: '600' },

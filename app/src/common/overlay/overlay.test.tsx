@@ -57,4 +57,33 @@ describe('overlay host', () => {
     expect(closed).toHaveBeenCalledOnce();
     expect(screen.queryByText('选项')).toBeNull();
   });
+
+  it.each([
+    ['a 2,000-character message', '物业通知', '请各位业主注意用水安全。'.repeat(170).slice(0, 2000)],
+    ['a 2,000-character title', '请各位业主注意用水安全。'.repeat(170).slice(0, 2000), '短消息'],
+  ])('%s scrolls inside a box that fits the window; the buttons stay outside it and work', (_case, title, message) => {
+    render(<OverlayHost />);
+    const pressed = vi.fn();
+    act(() => void Overlay.alert(title, message, [{ text: '取消', style: 'cancel' }, { text: '立即查看', onPress: pressed }]));
+    const box = screen.getAllByRole('alert').find((e) => e.getAttribute('aria-modal'))!;
+    expect(parseFloat(getComputedStyle(box).maxHeight)).toBeLessThanOrEqual(window.innerHeight);
+    const longText = screen.getByText(title.length > message.length ? title : message);
+    const scroller = longText.closest('[data-testid="message-scroll"]') as HTMLElement;
+    expect(getComputedStyle(scroller).overflowY).toBe('auto');
+    const button = screen.getByRole('button', { name: '立即查看' });
+    expect([box.contains(button), scroller.contains(button)]).toEqual([true, false]);
+    fireEvent.click(button);
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('an action sheet with more options than the screen holds scrolls them and keeps 取消 outside', () => {
+    render(<OverlayHost />);
+    const options = Array.from({ length: 40 }, (_, i) => `选项${i + 1}`);
+    act(() => void Overlay.actionSheet({ options }, () => undefined));
+    const menu = screen.getByRole('menu');
+    expect(parseFloat(getComputedStyle(menu).maxHeight)).toBeLessThanOrEqual(window.innerHeight);
+    const scroller = screen.getByText('选项40').closest('[data-testid="message-scroll"]') as HTMLElement;
+    expect(scroller.contains(screen.getByRole('button', { name: '取消' }))).toBe(false);
+  });
 });
