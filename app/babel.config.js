@@ -14,4 +14,6 @@ function inlineDiscoveryHost({ types: t }) {
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
   plugins: [inlineDiscoveryHost],
+  // Jest runs CommonJS: the lazily loaded screens become plain requires there (Metro keeps them as imports).
+  env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
 };
