@@ -12,7 +12,8 @@ export function openNewsList(notification: PushNotification) {
     else nav.navigate('newsList', params);
     return;
   }
-  nav.getParent()?.navigate('Work', { screen: 'newsList', params });
+  // Pushed above whatever the Workbench holds; a Workbench never opened yet gets its root below the list.
+  nav.getParent()?.navigate('Work', { screen: 'newsList', params, initial: false });
 }
 
 export function showNotification(notification: PushNotification) {

@@ -7,10 +7,23 @@ import { store } from '#/store/appStore';
 import { saveSelectBuilding, saveToken } from '#/store/actions';
 import { OverlayHost, Overlay } from '#/common/overlay';
 import { RootGate } from './RootGate';
-import { keepCurrentNavigation } from './navigation/currentNavigation';
+import { currentNavigation, keepCurrentNavigation } from './navigation/currentNavigation';
 import { showNotification } from './pushAlerts';
 
 vi.mock('#/pages/building/Building', () => ({ BuildingRoot: () => <Text>楼宇首页</Text> }));
+// The desk's answers: one unread message about ticket S1, which links to repair order R9.
+const desk = vi.hoisted(() => ({
+  unreadList: async () => ({ data: [{ id: 'n1', linkId: 'S1', type: 1, title: '新服务单', sendUserName: '客服', sdtime: '2026-12-20 10:00:00', contents: '漏水' }], total: 1, pageIndex: 1 }),
+  serviceDetail: async () => ({ data: { billCode: 'FW-1', businessCode: 'WX-9', businessType: 'Repair' }, businessId: 'R9' }),
+  weixiuDetail: vi.fn(async () => ({ entity: { billCode: 'WX-9', statusName: '待接单' } })),
+}));
+vi.mock('#/net/WorkService', async (original) => {
+  const real = (await original()) as { WorkService: object };
+  const WorkService = new Proxy(real.WorkService, {
+    get: (_t, name: string) => (desk as Record<string, unknown>)[name] ?? (async () => []),
+  });
+  return { ...real, WorkService, default: WorkService };
+});
 vi.mock('#/pages/building/OrgDrawer', () => ({ default: () => <Text>组织树</Text> }));
 
 function renderRoot() {
@@ -109,5 +122,63 @@ describe('shell', () => {
     // pushed onto the Navigator stack: going back returns to the grid
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('button', { name: '维修单' })).toBeTruthy();
+  });
+});
+
+describe('stacks', () => {
+  const tab = (title: string) => fireEvent.click(screen.getAllByText(title, { exact: true }).at(-1)!);
+  const title = (text: string) => screen.findAllByText(text, { exact: true });
+  const back = () => fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+
+  async function openShell() {
+    renderRoot();
+    act(() => store.dispatch(saveToken('t1')));
+    await screen.findByText('楼宇首页');
+  }
+
+  async function halfFilledTicket() {
+    tab('工作台');
+    fireEvent.click(await screen.findByRole('button', { name: '拍一拍' }));
+    const field = await screen.findByPlaceholderText('输入报修内容');
+    fireEvent.change(field, { target: { value: '三楼走廊漏水' } });
+  }
+  const ticketKept = () => expect((screen.getByPlaceholderText('输入报修内容') as HTMLTextAreaElement).value).toBe('三楼走廊漏水');
+
+  it("the return visit's 关联单 opens the linked order on the navigator stack", async () => {
+    await openShell();
+    tab('导航');
+    await screen.findByRole('button', { name: '维修单' });
+    act(() => currentNavigation()!.push!('huifang', { data: { id: 'S1' } }));
+    fireEvent.click(await screen.findByRole('link', { name: 'WX-9' }));
+    await waitFor(() => expect(desk.weixiuDetail).toHaveBeenCalledWith('R9'));
+    expect(await title('维修单详情')).not.toHaveLength(0);
+  });
+
+  it('a message opened from another tab keeps the half-filled ticket on the Workbench', async () => {
+    await openShell();
+    await halfFilledTicket();
+    tab('楼宇');
+    act(() => void showNotification({ title: '新工单', content: '请处理' }));
+    fireEvent.click(screen.getByText('立即查看'));
+    fireEvent.click(await screen.findByRole('button', { name: '新服务单' }));
+    expect(await title('服务单详情')).not.toHaveLength(0);
+    back();
+    expect(await screen.findByRole('button', { name: '新服务单' })).toBeTruthy();
+    tab('工作台');
+    ticketKept();
+  });
+
+  it.each([
+    ['a half-filled ticket', halfFilledTicket, () => waitFor(ticketKept)],
+    ['its root, never opened before', async () => undefined, () => screen.findByRole('button', { name: '拍一拍' })],
+  ])('a notification on the approval tab opens the messages above what the Workbench holds: %s', async (_, before, after) => {
+    await openShell();
+    await before();
+    tab('审批');
+    act(() => void showNotification({ title: '新工单', content: '请处理' }));
+    fireEvent.click(screen.getByText('立即查看'));
+    expect(await screen.findByRole('button', { name: '新服务单' })).toBeTruthy();
+    back();
+    await after();
   });
 });

@@ -5,27 +5,22 @@ import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from
 import { Images } from '#/static/images';
 import { Theme } from '#/common/Palette';
 import { makeStack, type TabName } from './stacks';
-import { BuildingRoot } from '#/pages/building/Building';
-import { Navigator as NavigatorGrid } from '#/pages/navigator/Navigator';
-import { comingLater } from '#/pages/common/ComingLater';
-import Work from '#/pages/work/Work';
 
 interface TabSpec {
   name: TabName;
   title: string;
   icons: [focused: unknown, unfocused: unknown];
-  root: { component: React.ComponentType<any>; title: string; headerShown: boolean };
 }
 
 export const TABS: TabSpec[] = [
-  { name: 'Building', title: '楼宇', icons: [Images.ly_h, Images.ly_n], root: { component: BuildingRoot, title: '楼宇', headerShown: false } },
-  { name: 'Navigator', title: '导航', icons: [Images.dh_h, Images.dh_n], root: { component: NavigatorGrid, title: '导航', headerShown: true } },
-  { name: 'Work', title: '工作台', icons: [Images.gz_h, Images.gz_n], root: { component: Work, title: '工作台', headerShown: true } },
-  { name: 'Shenpi', title: '审批', icons: [Images.me_h, Images.me_n], root: { component: comingLater('审批'), title: '审批', headerShown: true } },
-  { name: 'Mine', title: '我', icons: [Images.me_h, Images.me_n], root: { component: comingLater('我'), title: '我', headerShown: false } },
+  { name: 'Building', title: '楼宇', icons: [Images.ly_h, Images.ly_n] },
+  { name: 'Navigator', title: '导航', icons: [Images.dh_h, Images.dh_n] },
+  { name: 'Work', title: '工作台', icons: [Images.gz_h, Images.gz_n] },
+  { name: 'Shenpi', title: '审批', icons: [Images.me_h, Images.me_n] },
+  { name: 'Mine', title: '我', icons: [Images.me_h, Images.me_n] },
 ];
 
-const stacks = Object.fromEntries(TABS.map((t) => [t.name, makeStack(t.name, t.root)])) as unknown as Record<TabName, React.ComponentType>;
+const stacks = Object.fromEntries(TABS.map((t) => [t.name, makeStack(t.name)])) as unknown as Record<TabName, React.ComponentType>;
 
 const Tab = createBottomTabNavigator();
 

@@ -1,16 +1,39 @@
+/**
+ * The route table: each tab's stack, one line per route (name, title, component), and the parameters each
+ * route takes. Both the stacks the shell builds and the types the screens navigate with come from here.
+ *
+ * Adding a screen:
+ * 1. Give its line a `component:` (a line without one shows a stand-in until the screen exists).
+ * 2. Declare what it takes in its stack's param list below (`undefined` when it takes nothing).
+ * 3. Type the screen's props as `StackScreenProps<ThatList, 'itsRoute'>`; a screen that several stacks host
+ *    takes the shared list they all extend (`DeskParamList`, `FeeParamList`).
+ * tsc then refuses a navigate/push to a route the screen's list lacks or with the wrong parameters, and
+ * refuses a stack that hosts a screen without registering everything that screen may open (`StackProblems`).
+ */
 import type { ComponentType } from 'react';
+import type { NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { DispatchReceiver, StructureNode } from '#/net/WorkService';
+import type { UnitRow } from '#/net/BuildingHomeService';
+import type { RoomTileRecord } from '#/net/BuildingDetailService';
+import type { ScannerParams } from '#/pages/work/ScannerScreen';
+import type { TaskListInput } from '#/pages/work/Task';
+import type { FormParams } from '#/pages/work/newTicket/ticket';
 import { comingLater } from '#/pages/common/ComingLater';
+import { BuildingRoot } from '#/pages/building/Building';
 import Buildings from '#/pages/building/Buildings';
 import DetailBuilding from '#/pages/building/DetailBuilding';
 import SecondDetail from '#/pages/building/SecondDetail';
 import Home from '#/pages/building/Home';
 import FeeStatistic from '#/pages/building/FeeStatistic';
+import { Navigator as NavigatorGrid } from '#/pages/navigator/Navigator';
 import yiqing from '#/pages/community/yiqing';
 import yiqinginfo from '#/pages/community/yiqinginfo';
 import scanForHome from '#/pages/work/scanForHome';
 import scanForWork from '#/pages/work/scanForWork';
 import scanonly from '#/pages/work/scanonly';
 import scandemo from '#/pages/work/scandemo';
+import Work from '#/pages/work/Work';
 import Task from '#/pages/work/Task';
 import AddWork from '#/pages/work/AddWork';
 import addTaskWork from '#/pages/work/addTaskWork';
@@ -33,129 +56,330 @@ import e_tousu from '#/pages/work/e_tousu';
 import tousuD from '#/pages/work/tousuD';
 import newsList from '#/pages/work/newsList';
 
+// ---- What each route takes ----
+
+/** A screen that loads one record by its id (a whole row may be passed; only `id` is read). */
+type ById = { data: { id: string } };
+/** A screen not built yet; its developer narrows this when the screen arrives. */
+type NotBuiltYet = { data?: unknown } | undefined;
+
+/**
+ * Hosted by every stack that has the message list: the list, what a message opens, and what those open
+ * (a step's 关联单, the return visit's linked order, the dispatch's receiver picker).
+ */
+export type DeskParamList = {
+  // A notification may pass its record; the list does not read it.
+  newsList: { data?: unknown } | undefined;
+  service: ById;
+  paidan: ById;
+  jiedan: ById;
+  kaigong: ById;
+  wancheng: ById;
+  jianyan: ById;
+  huifang: ById;
+  weixiuView: ById;
+  tousuView: ById;
+  selectPaidanPerson: { onSelect: (choice: { selectPerson: DispatchReceiver }) => void };
+};
+
+/** Hosted by the building and the navigator stacks. */
+export type FeeParamList = {
+  feeDetail: NotBuiltYet;
+  feeAdd: NotBuiltYet;
+  louDetail: NotBuiltYet;
+};
+
+export type BuildingParamList = DeskParamList &
+  FeeParamList & {
+    Building: undefined;
+    Buildings: { data: UnitRow };
+    DetailBuilding: { data: UnitRow };
+    SecondDetail: { data: RoomTileRecord };
+    Home: undefined;
+    yiqing: { data: { keyvalue: string } };
+    yiqinginfo: { data: { keyvalue: string } };
+    scanForHome: { data: ScannerParams };
+  };
+
+export type NavigatorParamList = DeskParamList &
+  FeeParamList & {
+    Navigator: undefined;
+    FeeStatistic: undefined;
+    // Reported from an inspection point: the place is given, so there is no place picker here.
+    addTaskWork: { data: Required<Pick<FormParams, 'address'>> & FormParams };
+    feeHouse: NotBuiltYet;
+    feeBuildings: NotBuiltYet;
+    feeRooms: NotBuiltYet;
+    feeParkings: NotBuiltYet;
+    scan: NotBuiltYet;
+    jlscan: NotBuiltYet;
+    charge: NotBuiltYet;
+    e_fuwu: undefined;
+    fuwuD: ById;
+    e_weixiu: undefined;
+    weixiuD: ById;
+    e_tousu: undefined;
+    tousuD: ById;
+    collection: NotBuiltYet;
+    zijinliu: NotBuiltYet;
+    qianfei: NotBuiltYet;
+    weixiu_s: NotBuiltYet;
+    tousu_s: NotBuiltYet;
+    huifang_s: NotBuiltYet;
+    xunjian: NotBuiltYet;
+    xunjiantask: NotBuiltYet;
+    xunjianDetail: NotBuiltYet;
+    selectXunjian: NotBuiltYet;
+    xunjianBeforeStart: NotBuiltYet;
+    startxunjian: NotBuiltYet;
+    xunjianPointDetail: NotBuiltYet;
+    scanForWork: { data: ScannerParams };
+    chaobiao: NotBuiltYet;
+    louPan: NotBuiltYet;
+    louDong: NotBuiltYet;
+    louCeng: NotBuiltYet;
+    louPark: NotBuiltYet;
+    shebeiList: NotBuiltYet;
+    shebeiDetail: NotBuiltYet;
+  };
+
+export type WorkParamList = DeskParamList & {
+  Work: { news?: number } | undefined;
+  Task: { data: TaskListInput };
+  AddWork: { data?: FormParams } | undefined;
+  select: { data?: StructureNode } | undefined;
+  scanonly: { data?: ScannerParams } | undefined;
+  scandemo: undefined;
+};
+
+export type ShenpiParamList = {
+  Shenpi: undefined;
+  fukuan: NotBuiltYet;
+  jianmian: NotBuiltYet;
+  songshen: NotBuiltYet;
+  zulinplan: NotBuiltYet;
+  caigou: NotBuiltYet;
+  baoxiao: NotBuiltYet;
+  chuzunew: NotBuiltYet;
+  chuzuchange: NotBuiltYet;
+  chuzutui: NotBuiltYet;
+  wuyenew: NotBuiltYet;
+  wuyexu: NotBuiltYet;
+  wuyetui: NotBuiltYet;
+};
+
+export type MineParamList = DeskParamList & {
+  Mine: undefined;
+  Person: NotBuiltYet;
+  ModifyPsd: NotBuiltYet;
+  Setting: NotBuiltYet;
+  contact: NotBuiltYet;
+  contactDetail: NotBuiltYet;
+  jixiao: NotBuiltYet;
+};
+
+export type TabParamList = {
+  Building: NavigatorScreenParams<BuildingParamList> | undefined;
+  Navigator: NavigatorScreenParams<NavigatorParamList> | undefined;
+  Work: NavigatorScreenParams<WorkParamList> | undefined;
+  Shenpi: NavigatorScreenParams<ShenpiParamList> | undefined;
+  Mine: NavigatorScreenParams<MineParamList> | undefined;
+};
+
+export type TabName = keyof TabParamList;
+
+// ---- Typing a screen ----
+
+declare const reach: unique symbol;
+
+/**
+ * A screen's props: the stack list it navigates in and its own route. The hidden member lets the route
+ * table see which list a screen was written against and check it against every stack that hosts it.
+ */
+export type StackScreenProps<L extends ParamListBase, N extends keyof L & string> = NativeStackScreenProps<L, N> & {
+  readonly [reach]?: readonly [L, N];
+};
+
 export interface RouteEntry {
-  name: string;
-  title: string;
-  component?: ComponentType<any>;
+  readonly name: string;
+  readonly title: string;
+  readonly component?: ComponentType<any>;
   /** Root screens decide their own header. */
-  headerShown?: boolean;
+  readonly headerShown?: boolean;
 }
 
-const shared = {
-  newsList: { name: 'newsList', title: '未读消息', component: newsList },
-  feeDetail: { name: 'feeDetail', title: '收费详情' },
-  feeAdd: { name: 'feeAdd', title: '新增费用' },
-  louDetail: { name: 'louDetail', title: '房间详情' },
-  selectPaidanPerson: { name: 'selectPaidanPerson', title: '选择人员', component: selectPaidanPerson },
-  service: { name: 'service', title: '服务单', component: serviceScreen },
-} satisfies Record<string, RouteEntry>;
+// ---- The stacks ----
 
-const repairSteps: RouteEntry[] = [
+const desk = [
+  { name: 'newsList', title: '未读消息', component: newsList },
+  { name: 'service', title: '服务单', component: serviceScreen },
   { name: 'paidan', title: '派单', component: paidan },
   { name: 'jiedan', title: '接单', component: jiedan },
   { name: 'kaigong', title: '开工', component: kaigong },
   { name: 'wancheng', title: '完成', component: wancheng },
   { name: 'jianyan', title: '检验', component: jianyan },
   { name: 'huifang', title: '回访', component: huifang },
+  { name: 'weixiuView', title: '维修单详情', component: weixiuView },
+  { name: 'tousuView', title: '投诉单详情', component: tousuView },
+  { name: 'selectPaidanPerson', title: '选择人员', component: selectPaidanPerson },
+] as const satisfies readonly RouteEntry[];
+
+const fee = [
+  { name: 'feeDetail', title: '收费详情' },
+  { name: 'feeAdd', title: '新增费用' },
+  { name: 'louDetail', title: '房间详情' },
+] as const satisfies readonly RouteEntry[];
+
+const building = [
+  { name: 'Building', title: '楼宇', component: BuildingRoot, headerShown: false },
+  { name: 'Buildings', title: '楼栋列表', component: Buildings },
+  { name: 'DetailBuilding', title: '楼栋详情', component: DetailBuilding },
+  { name: 'SecondDetail', title: '房间详情', component: SecondDetail },
+  { name: 'Home', title: '', component: Home },
+  { name: 'yiqing', title: '小区管理', component: yiqing },
+  { name: 'yiqinginfo', title: '健康状况', component: yiqinginfo },
+  { name: 'scanForHome', title: '扫一扫', component: scanForHome },
+  ...desk,
+  ...fee,
+] as const satisfies readonly RouteEntry[];
+
+const navigator = [
+  { name: 'Navigator', title: '导航', component: NavigatorGrid, headerShown: true },
+  { name: 'FeeStatistic', title: '统计分析', component: FeeStatistic },
+  { name: 'addTaskWork', title: '新增工单', component: addTaskWork },
+  { name: 'feeHouse', title: '上门收费' },
+  { name: 'feeBuildings', title: '选择楼栋' },
+  { name: 'feeRooms', title: '选择房间' },
+  { name: 'feeParkings', title: '选择车位' },
+  { name: 'scan', title: '扫码收款' },
+  { name: 'jlscan', title: '扫码收款' },
+  { name: 'charge', title: '收款详情' },
+  { name: 'e_fuwu', title: '服务单', component: e_fuwu },
+  { name: 'fuwuD', title: '服务单详情', component: fuwuD },
+  { name: 'e_weixiu', title: '维修单', component: e_weixiu },
+  { name: 'weixiuD', title: '维修单详情', component: weixiuD },
+  { name: 'e_tousu', title: '投诉单', component: e_tousu },
+  { name: 'tousuD', title: '投诉单详情', component: tousuD },
+  { name: 'collection', title: '收缴率' },
+  { name: 'zijinliu', title: '资金流' },
+  { name: 'qianfei', title: '账龄分析' },
+  { name: 'weixiu_s', title: '维修完成率' },
+  { name: 'tousu_s', title: '投诉完成率' },
+  { name: 'huifang_s', title: '回访满意度' },
+  { name: 'xunjian', title: '综合巡检' },
+  { name: 'xunjiantask', title: '巡检任务' },
+  { name: 'xunjianDetail', title: '巡检详情' },
+  { name: 'selectXunjian', title: '选择巡检' },
+  { name: 'xunjianBeforeStart', title: '开始巡检' },
+  { name: 'startxunjian', title: '巡检' },
+  { name: 'xunjianPointDetail', title: '巡检点' },
+  { name: 'scanForWork', title: '扫一扫', component: scanForWork },
+  { name: 'chaobiao', title: '移动抄表' },
+  { name: 'louPan', title: '房产资料' },
+  { name: 'louDong', title: '楼栋' },
+  { name: 'louCeng', title: '楼层' },
+  { name: 'louPark', title: '车位' },
+  { name: 'shebeiList', title: '设备资料' },
+  { name: 'shebeiDetail', title: '设备详情' },
+  ...desk,
+  ...fee,
+] as const satisfies readonly RouteEntry[];
+
+const work = [
+  { name: 'Work', title: '工作台', component: Work, headerShown: true },
+  { name: 'Task', title: '任务列表', component: Task },
+  { name: 'AddWork', title: '新增工单', component: AddWork },
+  { name: 'select', title: '选择位置', component: selectScreen },
+  { name: 'scanonly', title: '扫一扫', component: scanonly },
+  { name: 'scandemo', title: '扫码演示', component: scandemo },
+  ...desk,
+] as const satisfies readonly RouteEntry[];
+
+const shenpi = [
+  { name: 'Shenpi', title: '审批', headerShown: true },
+  { name: 'fukuan', title: '付款申请' },
+  { name: 'jianmian', title: '减免申请' },
+  { name: 'songshen', title: '送审申请' },
+  { name: 'zulinplan', title: '租赁计划' },
+  { name: 'caigou', title: '采购申请' },
+  { name: 'baoxiao', title: '报销申请' },
+  { name: 'chuzunew', title: '新签租赁合同' },
+  { name: 'chuzuchange', title: '租赁合同变更' },
+  { name: 'chuzutui', title: '租赁合同退租' },
+  { name: 'wuyenew', title: '新签物业合同' },
+  { name: 'wuyexu', title: '物业合同续签' },
+  { name: 'wuyetui', title: '物业合同退租' },
+] as const satisfies readonly RouteEntry[];
+
+const mine = [
+  { name: 'Mine', title: '我', headerShown: false },
+  { name: 'Person', title: '个人信息' },
+  { name: 'ModifyPsd', title: '修改密码' },
+  { name: 'Setting', title: '设置' },
+  { name: 'contact', title: '通讯录' },
+  { name: 'contactDetail', title: '联系人' },
+  { name: 'jixiao', title: '我的绩效' },
+  ...desk,
+] as const satisfies readonly RouteEntry[];
+
+/** Every tab's stack; the line named after the tab is its root. */
+export const stackRoutes = {
+  Building: building,
+  Navigator: navigator,
+  Work: work,
+  Shenpi: shenpi,
+  Mine: mine,
+} satisfies Record<TabName, readonly RouteEntry[]>;
+
+// ---- The checks tsc makes ----
+
+type Reach<C> =
+  C extends ComponentType<infer P>
+    ? P extends { readonly [reach]?: readonly [infer L, infer N] }
+      ? readonly [L, N]
+      : // Not written against a list: harmless unless it can open screens.
+        P extends { navigation: { navigate: unknown } } | { navigation: { push: unknown } }
+        ? 'untyped'
+        : 'opens nothing'
+    : 'opens nothing';
+
+/** Routes of `L` that stack `S` lacks or takes other parameters for. */
+type Gaps<S, L> = { [K in keyof L]: K extends keyof S ? ([S[K]] extends [L[K]] ? never : K) : K }[keyof L];
+
+type EntryProblem<S, E> = E extends { readonly name: infer Name; readonly component: infer C }
+  ? Reach<C> extends readonly [infer L, infer N]
+    ? Name extends N
+      ? [Gaps<S, L>] extends [never]
+        ? never
+        : { screen: Name; opensWhatThisStackLacks: Gaps<S, L> }
+      : { screen: Name; writtenForRoute: N }
+    : Reach<C> extends 'untyped'
+      ? { screen: Name; propsNeed: 'StackScreenProps' }
+      : never
+  : never;
+
+/** Nothing when stack `S` registers exactly its list and everything its screens may open. */
+export type StackProblems<S, E extends readonly RouteEntry[]> =
+  | EntryProblem<S, E[number]>
+  | (Exclude<keyof S, E[number]['name']> extends infer Missing
+      ? [Missing] extends [never]
+        ? never
+        : { routesWithoutLine: Missing }
+      : never)
+  | (Exclude<E[number]['name'], keyof S> extends infer Extra ? ([Extra] extends [never] ? never : { linesWithoutRoute: Extra }) : never);
+
+/** Fails to compile, naming the problem, unless `T` is never. */
+export type NoProblems<T extends never> = T;
+
+export type RouteTableHolds = [
+  NoProblems<StackProblems<BuildingParamList, typeof building>>,
+  NoProblems<StackProblems<NavigatorParamList, typeof navigator>>,
+  NoProblems<StackProblems<WorkParamList, typeof work>>,
+  NoProblems<StackProblems<ShenpiParamList, typeof shenpi>>,
+  NoProblems<StackProblems<MineParamList, typeof mine>>,
 ];
 
-/** Pushed screens of each tab's stack, after its root. */
-export const stackRoutes: Record<'Building' | 'Navigator' | 'Work' | 'Shenpi' | 'Mine', RouteEntry[]> = {
-  Building: [
-    { name: 'Buildings', title: '楼栋列表', component: Buildings },
-    { name: 'DetailBuilding', title: '楼栋详情', component: DetailBuilding },
-    { name: 'SecondDetail', title: '房间详情', component: SecondDetail },
-    { name: 'Home', title: '', component: Home },
-    { name: 'yiqing', title: '小区管理', component: yiqing },
-    { name: 'yiqinginfo', title: '健康状况', component: yiqinginfo },
-    { name: 'scanForHome', title: '扫一扫', component: scanForHome },
-    shared.newsList,
-    shared.feeAdd,
-    shared.feeDetail,
-    shared.louDetail,
-  ],
-  Navigator: [
-    { name: 'FeeStatistic', title: '统计分析', component: FeeStatistic },
-    { name: 'addTaskWork', title: '新增工单', component: addTaskWork },
-    shared.selectPaidanPerson,
-    { name: 'feeHouse', title: '上门收费' },
-    { name: 'feeBuildings', title: '选择楼栋' },
-    { name: 'feeRooms', title: '选择房间' },
-    { name: 'feeParkings', title: '选择车位' },
-    shared.feeDetail,
-    shared.feeAdd,
-    { name: 'scan', title: '扫码收款' },
-    { name: 'jlscan', title: '扫码收款' },
-    { name: 'charge', title: '收款详情' },
-    shared.service,
-    { name: 'e_fuwu', title: '服务单', component: e_fuwu },
-    { name: 'fuwuD', title: '服务单详情', component: fuwuD },
-    { name: 'e_weixiu', title: '维修单', component: e_weixiu },
-    { name: 'weixiuD', title: '维修单详情', component: weixiuD },
-    { name: 'e_tousu', title: '投诉单', component: e_tousu },
-    { name: 'tousuD', title: '投诉单详情', component: tousuD },
-    ...repairSteps,
-    { name: 'collection', title: '收缴率' },
-    { name: 'zijinliu', title: '资金流' },
-    { name: 'qianfei', title: '账龄分析' },
-    { name: 'weixiu_s', title: '维修完成率' },
-    { name: 'tousu_s', title: '投诉完成率' },
-    { name: 'huifang_s', title: '回访满意度' },
-    { name: 'xunjian', title: '综合巡检' },
-    { name: 'xunjiantask', title: '巡检任务' },
-    { name: 'xunjianDetail', title: '巡检详情' },
-    { name: 'selectXunjian', title: '选择巡检' },
-    { name: 'xunjianBeforeStart', title: '开始巡检' },
-    { name: 'startxunjian', title: '巡检' },
-    { name: 'xunjianPointDetail', title: '巡检点' },
-    { name: 'scanForWork', title: '扫一扫', component: scanForWork },
-    { name: 'chaobiao', title: '移动抄表' },
-    shared.newsList,
-    { name: 'louPan', title: '房产资料' },
-    { name: 'louDong', title: '楼栋' },
-    { name: 'louCeng', title: '楼层' },
-    { name: 'louPark', title: '车位' },
-    shared.louDetail,
-    { name: 'shebeiList', title: '设备资料' },
-    { name: 'shebeiDetail', title: '设备详情' },
-  ],
-  Work: [
-    { name: 'Task', title: '任务列表', component: Task },
-    { name: 'AddWork', title: '新增工单', component: AddWork },
-    { name: 'select', title: '选择位置', component: selectScreen },
-    shared.selectPaidanPerson,
-    shared.service,
-    ...repairSteps,
-    { name: 'weixiuView', title: '维修单详情', component: weixiuView },
-    { name: 'tousuView', title: '投诉单详情', component: tousuView },
-    { name: 'scanonly', title: '扫一扫', component: scanonly },
-    { name: 'scandemo', title: '扫码演示', component: scandemo },
-    shared.newsList,
-  ],
-  Shenpi: [
-    { name: 'fukuan', title: '付款申请' },
-    { name: 'jianmian', title: '减免申请' },
-    { name: 'songshen', title: '送审申请' },
-    { name: 'zulinplan', title: '租赁计划' },
-    { name: 'caigou', title: '采购申请' },
-    { name: 'baoxiao', title: '报销申请' },
-    { name: 'chuzunew', title: '新签租赁合同' },
-    { name: 'chuzuchange', title: '租赁合同变更' },
-    { name: 'chuzutui', title: '租赁合同退租' },
-    { name: 'wuyenew', title: '新签物业合同' },
-    { name: 'wuyexu', title: '物业合同续签' },
-    { name: 'wuyetui', title: '物业合同退租' },
-  ],
-  Mine: [
-    { name: 'Person', title: '个人信息' },
-    { name: 'ModifyPsd', title: '修改密码' },
-    { name: 'Setting', title: '设置' },
-    { name: 'contact', title: '通讯录' },
-    { name: 'contactDetail', title: '联系人' },
-    { name: 'jixiao', title: '我的绩效' },
-    shared.newsList,
-  ],
-};
+// ---- Building the screens ----
 
 const standIns = new Map<string, ComponentType<any>>();
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { HeaderBackButton } from '@react-navigation/elements';
-import { stackRoutes, screenFor, type RouteEntry } from './routes';
+import { stackRoutes, screenFor, type RouteEntry, type TabName } from './routes';
 import { publishNavigation, type PublishedNavigator } from './currentNavigation';
 
-export type TabName = keyof typeof stackRoutes;
+export type { TabName };
 
 const headerOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
@@ -17,16 +17,10 @@ function backButton(goBack: () => void): NativeStackNavigationOptions['headerLef
   return (props) => <HeaderBackButton tintColor={props.tintColor} displayMode="minimal" accessibilityLabel="返回" onPress={goBack} />;
 }
 
-interface RootSpec {
-  component: React.ComponentType<any>;
-  title: string;
-  headerShown: boolean;
-}
-
-/** One tab's stack: its root, then every route pushed from it. */
-export function makeStack(tab: TabName, root: RootSpec) {
+/** One tab's stack: its root (the line named after the tab), then every route pushed from it. */
+export function makeStack(tab: TabName) {
   const Stack = createNativeStackNavigator();
-  const entries: RouteEntry[] = stackRoutes[tab];
+  const entries: readonly RouteEntry[] = stackRoutes[tab];
   function TabStack() {
     return (
       <Stack.Navigator
@@ -40,9 +34,13 @@ export function makeStack(tab: TabName, root: RootSpec) {
           focus: () => publishNavigation(navigation as unknown as PublishedNavigator),
         })}
       >
-        <Stack.Screen name={tab} component={root.component} options={{ title: root.title, headerShown: root.headerShown }} />
         {entries.map((entry) => (
-          <Stack.Screen key={entry.name} name={entry.name} component={screenFor(entry)} options={{ title: entry.title }} />
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={screenFor(entry)}
+            options={entry.name === tab ? { title: entry.title, headerShown: entry.headerShown } : { title: entry.title }}
+          />
         ))}
       </Stack.Navigator>
     );

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type FlatList } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { runVersionCheck, watchDownloadProgress } from '#/app/versionCheck';
 import { drawer } from '#/app/navigation/drawer';
 import { CommonUtil, type PagedList } from '#/common/CommonUtil';
@@ -14,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { Images } from '#/static/images';
 import { UnitRowView } from './UnitRowView';
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = StackScreenProps<BuildingParamList, 'Building'>;
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -1,7 +1,6 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { EmptyView } from '#/common/EmptyView';
 import { BuildingListService } from '#/net/BuildingListService';
@@ -9,7 +8,7 @@ import type { UnitRow } from '#/net/BuildingHomeService';
 import { TitleBar } from './TitleBar';
 import { UnitRowView } from './UnitRowView';
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = StackScreenProps<BuildingParamList, 'Buildings'>;
 
 /** The buildings of one unit of the building home, all at once. */
 export default function Buildings(props: Props) {

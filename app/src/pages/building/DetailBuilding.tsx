@@ -1,7 +1,6 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette } from '#/common/Palette';
 import { BuildingDetailService, type BuildingFigures, type FloorRecord, type RoomTileRecord } from '#/net/BuildingDetailService';
@@ -9,7 +8,7 @@ import type { UnitRow } from '#/net/BuildingHomeService';
 import { TitleBar } from './TitleBar';
 import { RoomTile } from './RoomTile';
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = StackScreenProps<BuildingParamList, 'DetailBuilding'>;
 
 interface FloorWithRooms {
   floor: FloorRecord;

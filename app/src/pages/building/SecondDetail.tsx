@@ -1,7 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { FallbackImage } from '#/common/FallbackImage';
 import { Palette } from '#/common/Palette';
@@ -9,7 +8,7 @@ import { BuildingHomeService } from '#/net/BuildingHomeService';
 import type { RoomTileRecord } from '#/net/BuildingDetailService';
 import { Images } from '#/static/images';
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = StackScreenProps<BuildingParamList, 'SecondDetail'>;
 
 const TABS = ['房源信息', '合同', '客户'];
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));

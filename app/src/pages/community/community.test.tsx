@@ -15,8 +15,9 @@ vi.mock('#/net/CommunityService', () => ({ CommunityService: service, default: s
 
 import yiqing from './yiqing';
 import yiqinginfo from './yiqinginfo';
+import type { BuildingParamList } from '#/app/navigation/routes';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<BuildingParamList>();
 let nav: NavigationContainerRef<any> | null = null;
 const stackNames = () => (nav!.getRootState()?.routes ?? []).map((r) => r.name);
 

@@ -4,22 +4,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
 import { CommunityService, type InOutEntry } from '#/net/CommunityService';
+import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 
 export const OUT_FLAG = '出';
 
-interface Props {
-  navigation: {
-    setOptions(o: object): void;
-    navigate(name: string, params?: object): void;
-    popToTop(): void;
-  };
-  route: { params?: { data?: { keyvalue?: string } } };
-}
+type Props = StackScreenProps<BuildingParamList, 'yiqing'>;
 
 /** The scanned room with its recent comings and goings; a departure is registered in one touch. */
 export default function yiqing(props: Props) {
   const { navigation } = props;
-  const keyvalue = String(CommonUtil.getValueFromProps<{ keyvalue?: string }>(props as any)?.keyvalue ?? '');
+  const keyvalue = String(CommonUtil.getValueFromProps<{ keyvalue?: string }>(props)?.keyvalue ?? '');
   const [allName, setAllName] = useState('');
   const [entries, setEntries] = useState<InOutEntry[]>([]);
   const mounted = useRef(true);

@@ -5,11 +5,9 @@ import { Palette, Theme } from '#/common/Palette';
 import { Images } from '#/static/images';
 import { UIToast } from '#/net/UIToast';
 import { CommunityService } from '#/net/CommunityService';
+import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 
-interface Props {
-  navigation: { setOptions(o: object): void; popToTop(): void };
-  route: { params?: { data?: { keyvalue?: string } } };
-}
+type Props = StackScreenProps<BuildingParamList, 'yiqinginfo'>;
 
 type Health = '1' | '0';
 const CHOICES: { value: Health; label: string }[] = [
@@ -20,7 +18,7 @@ const CHOICES: { value: Health; label: string }[] = [
 /** The arrival's details: how many enter, whether they are well, a remark. */
 export default function yiqinginfo(props: Props) {
   const { navigation } = props;
-  const keyvalue = String(CommonUtil.getValueFromProps<{ keyvalue?: string }>(props as any)?.keyvalue ?? '');
+  const keyvalue = String(CommonUtil.getValueFromProps<{ keyvalue?: string }>(props)?.keyvalue ?? '');
   const [numbers, setNumbers] = useState('');
   const [status, setStatus] = useState<Health | null>(null);
   const [memo, setMemo] = useState('');

@@ -1,14 +1,15 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { Images } from '#/static/images';
 
 type Icon = keyof typeof Images.navigator;
+/** The grid opens first screens only, which take no parameters. */
+type FirstScreen = { [R in keyof NavigatorParamList]: undefined extends NavigatorParamList[R] ? R : never }[keyof NavigatorParamList];
 interface Entry {
   label: string;
   icon: Icon;
-  route: string;
+  route: FirstScreen;
   /** navigate returns to the screen if it stands in the stack; push always adds one. */
   how: 'navigate' | 'push';
 }
@@ -43,8 +44,12 @@ export const SECTIONS: Array<{ title: string; entries: Entry[] }> = [
 const BIG_ICONS: Icon[] = ['shangmen'];
 
 /** The function grid: a fixed menu, two entries to a line, that opens each function's first screen. */
-export function Navigator({ navigation }: NativeStackScreenProps<ParamListBase>) {
-  const open = (entry: Entry) => (entry.how === 'push' ? navigation.push(entry.route) : navigation.navigate(entry.route));
+export function Navigator({ navigation }: StackScreenProps<NavigatorParamList, 'Navigator'>) {
+  const open = ({ route, how }: Entry) => {
+    // One route at a time: tsc cannot spread a union of routes over the parameter tuples.
+    const go = how === 'push' ? navigation.push : navigation.navigate;
+    (go as (name: FirstScreen) => void)(route);
+  };
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {SECTIONS.map((section, sectionIndex) => (

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { WorkParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil, type PagedList } from '#/common/CommonUtil';
 import { RefreshList, createEndReachedGuard } from '#/common/list';
 import { EmptyView } from '#/common/EmptyView';
@@ -21,7 +20,7 @@ export interface TaskListInput {
   title?: string;
 }
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = StackScreenProps<WorkParamList, 'Task'>;
 
 export default function Task(props: Props) {
   const { navigation } = props;

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { WorkParamList, StackScreenProps } from '#/app/navigation/routes';
 import { RefreshList } from '#/common/list';
 import { SafeContainer } from '#/common/SafeContainer';
 import { Palette, Theme } from '#/common/Palette';
@@ -86,7 +85,7 @@ function MessageButton({ count, onPress }: { count: number; onPress: () => void 
   );
 }
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = StackScreenProps<WorkParamList, 'Work'>;
 
 export default function Work({ navigation, route }: Props) {
   const news = Number((route.params as { news?: number } | undefined)?.news ?? 0);

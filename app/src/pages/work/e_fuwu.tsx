@@ -1,6 +1,5 @@
 import React from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { PopoverPicker } from '#/common/PopoverPicker';
 import { TabStrip } from '#/common/TabStrip';
 import { NavigatorService, type ServiceRegisterRow } from '#/net/NavigatorService';
@@ -15,7 +14,7 @@ interface Filters extends RegisterFilters {
 
 const STATUSES = statusTitles('e_fuwu');
 
-export default function EFuwu({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export default function EFuwu({ navigation }: StackScreenProps<NavigatorParamList, 'e_fuwu'>) {
   useMenuButton(navigation);
   const register = useRegister<ServiceRegisterRow, Filters>(navigation, { billType: FUWU_TYPES[0] }, (q, f) =>
     NavigatorService.serviceList(q.pageIndex, q.status, q.organizeId, f.billType, q.startTime, q.endTime),

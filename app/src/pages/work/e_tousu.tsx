@@ -1,7 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { PopoverPicker } from '#/common/PopoverPicker';
 import { TabStrip } from '#/common/TabStrip';
 import { NavigatorService, type ComplaintRegisterRow } from '#/net/NavigatorService';
@@ -12,7 +11,7 @@ import { FilterRow } from './register/FilterRow';
 
 const STATUSES = statusTitles('e_tousu');
 
-export default function ETousu({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export default function ETousu({ navigation }: StackScreenProps<NavigatorParamList, 'e_tousu'>) {
   useMenuButton(navigation);
   const register = useRegister<ComplaintRegisterRow, RegisterFilters>(navigation, {}, (q) =>
     // This register has no type filter; the operation still takes the parameter.

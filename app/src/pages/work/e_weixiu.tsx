@@ -1,7 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { PopoverPicker } from '#/common/PopoverPicker';
 import { TabStrip } from '#/common/TabStrip';
 import { NavigatorService, type RepairRegisterRow } from '#/net/NavigatorService';
@@ -16,7 +15,7 @@ interface Filters extends RegisterFilters {
 
 const STATUSES = statusTitles('e_weixiu');
 
-export default function EWeixiu({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export default function EWeixiu({ navigation }: StackScreenProps<NavigatorParamList, 'e_weixiu'>) {
   useMenuButton(navigation);
   const register = useRegister<RepairRegisterRow, Filters>(navigation, { repairArea: '' }, (q, f) =>
     NavigatorService.weixiuList(q.pageIndex, q.status, q.organizeId, q.startTime, q.endTime, f.repairArea),

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import type { PictureRecord } from '#/common/ImageGrid';
 import { UIToast } from '#/net/UIToast';
 import { WorkService, type ServiceAction } from '#/net/WorkService';
@@ -20,7 +19,7 @@ function merge(answer: unknown): Row {
   return { ...ticket, businessId: a.businessId, statusName: a.statusName };
 }
 
-export default function FuwuD(props: NativeStackScreenProps<ParamListBase>) {
+export default function FuwuD(props: StackScreenProps<NavigatorParamList, 'fuwuD'>) {
   const { navigation } = props;
   const id = paramId(props);
   const [ticket, setTicket] = useState<Row>({});

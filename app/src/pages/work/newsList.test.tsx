@@ -1,9 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { MessageRow } from '#/net/WorkService';
 import { renderInStack } from './desk/testStack';
@@ -119,40 +115,5 @@ describe('message list', () => {
     svc.unreadList.mockResolvedValue({ data: [], total: 0, pageIndex: 1 });
     await open();
     expect(await screen.findByText('暂无数据')).toBeTruthy();
-  });
-});
-
-describe('message list in a stack without handling screens', () => {
-  it('opens the ticket on the Workbench stack above a message list, so back returns to the messages', async () => {
-    const Stub = ({ route }: { route: { name: string } }) => <Text>stub {route.name}</Text>;
-    const stack = (root: string, names: string[]) => {
-      const S = createNativeStackNavigator();
-      return () => (
-        <S.Navigator>
-          <S.Screen name={root} component={Stub} />
-          {names.map((n) => <S.Screen key={n} name={n} component={n === 'newsList' ? NewsList : Stub} />)}
-        </S.Navigator>
-      );
-    };
-    const BuildingStack = stack('Building', ['newsList']);
-    const WorkStack = stack('Work', ['newsList', 'service']);
-    const Tab = createBottomTabNavigator();
-    const nav = createNavigationContainerRef<any>();
-    render(
-      <NavigationContainer ref={nav}>
-        <Tab.Navigator>
-          <Tab.Screen name="BuildingTab" component={BuildingStack} />
-          <Tab.Screen name="Work" component={WorkStack} />
-        </Tab.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => nav.navigate('BuildingTab', { screen: 'newsList' }));
-    fireEvent.click(await screen.findByRole('button', { name: '消息0' }));
-    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('service'));
-    expect(nav.getCurrentRoute()?.params).toEqual({ data: expect.objectContaining({ id: 'sd0', title: '消息0' }) });
-    await act(async () => nav.goBack());
-    expect(nav.getCurrentRoute()?.name).toBe('newsList');
-    await act(async () => nav.goBack());
-    expect(nav.getCurrentRoute()?.name).toBe('Work');
   });
 });

@@ -1,16 +1,15 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { CommonUtil, type PagedList } from '#/common/CommonUtil';
 import { RefreshList, createEndReachedGuard } from '#/common/list';
 import { EmptyView } from '#/common/EmptyView';
 import { SafeContainer } from '#/common/SafeContainer';
 import { Palette, Theme } from '#/common/Palette';
 import { WorkService, type MessageRow } from '#/net/WorkService';
+import type { DeskParamList, StackScreenProps } from '#/app/navigation/routes';
 import { messageRoute, openHandling } from './desk/handling';
 
-type Props = NativeStackScreenProps<ParamListBase>;
+type Props = StackScreenProps<DeskParamList, 'newsList'>;
 
 function MessageCard({ row, onPress }: { row: MessageRow; onPress: () => void }) {
   return (
@@ -78,7 +77,7 @@ export default function NewsList({ navigation }: Props) {
     // Marking read is fire and forget: a failure must not keep the ticket from opening.
     WorkService.readNews(row.id).catch(() => undefined);
     const route = messageRoute(row);
-    if (route) openHandling(navigation, route, { ...row, id: row.linkId }, 'newsList');
+    if (route) openHandling(navigation, route, { ...row, id: row.linkId });
   };
 
   return (

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonUtil, type ScreenProps } from '#/common/CommonUtil';
+import { CommonUtil } from '#/common/CommonUtil';
+import type { StackScreenProps, WorkParamList } from '#/app/navigation/routes';
 import { Palette, Theme } from '#/common/Palette';
 import { RefreshList } from '#/common/list';
 import { UIToast } from '#/net/UIToast';
@@ -9,7 +10,7 @@ import { Images } from '#/static/images';
 import { ChevronRight } from './newTicket/icons';
 import { isRoom, levelBelow } from './newTicket/levels';
 
-export default function SelectPlace(props: ScreenProps & { navigation: any; route: any }) {
+export default function SelectPlace(props: StackScreenProps<WorkParamList, 'select'>) {
   const { navigation } = props;
   const [parent] = useState(() => CommonUtil.getValueFromProps<StructureNode>(props));
   const [level] = useState(() => levelBelow(parent));

@@ -35,7 +35,7 @@ function open(onSelect = vi.fn()) {
   const navigation = { goBack: vi.fn(), setOptions: vi.fn() };
   render(
     <Provider store={store}>
-      <SelectPaidanPerson navigation={navigation} route={{ params: { onSelect } }} />
+      <SelectPaidanPerson navigation={navigation as never} route={{ params: { onSelect } } as never} />
     </Provider>,
   );
   return { navigation, onSelect };

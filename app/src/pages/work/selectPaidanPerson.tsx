@@ -6,12 +6,10 @@ import { HeaderMenuButton } from '#/common/HeaderMenuButton';
 import { drawer } from '#/app/navigation/drawer';
 import { WorkService, type DispatchReceiver } from '#/net/WorkService';
 import { useAppSelector } from '#/store/hooks';
+import type { DeskParamList, StackScreenProps } from '#/app/navigation/routes';
 import { asArray } from './repair/widgets';
 
-interface Props {
-  navigation: { goBack(): void; setOptions(o: object): void };
-  route: { params?: { onSelect?: (choice: { selectPerson: DispatchReceiver }) => void } };
-}
+type Props = StackScreenProps<DeskParamList, 'selectPaidanPerson'>;
 
 export default function SelectPaidanPerson({ navigation, route }: Props) {
   const officeKey = useAppSelector((s) => s.buildingReducer.selectBuilding?.key ?? null);

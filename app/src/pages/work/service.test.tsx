@@ -25,7 +25,7 @@ function ticket(status: number) {
 async function open(status = 1) {
   work.serviceDetail.mockResolvedValue(ticket(status));
   const navigation = { goBack: vi.fn(), navigate: vi.fn(), setOptions: vi.fn() };
-  render(<ServiceScreen navigation={navigation} route={{ params: { data: { id: 'T1' } } }} />);
+  render(<ServiceScreen navigation={navigation as never} route={{ params: { data: { id: 'T1' } } } as never} />);
   await screen.findByText('FW-1');
   return navigation;
 }
@@ -113,7 +113,7 @@ describe('communication records', () => {
 
   it('a failed ticket load leaves the fields empty but still shows the records', async () => {
     work.serviceDetail.mockRejectedValue({ code: 500, msg: 'x' });
-    render(<ServiceScreen navigation={{ goBack: vi.fn(), navigate: vi.fn(), setOptions: vi.fn() }} route={{ params: { data: { id: 'T1' } } }} />);
+    render(<ServiceScreen navigation={{ goBack: vi.fn(), navigate: vi.fn(), setOptions: vi.fn() } as never} route={{ params: { data: { id: 'T1' } } } as never} />);
     expect(await screen.findByText('甲 2026-12-20 10:00')).toBeTruthy();
     expect(buttons()).toEqual(['回复']);
     expect(screen.getByText('报单人：')).toBeTruthy();

@@ -1,8 +1,7 @@
 import React from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { OrderDetail } from './register/OrderDetail';
 
-export default function TousuD(props: NativeStackScreenProps<ParamListBase>) {
-  return <OrderDetail kind="tousu" withLink={true} navigation={props.navigation} route={props.route} />;
+export default function TousuD(props: StackScreenProps<NavigatorParamList, 'tousuD'>) {
+  return <OrderDetail kind="tousu" route={props.route} onOpenTicket={(id) => props.navigation.push('fuwuD', { data: { id } })} />;
 }

@@ -1,8 +1,7 @@
 import React from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { DeskParamList, StackScreenProps } from '#/app/navigation/routes';
 import { OrderDetail } from './register/OrderDetail';
 
-export default function TousuView(props: NativeStackScreenProps<ParamListBase>) {
-  return <OrderDetail kind="tousu" withLink={false} navigation={props.navigation} route={props.route} />;
+export default function TousuView(props: StackScreenProps<DeskParamList, 'tousuView'>) {
+  return <OrderDetail kind="tousu" route={props.route} />;
 }

@@ -1,8 +1,7 @@
 import React from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { OrderDetail } from './register/OrderDetail';
 
-export default function WeixiuD(props: NativeStackScreenProps<ParamListBase>) {
-  return <OrderDetail kind="weixiu" withLink={true} navigation={props.navigation} route={props.route} />;
+export default function WeixiuD(props: StackScreenProps<NavigatorParamList, 'weixiuD'>) {
+  return <OrderDetail kind="weixiu" route={props.route} onOpenTicket={(id) => props.navigation.push('fuwuD', { data: { id } })} />;
 }

@@ -1,9 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { DeskParamList } from '#/app/navigation/routes';
+import type { StepRoute } from '../repair/RepairLayout';
 import type { MessageRow, TaskRow } from '#/net/WorkService';
 
 /** The handling screen of a repair order, by the state text the server shows. */
-const REPAIR_SCREEN_BY_STATE: Record<string, string> = {
+const REPAIR_SCREEN_BY_STATE: Record<string, StepRoute> = {
   待派单: 'paidan',
   待接单: 'jiedan',
   待开工: 'kaigong',
@@ -13,12 +14,12 @@ const REPAIR_SCREEN_BY_STATE: Record<string, string> = {
 };
 
 /** Route a task row opens, or null when its state has no handling screen. */
-export function taskRowRoute(listType: string, row: Pick<TaskRow, 'statusName'>): string | null {
+export function taskRowRoute(listType: string, row: Pick<TaskRow, 'statusName'>): StepRoute | null {
   if (listType === 'fuwu') return 'service';
   return REPAIR_SCREEN_BY_STATE[row.statusName] ?? null;
 }
 
-const MESSAGE_SCREEN_BY_TYPE: Record<number, string> = {
+const MESSAGE_SCREEN_BY_TYPE: Record<number, StepRoute> = {
   1: 'service',
   2: 'service',
   3: 'paidan',
@@ -28,24 +29,15 @@ const MESSAGE_SCREEN_BY_TYPE: Record<number, string> = {
 };
 
 /** Route a message opens, or null for a type that opens nothing. */
-export function messageRoute(row: Pick<MessageRow, 'type'>): string | null {
+export function messageRoute(row: Pick<MessageRow, 'type'>): StepRoute | null {
   // The server may send the type as text; "3" and 3 mean the same message.
   return MESSAGE_SCREEN_BY_TYPE[Number(row.type)] ?? null;
 }
 
-type Nav = Pick<NativeStackNavigationProp<ParamListBase>, 'getState' | 'push' | 'getParent'>;
-
 /**
- * Pushes a handling screen. The message list also stands in stacks that hold no handling screens
- * (楼宇, 我); there the Workbench's stack takes over with the message list below the screen, so that
- * going back returns to the messages.
+ * Pushes a handling screen on the stack the user is in: every stack that shows tasks or messages hosts the
+ * handling screens, so nothing the user left on another tab is thrown away.
  */
-export function openHandling(navigation: Nav, route: string, data: unknown, from?: string) {
-  const params = { data };
-  if (navigation.getState()?.routeNames.includes(route)) {
-    navigation.push(route, params);
-    return;
-  }
-  const routes = [{ name: 'Work' }, ...(from ? [{ name: from }] : []), { name: route, params }];
-  navigation.getParent()?.navigate('Work', { state: { index: routes.length - 1, routes } });
+export function openHandling(navigation: Pick<NativeStackNavigationProp<DeskParamList>, 'push'>, route: StepRoute, data: { id: string }) {
+  navigation.push(route, { data });
 }

@@ -26,7 +26,7 @@ vi.mock('@react-navigation/native', async (original) => ({
 }));
 
 import { expectTypingInField } from '#/test/typing';
-import { TicketFormScreen } from './TicketForm';
+import AddWork from '../AddWork';
 
 const POINT = { id: 'P-7', allName: '一期/1栋/3层' };
 const FLOOR = { id: 'F-3', name: '3层', type: 4, allName: '一期/1栋/3层' };
@@ -39,7 +39,7 @@ function open(data?: object, { online = true, offline = {} as Record<string, unk
   const route = { params: data ? { data } : undefined };
   const view = render(
     <Provider store={store}>
-      <TicketFormScreen navigation={navigation} route={route} />
+      <AddWork navigation={navigation as never} route={route as never} />
     </Provider>,
   );
   return { store, navigation, view };
@@ -115,7 +115,7 @@ describe('new ticket: input checks', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('select');
     view.rerender(
       <Provider store={configureStore({ reducer: { memberReducer, buildingReducer, xunJianReducer } })}>
-        <TicketFormScreen navigation={navigation} route={{ params: { data: { address: FLOOR } } }} />
+        <AddWork navigation={navigation as never} route={{ params: { data: { address: FLOOR } } } as never} />
       </Provider>,
     );
     expect(screen.getByText(FLOOR.allName)).toBeTruthy();

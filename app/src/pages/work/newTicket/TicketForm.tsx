@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
-import { CommonUtil, type ScreenProps } from '#/common/CommonUtil';
+import { CommonUtil } from '#/common/CommonUtil';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
 import { Palette, Theme } from '#/common/Palette';
 import { getOverlayState } from '#/common/overlay/overlayStore';
@@ -19,8 +19,15 @@ import { VoicePlayer, VoiceRecorder } from './voice';
 
 const KEYBOARD_SHIFT = 100;
 
-export function TicketFormScreen(props: ScreenProps & { navigation: any; route: any }) {
-  const { navigation, route } = props;
+interface FormProps {
+  navigation: { setOptions(options: object): void; goBack(): void };
+  route: { params?: { data?: FormParams } };
+  /** Opens the place picker; a form opened with its place given needs none. */
+  onChoosePlace?: () => void;
+}
+
+export function TicketFormScreen(props: FormProps) {
+  const { navigation, route, onChoosePlace } = props;
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
@@ -127,7 +134,7 @@ export function TicketFormScreen(props: ScreenProps & { navigation: any; route: 
   };
 
   const choosePlace = () => {
-    if (choosable) navigation.navigate('select');
+    if (choosable) onChoosePlace?.();
   };
 
   const submit = () => {

@@ -14,7 +14,7 @@ const ROOM = { id: 'R-1', name: '301', type: 5, allName: '一期/1栋/3层/301' 
 
 function open(data?: object) {
   const navigation = { push: vi.fn(), popTo: vi.fn(), setOptions: vi.fn(), goBack: vi.fn() };
-  render(<SelectPlace navigation={navigation} route={{ params: data ? { data } : undefined }} />);
+  render(<SelectPlace navigation={navigation as never} route={{ params: data ? { data } : undefined } as never} />);
   return navigation;
 }
 const toasts = () => getOverlayState().toasts.map((t) => t.text);

@@ -56,16 +56,11 @@ export function useOrderDetail(kind: OrderKind, id: string) {
   return { order, pictures, records, toggle };
 }
 
-interface Pusher {
-  push(name: string, params?: object): void;
-}
-
 export interface OrderDetailProps {
   kind: OrderKind;
-  navigation: Pusher;
   route: { params?: Record<string, any> };
-  /** The registers' details link to the ticket; the views opened from the return visit do not. */
-  withLink: boolean;
+  /** Opens the linked ticket: the registers' details link to it; the views opened from the return visit do not. */
+  onOpenTicket?: (id: string) => void;
 }
 
 export function paramId(props: { route: { params?: Record<string, any> } }): string {
@@ -74,11 +69,11 @@ export function paramId(props: { route: { params?: Record<string, any> } }): str
 }
 
 export function OrderDetail(props: OrderDetailProps) {
-  const { kind, navigation, withLink } = props;
+  const { kind, onOpenTicket } = props;
   const { order, pictures, records, toggle } = useOrderDetail(kind, paramId(props));
   const repair = kind === 'weixiu';
   const who = repair ? `${show(order.address)}   ${show(order.contactName)}` : `${show(order.complaintAddress)} ${show(order.complaintUser)}`;
-  const hasLink = withLink && order.relationId != null && order.relationId !== '';
+  const hasLink = onOpenTicket != null && order.relationId != null && order.relationId !== '';
   return (
     <View style={detail.page}>
       <ScrollView contentContainerStyle={detail.scroll}>
@@ -97,7 +92,7 @@ export function OrderDetail(props: OrderDetailProps) {
         <View style={detail.lineRow}>
           <Text style={detail.grey}>{`转单人：${show(order.createUserName)} ${show(order.createDate)}`}</Text>
         </View>
-        {hasLink ? <LinkRow code={order.serviceDeskCode} onOpen={() => navigation.push('fuwuD', { data: { id: order.relationId } })} /> : null}
+        {hasLink ? <LinkRow code={order.serviceDeskCode} onOpen={() => onOpenTicket?.(String(order.relationId))} /> : null}
         <DashedLine />
         <CommunicationList data={records} onPress={toggle} />
       </ScrollView>

@@ -5,6 +5,7 @@ import { ImageGrid, type PictureRecord } from '#/common/ImageGrid';
 import { CommonUtil } from '#/common/CommonUtil';
 import { OperationRecordList, type RecordEntry } from '../components/CommunicationList';
 import { layout, PhoneButton } from './widgets';
+import type { DeskParamList, StackScreenProps } from '#/app/navigation/routes';
 
 const show = (v: unknown) => (v == null ? '' : String(v));
 
@@ -59,13 +60,13 @@ export function RepairLayout(p: RepairLayoutProps) {
   );
 }
 
-export interface StepProps {
-  navigation: { goBack(): void; navigate(name: string, params?: object): void; setOptions(o: object): void };
-  route: { params?: { data?: { id?: string | number } } & Record<string, any> };
-}
+/** The service ticket and the repair order's steps; each loads its record by `data.id`. */
+export type StepRoute = 'service' | 'paidan' | 'jiedan' | 'kaigong' | 'wancheng' | 'jianyan' | 'huifang';
+
+export type StepProps<N extends StepRoute = StepRoute> = StackScreenProps<DeskParamList, N>;
 
 /** The id of the order or ticket the screen was opened for. */
-export function paramId(props: StepProps): string {
+export function paramId(props: { route: { params?: { data?: { id?: string | number } } } }): string {
   const data = CommonUtil.getValueFromProps<{ id?: string | number }>(props);
   return data?.id == null ? '' : String(data.id);
 }

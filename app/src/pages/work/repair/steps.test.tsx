@@ -29,7 +29,7 @@ type ScreenName = keyof typeof screens;
 function open(name: ScreenName, id = 'R1') {
   const navigation = { goBack: vi.fn(), navigate: vi.fn(), setOptions: vi.fn() };
   const Screen = screens[name];
-  render(<Screen navigation={navigation} route={{ params: { data: { id } } }} />);
+  render(<Screen navigation={navigation as never} route={{ params: { data: { id } } } as never} />);
   return navigation;
 }
 
