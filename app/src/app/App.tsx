@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { appStore } from '#/store/appStore';
 import { OverlayHost } from '#/common/overlay';
 import { RootGate } from './RootGate';
+import { listenToBackKey } from './backKey';
 import { keepCurrentNavigation } from './navigation/currentNavigation';
 import { startPush } from './pushAlerts';
 
@@ -20,6 +21,7 @@ export default function App() {
     const stop = keepCurrentNavigation();
     return () => void stop();
   }, []);
+  useEffect(() => listenToBackKey(), []);
   useEffect(() => {
     let alive = true;
     restoreOnce().finally(() => alive && setRestored(true));

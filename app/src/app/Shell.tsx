@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { backKeyOwner } from './backKey';
 import { DrawerLayout } from './navigation/Drawer';
 import { drawer } from './navigation/drawer';
 import { forgetNavigation } from './navigation/currentNavigation';
@@ -12,6 +13,7 @@ const Root = createNativeStackNavigator();
 
 /** The drawer around the tab bar; built anew at every login. */
 export function Shell() {
+  const navigation = useNavigationContainerRef();
   useEffect(
     () => () => {
       drawer.close();
@@ -19,8 +21,19 @@ export function Shell() {
     },
     [],
   );
+  useEffect(() => {
+    const remove = backKeyOwner.handle('stack', () => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+    // This runs after the container's own effects: on Android the container has just added its back
+    // handler, which would otherwise be asked first and pop a screen under an alert or an open drawer.
+    backKeyOwner.claim();
+    return remove;
+  }, [navigation]);
   return (
-    <NavigationContainer documentTitle={{ formatter: () => '物业通' }}>
+    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => '物业通' }}>
       <DrawerLayout content={<OrgDrawer />}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="TabBar" component={Tabs} />

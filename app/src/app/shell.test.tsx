@@ -9,6 +9,8 @@ import { OverlayHost, Overlay } from '#/common/overlay';
 import { RootGate } from './RootGate';
 import { currentNavigation, keepCurrentNavigation } from './navigation/currentNavigation';
 import { showNotification } from './pushAlerts';
+import { listenToBackKey } from './backKey';
+import { drawer } from './navigation/drawer';
 
 vi.mock('#/pages/building/Building', () => ({ BuildingRoot: () => <Text>楼宇首页</Text> }));
 // The desk's answers: one unread message about ticket S1, which links to repair order R9.
@@ -122,6 +124,32 @@ describe('shell', () => {
     // pushed onto the Navigator stack: going back returns to the grid
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('button', { name: '维修单' })).toBeTruthy();
+  });
+
+  it('the back key (Escape here) answers the alert, then the drawer, and only then pops the pushed screen', async () => {
+    const stop = listenToBackKey();
+    try {
+      await openShell();
+      fireEvent.click(screen.getAllByText('导航', { exact: true }).at(-1)!);
+      fireEvent.click(await screen.findByRole('button', { name: '维修单' }));
+      await screen.findByRole('button', { name: '返回' });
+      act(() => {
+        drawer.open();
+        Overlay.alert('新工单', '请处理', [{ text: '取消' }]);
+      });
+      const escape = () => act(() => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+      escape();
+      expect([screen.queryByText('请处理') !== null, drawer.isOpen()]).toEqual([true, true]);
+      fireEvent.click(screen.getByText('取消'));
+      escape();
+      expect(drawer.isOpen()).toBe(false);
+      expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+      escape();
+      expect(await screen.findByRole('button', { name: '维修单' })).toBeTruthy();
+      await waitFor(() => expect(tabBarShown()).toBe(true));
+    } finally {
+      stop();
+    }
   });
 });
 

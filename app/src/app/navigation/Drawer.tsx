@@ -1,6 +1,5 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { backKey } from '#/platform/backKey';
 import { drawer, useDrawerOpen } from './drawer';
 
 const useNative = Platform.OS !== 'web';
@@ -15,8 +14,6 @@ export function DrawerLayout({ content, children }: { content: React.ReactNode; 
   useEffect(() => {
     Animated.timing(progress, { toValue: open ? 1 : 0, duration: 220, useNativeDriver: useNative }).start();
   }, [open, progress]);
-
-  useEffect(() => backKey.subscribe(() => (drawer.isOpen() ? (drawer.close(), true) : false)), []);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (

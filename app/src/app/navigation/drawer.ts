@@ -14,6 +14,8 @@ export const drawer = {
   open: () => set(true),
   close: () => set(false),
   isOpen: () => open,
+  /** The back key closes an open drawer. */
+  handleBack: () => (open ? (set(false), true) : false),
   subscribe(listener: () => void) {
     listeners.add(listener);
     return () => {

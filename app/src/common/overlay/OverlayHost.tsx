@@ -1,6 +1,5 @@
-import React, { Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
+import React, { Suspense, lazy, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { backKey } from '#/platform/backKey';
 import { Theme, Palette } from '#/common/Palette';
 import { MessageScroll } from './MessageScroll';
 import { Overlay, getOverlayState, subscribeOverlay } from './overlayStore';
@@ -17,7 +16,6 @@ export function OverlayHost() {
   const { height } = useWindowDimensions();
   // Dialogs fit the screen whatever they hold: their buttons stay reachable, the rest scrolls.
   const dialogMaxHeight = Math.max(160, height - 2 * DIALOG_MARGIN);
-  useEffect(() => backKey.subscribe(() => Overlay.handleBack()), []);
 
   const topAlert = state.alerts[state.alerts.length - 1];
   const topLoading = state.loadings[state.loadings.length - 1];

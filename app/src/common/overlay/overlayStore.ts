@@ -164,29 +164,43 @@ export const Overlay = {
     entry?.onClose?.();
   },
 
-  /** The back key closes the top-most closable thing; true when it did. */
-  handleBack(): boolean {
-    const { popovers, sheets, alerts, layers } = state;
-    if (popovers.length) {
-      Overlay.closePopover(popovers[popovers.length - 1].id, true);
+  /**
+   * The back key's first question: the modal things on top (loading indicator, alert, action sheet).
+   * A modal alert swallows the key even when it stays open, and so does a loading indicator.
+   */
+  handleModalBack(): boolean {
+    const { loadings, alerts, sheets } = state;
+    if (loadings.length) return true;
+    if (alerts.length) {
+      const top = alerts[alerts.length - 1];
+      if (top.cancelable) remove('alerts', top.id);
       return true;
     }
     if (sheets.length) {
       Overlay.closeSheet(sheets[sheets.length - 1].id);
       return true;
     }
-    if (alerts.length) {
-      const top = alerts[alerts.length - 1];
-      if (top.cancelable) remove('alerts', top.id);
-      return true; // a modal alert swallows the back key either way
+    return false;
+  },
+
+  /** The back key's second question: a popover, else the top full-screen layer (the picture viewer). */
+  handleFloatingBack(): boolean {
+    const { popovers, layers } = state;
+    if (popovers.length) {
+      Overlay.closePopover(popovers[popovers.length - 1].id, true);
+      return true;
     }
-    if (state.loadings.length) return true;
     if (layers.length) {
       const top = layers[layers.length - 1];
       if (top.closeOnBack) Overlay.closeLayer(top.id);
       return true;
     }
     return false;
+  },
+
+  /** Both of the overlay's answers to the back key, modal first; true when the key was taken. */
+  handleBack(): boolean {
+    return Overlay.handleModalBack() || Overlay.handleFloatingBack();
   },
 
   /** Clears everything; for tests. */

@@ -4,8 +4,18 @@ import type { BackKey } from './types';
 const handlers: Array<() => boolean> = [];
 let listening = false;
 
+const TEXT_FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
 function onKey(event: KeyboardEvent) {
-  if (event.key !== 'Escape') return;
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  // In a field, Escape plays Android's back with the keyboard up: it closes the keyboard and nothing else,
+  // so a half-typed form is not left behind.
+  const target = event.target;
+  if (target instanceof HTMLElement && target.closest(TEXT_FIELD)) {
+    target.blur();
+    event.preventDefault();
+    return;
+  }
   for (let i = handlers.length - 1; i >= 0; i -= 1) {
     if (handlers[i]()) {
       event.preventDefault();
