@@ -140,3 +140,8 @@ NativeModules.VrexToast = {
 // environment for a worker, as on a phone, and never looks for a DOM.
 if (typeof global.navigator === 'undefined') global.navigator = { product: 'ReactNative' };
 if (typeof global.self === 'undefined') global.self = global;
+
+// Popovers anchor at the control they open from; the renderer's stand-in views never measure, so they
+// report one fixed place on the screen.
+const MockNativeMethods = require('@react-native/jest-preset/jest/MockNativeMethods').default;
+MockNativeMethods.measureInWindow.mockImplementation((callback) => callback(16, 120, 120, 40));
