@@ -114,3 +114,13 @@ test('the chart view draws a server option through react-native-svg', async () =
   await act(async () => undefined);
   expect(JSON.stringify(view.toJSON())).toMatch(/RNSVG/);
 });
+
+test('every facility with a native twin is exercised here', () => {
+  const fs = require('fs') as typeof import('fs');
+  const path = require('path') as typeof import('path');
+  const root = path.join(__dirname, '..', 'src', 'platform');
+  const source = fs.readFileSync(__filename, 'utf8');
+  const twins = fs.readdirSync(root).filter((name) => ['index.ts', 'index.tsx'].some((f) => fs.existsSync(path.join(root, name, f))));
+  expect(twins.length).toBeGreaterThan(0);
+  expect(twins.filter((name) => !source.includes(`from '#/platform/${name}'`))).toEqual([]);
+});
