@@ -1,0 +1,81 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Palette } from '#/common/Palette';
+
+export interface InfoRowProps {
+  word?: string;
+  title?: string | number | null;
+  fixedWidth?: number;
+  onClick?: () => void;
+  wordColor?: string;
+  /** Colour of the value; a tappable value defaults to work blue. */
+  titleColor?: string;
+  pointColor?: string;
+  showInModal?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A label and its value. The label's characters are spread over `fixedWidth`, first at the left edge
+ * and last at the right, so labels of two and four characters line up.
+ */
+export function InfoRow({ word = '', title = '', fixedWidth = 60, onClick, wordColor, titleColor, pointColor, showInModal, style }: InfoRowProps) {
+  const { width } = useWindowDimensions();
+  const chars = Array.from(word);
+  const labelTaps = onClick != null && wordColor === Palette.work_orange;
+  const label = (
+    <View style={[styles.label, { width: fixedWidth }]} testID="info-label">
+      {chars.map((c, i) => (
+        <Text key={i} style={[styles.text, wordColor ? { color: wordColor } : null]}>
+          {c}
+        </Text>
+      ))}
+    </View>
+  );
+  const value = title == null ? '' : String(title);
+  return (
+    <View style={[styles.row, { width: width - (showInModal ? 140 : 120) }, style]}>
+      {labelTaps ? (
+        <Pressable onPress={onClick} accessibilityLabel={word} accessibilityRole="button">
+          {label}
+        </Pressable>
+      ) : (
+        label
+      )}
+      <Text style={[styles.text, pointColor ? { color: pointColor } : null]}>：</Text>
+      {onClick ? (
+        <Pressable onPress={onClick} style={styles.value} accessibilityRole="link">
+          <Text style={[styles.text, { color: titleColor ?? Palette.work_blue }]}>{value}</Text>
+        </Pressable>
+      ) : (
+        <Text style={[styles.text, styles.value, titleColor ? { color: titleColor } : null]}>{value}</Text>
+      )}
+    </View>
+  );
+}
+
+export interface InfoRowRightProps extends InfoRowProps {
+  right?: string | number | null;
+  rightDistance?: number;
+  rightColor?: string;
+}
+
+/** An `InfoRow` with a second text (a date beside a person) pinned to the right end. */
+export function InfoRowRight({ right = '', rightDistance = 0, rightColor, ...row }: InfoRowRightProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.rightBox, { width: width - 55 }]}>
+      <InfoRow {...row} />
+      <Text style={[styles.text, styles.right, { right: rightDistance }, rightColor ? { color: rightColor } : null]}>{right == null ? '' : String(right)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  label: { flexDirection: 'row', justifyContent: 'space-between' },
+  text: { fontSize: 14, color: '#333', lineHeight: 20 },
+  value: { flex: 1, flexShrink: 1 },
+  rightBox: { position: 'relative' },
+  right: { position: 'absolute', top: 0 },
+});

@@ -1,0 +1,17 @@
+export { SectionTitle } from './SectionTitle';
+export { DividerLine } from './DividerLine';
+export { InfoRow, InfoRowRight } from './InfoRow';
+export { ApproveLogCard } from './ApproveLogCard';
+export { ApproveBar, decisionOffered } from './ApproveBar';
+export { FeeDetailCard, feeAmount } from './FeeDetailCard';
+export { FileListCard } from './FileListCard';
+export { BillLinkCard, type BillLinkRow } from './BillLinkCard';
+export { PricePlanCard } from './PricePlanCard';
+export { CustomerModal } from './CustomerModal';
+export { ContractModal } from './ContractModal';
+export { Popup, type PopupHandle } from './Popup';
+export { Card } from './Card';
+export { Collapsible, joined } from './Collapsible';
+export { FormPage } from './FormPage';
+export { useFlowForm, useEntityPopup, type FormProps } from './useFlowForm';
+export { shown, trimmed, listOf } from './text';
