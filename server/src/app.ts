@@ -21,6 +21,7 @@ import communityPlugin from './plugins/community';
 import feeStatisticPlugin from './plugins/feeStatistic';
 import workPlugin from './plugins/work';
 import registersPlugin from './plugins/registers';
+import approvalPlugin from './plugins/approval';
 import { installTestMode } from './plugins/testMode';
 
 export const DEFAULT_PORT = 8008;
@@ -158,6 +159,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(feeStatisticPlugin, { ctx });
   await app.register(workPlugin, { ctx, hub });
   await app.register(registersPlugin, { ctx });
+  await app.register(approvalPlugin, { ctx });
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
   if (webRoot) {

@@ -72,8 +72,8 @@ describe('the schema version', () => {
   it('is bumped with every change to the tables', () => {
     const digest = crypto.createHash('sha256').update(SCHEMA).digest('hex').slice(0, 16);
     expect({ version: SCHEMA_VERSION, digest }, 'the schema changed: bump SCHEMA_VERSION in db/schema.ts and pin both here').toEqual({
-      version: 1,
-      digest: '29595d779136058b',
+      version: 2,
+      digest: '2b4db6bd5ce501c6',
     });
   });
 });

@@ -27,6 +27,23 @@ const FLOWS: [string, string | null, string, string, string][] = [
   ['ft-32', 'ft-3', '费用报销', 'D', '1027'],
 ];
 
+/** Who starts each flow: engineering buys, customer service starts everything else. */
+function senderOf(code: string): { id: string; name: string } {
+  return code === '1011' ? { id: 'staff-gongcheng01', name: NAMED.gongcheng01 } : { id: 'staff-kefu01', name: NAMED.kefu01 };
+}
+
+const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
+
+/** The two lines of a submission's amount: the total, and what it is made of. */
+function submittedTotals(receipts: { amount: number }[], offsets: { sumAmount: number }[]) {
+  const received = receipts.reduce((sum, r) => sum + r.amount, 0);
+  const offset = offsets.reduce((sum, o) => sum + o.sumAmount, 0);
+  return {
+    groupTotal: `合计：${money(received + offset)}元`,
+    receiveDetail: `收款${receipts.length}笔 ${money(received)}元，冲抵${offsets.length}笔 ${money(offset)}元`,
+  };
+}
+
 /** Approval tasks with their form data and logs, and the contracts and offsets the forms open. */
 export const approval: Domain = {
   name: 'approval',
@@ -79,6 +96,9 @@ CREATE TABLE flow_task (
   senderName TEXT NOT NULL,
   receiveTime TEXT NOT NULL,
   receiverId TEXT NOT NULL REFERENCES staff(id),
+  -- the step this task stands for, and the account that started the instance (a send back returns to it)
+  stepName TEXT NOT NULL DEFAULT '主任审批',
+  senderId TEXT REFERENCES staff(id),
   organizeId TEXT NOT NULL REFERENCES organize(id),
   projectId TEXT NOT NULL DEFAULT '',
   state INTEGER NOT NULL DEFAULT 0,
@@ -154,6 +174,7 @@ CREATE INDEX approval_log_instance ON approval_log(instanceId);
             ...base, billCode: `SS${ymd}${i}`, billDate: t(-1),
             billList: receipts.map((r) => ({ billId: r.id, billCode: r.billCode, billDate: r.billDate, detail: String(r.amount) })),
             offsetList: i % 2 ? [] : offsets.map((o) => ({ billId: o.id, billCode: o.billCode, billDate: o.billDate, amount: o.sumAmount })),
+            ...submittedTotals(receipts, i % 2 ? [] : offsets),
           };
         case '1020':
           return { ...base, billCode: `GH${ymd}${i}`, feeName: '租金', billDate: `${fmtDate(monthStart(now))}至${fmtDate(monthEnd(now, 11))}`, list: [{ allName: u.allName, price: 3.2, priceUnit: '元/m²·天' }, { allName: u.allName, feeName: '物业费', price: 2.5, priceUnit: '元/m²·月' }] };
@@ -177,11 +198,14 @@ CREATE INDEX approval_log_instance ON approval_log(instanceId);
     const addFlow = (code: string, receiverId: string, state: number, i: number) => {
       flowNo++;
       const instanceId = `fi-inst-${String(flowNo).padStart(4, '0')}`;
-      const sender = rng.pick(mainStaff);
+      // The draw stays so the shared stream's later rows are as before; the sender is a demo account,
+      // so that a task sent back can be followed by logging in as that account.
+      rng.pick(mainStaff);
+      const sender = senderOf(code);
       const receiveTime = t(-Math.floor(flowNo / 4), -flowNo);
       ins('flow_task', {
         id: `flow-${String(flowNo).padStart(4, '0')}`, instanceId, code, codeName: `${flowName[code]}审批`, flowName: flowName[code],
-        note: i % 4 === 0 ? '加急' : '', title: `${sender.name}提交的${flowName[code]}`, senderName: sender.name, receiveTime, receiverId,
+        note: i % 4 === 0 ? '加急' : '', title: `${sender.name}提交的${flowName[code]}`, senderName: sender.name, receiveTime, receiverId, senderId: sender.id, stepName: '主任审批',
         organizeId: SEED_FACTS.mainOfficeId, projectId: mainEstateIds[i % mainEstateIds.length], state,
         completedTime: state ? t(0) : null, verifyMemo: state ? '同意' : '', formData: JSON.stringify(formFor(code, flowNo)),
       });

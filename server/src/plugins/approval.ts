@@ -1,0 +1,203 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext, SessionUser } from '../context';
+import { Refusal } from '../http/envelope';
+import { defineOperation } from '../http/operation';
+import { page } from '../db/queries';
+import { fmtTime } from '../db/random';
+import { randomId } from '../security';
+
+export const MAX_OPINION = 500;
+
+/** Steps of every flow: the office head decides, finance checks; a send back returns to the sender. */
+export const STEP = { head: '主任审批', finance: '财务复核', resubmit: '退回修改' } as const;
+export const HEAD_ID = 'staff-admin';
+export const FINANCE_ID = 'staff-caiwu01';
+
+interface FlowTask {
+  id: string;
+  instanceId: string;
+  code: string;
+  codeName: string;
+  flowName: string;
+  note: string;
+  title: string;
+  senderName: string;
+  receiveTime: string;
+  receiverId: string;
+  stepName: string;
+  senderId: string | null;
+  organizeId: string;
+  projectId: string;
+  state: number;
+  formData: string;
+}
+
+const ROW_COLUMNS = 'id, instanceId, code, codeName, flowName, note, title, senderName, receiveTime';
+
+/** Where an instance goes after a decision on one of its tasks: the next step's receiver, or nowhere. */
+export function nextStep(task: Pick<FlowTask, 'stepName' | 'senderId'>, approve: boolean): { stepName: string; receiverId: string } | null {
+  if (approve) {
+    if (task.stepName === STEP.head) return { stepName: STEP.finance, receiverId: FINANCE_ID };
+    if (task.stepName === STEP.resubmit) return { stepName: STEP.head, receiverId: HEAD_ID };
+    return null; // finance's approval ends the flow
+  }
+  if (task.stepName === STEP.resubmit) return null; // the sender withdraws it
+  return task.senderId ? { stepName: STEP.resubmit, receiverId: task.senderId } : null;
+}
+
+/** ApprovalService: the user's workflow tasks, their forms and logs, and the two decisions. */
+export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
+  const db = () => ctx.db;
+  const now = () => fmtTime(new Date(ctx.now()));
+
+  const task = (id: string): FlowTask => {
+    const row = db().prepare('SELECT * FROM flow_task WHERE id = ?').get(id) as FlowTask | undefined;
+    if (!row) throw new Refusal('审批任务不存在');
+    return row;
+  };
+  // Whoever holds or held a task of the instance may read its form and log; nobody else.
+  const takesPart = (user: SessionUser, instanceId: string) =>
+    db().prepare('SELECT 1 FROM flow_task WHERE instanceId = ? AND receiverId = ? LIMIT 1').get(instanceId, user.id) !== undefined;
+
+  const list = (user: SessionUser, completed: boolean, code: string, pagination: number, pageSize: number) => {
+    const where = completed ? 'state <> 0' : 'state = 0';
+    const order = completed ? 'completedTime DESC, id DESC' : 'receiveTime DESC, id DESC';
+    const filter = code ? ' AND code = ?' : '';
+    const args: unknown[] = code ? [user.id, code] : [user.id];
+    return page(db(), `SELECT ${ROW_COLUMNS} FROM flow_task WHERE receiverId = ? AND ${where}${filter} ORDER BY ${order}`, args, pagination, Math.min(pageSize, 100));
+  };
+  const listParams = { isCompleted: 'bool', pagination: 'int', code: 'text', pageSize: 'int' } as const;
+
+  defineOperation(app, ctx, {
+    name: 'MGetFlowTaskPageList',
+    method: 'POST',
+    params: listParams,
+    handler: ({ user, params }) => list(user, params.isCompleted, params.code.trim(), params.pagination, params.pageSize),
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetFlowCompletedPageList',
+    method: 'POST',
+    params: listParams,
+    handler: ({ user, params }) => list(user, params.isCompleted, params.code.trim(), params.pagination, params.pageSize),
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetFlowData',
+    method: 'GET',
+    params: { taskId: 'name' },
+    handler: ({ user, params }) => {
+      const t = task(params.taskId);
+      if (!takesPart(user, t.instanceId)) throw new Refusal('无权查看该单据');
+      const form = JSON.parse(t.formData) as Record<string, unknown>;
+      // The decision is offered only to the receiver of a task that still waits.
+      return { ...form, executeType: t.state === 0 && t.receiverId === user.id ? 0 : 1 };
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetApproveLog',
+    method: 'GET',
+    params: { keyvalue: 'name' },
+    handler: ({ user, params }) => {
+      if (!takesPart(user, params.keyvalue)) throw new Refusal('无权查看该审批记录');
+      return db()
+        .prepare('SELECT stepname, receivename, datetime, status, content FROM approval_log WHERE instanceId = ? ORDER BY datetime, rowid')
+        .all(params.keyvalue);
+    },
+  });
+
+  const decide = (user: SessionUser, p: { code: string; taskId: string; instanceId: string; verifyMemo: string }, approve: boolean) => {
+    const memo = p.verifyMemo.trim();
+    if (memo.length > MAX_OPINION) throw new Refusal(`审批意见不能超过${MAX_OPINION}字`);
+    db().transaction(() => {
+      const t = task(p.taskId);
+      if (t.instanceId !== p.instanceId || t.code !== p.code) throw new Refusal('单据与审批任务不符');
+      if (t.receiverId !== user.id) throw new Refusal('该任务不由您审批');
+      // The state check and the update are one statement, so two presses can never both count.
+      const changed = db()
+        .prepare('UPDATE flow_task SET state = ?, verifyMemo = ?, completedTime = ? WHERE id = ? AND state = 0')
+        .run(approve ? 1 : 2, memo, now(), t.id).changes;
+      if (changed === 0) throw new Refusal('该任务已处理，不能重复审批');
+      db()
+        .prepare('INSERT INTO approval_log (id, instanceId, stepname, receivename, datetime, status, content) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(`alog-${randomId(8)}`, t.instanceId, t.stepName, user.name, now(), approve ? '同意' : '退回', memo);
+      const next = nextStep(t, approve);
+      if (next) {
+        db()
+          .prepare(
+            `INSERT INTO flow_task (id, instanceId, code, codeName, flowName, note, title, senderName, receiveTime, receiverId, stepName, senderId, organizeId, projectId, state, formData)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+          )
+          .run(`flow-${randomId(8)}`, t.instanceId, t.code, t.codeName, t.flowName, t.note, t.title, user.name, now(), next.receiverId, next.stepName, t.senderId, t.organizeId, t.projectId, t.formData);
+      }
+    })();
+    return null;
+  };
+  const decision = { code: 'name', taskId: 'name', instanceId: 'name', verifyMemo: 'text' } as const;
+
+  defineOperation(app, ctx, {
+    name: 'MApproveForm',
+    method: 'POST',
+    params: { ...decision, organizeId: 'text', projectId: 'text' },
+    handler: ({ user, params }) => decide(user, params, true),
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MRejectForm',
+    method: 'POST',
+    params: decision,
+    handler: ({ user, params }) => decide(user, params, false),
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetReceiveEntity',
+    method: 'GET',
+    params: { keyvalue: 'name' },
+    handler: ({ params }) => {
+      const r = db().prepare('SELECT id, billCode, billDate, createUserName, amount, detail FROM receipt WHERE id = ?').get(params.keyvalue) as
+        | { id: string; billCode: string; billDate: string; createUserName: string; amount: number; detail: string }
+        | undefined;
+      if (!r) throw new Refusal('收款单不存在');
+      const list = db().prepare('SELECT allName, feeName, amount, billMonth AS billDate FROM bill WHERE receiptId = ? ORDER BY billMonth, id').all(r.id);
+      return { billCode: r.billCode, billDate: r.billDate, createUserName: r.createUserName, detail: r.detail || String(r.amount), list };
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetOffsetEntity',
+    method: 'GET',
+    params: { keyvalue: 'name' },
+    handler: ({ params }) => {
+      const o = db().prepare('SELECT billCode, billDate, createUserName, sumAmount, list FROM bill_offset WHERE id = ?').get(params.keyvalue) as
+        | { billCode: string; billDate: string; createUserName: string; sumAmount: number; list: string }
+        | undefined;
+      if (!o) throw new Refusal('冲抵单不存在');
+      return { ...o, list: JSON.parse(o.list) };
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetCustomerEntity',
+    method: 'GET',
+    params: { keyvalue: 'name' },
+    handler: ({ params }) => {
+      const c = db().prepare('SELECT id, name, linkMan, phoneNum, address, certificateType, certificateNo FROM customer WHERE id = ?').get(params.keyvalue);
+      if (!c) throw new Refusal('客户不存在');
+      return c;
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetContractEntity',
+    method: 'GET',
+    params: { keyvalue: 'name' },
+    handler: ({ params }) => {
+      const c = db()
+        .prepare('SELECT id, organizeName, no, date, payType, signer, customer, customerId, totalArea, totalAmount, houseName FROM contract WHERE id = ?')
+        .get(params.keyvalue);
+      if (!c) throw new Refusal('合同不存在');
+      return c;
+    },
+  });
+}
