@@ -19,6 +19,7 @@ import type { RoomTileRecord } from '#/net/BuildingDetailService';
 import type { ScannerParams } from '#/pages/work/ScannerScreen';
 import type { TaskListInput } from '#/pages/work/Task';
 import type { FormParams } from '#/pages/work/newTicket/ticket';
+import type { FlowTaskRow } from '#/net/ApprovalService';
 import { comingLater } from '#/pages/common/ComingLater';
 import { BuildingRoot } from '#/pages/building/Building';
 import Buildings from '#/pages/building/Buildings';
@@ -55,6 +56,8 @@ import weixiuD from '#/pages/work/weixiuD';
 import e_tousu from '#/pages/work/e_tousu';
 import tousuD from '#/pages/work/tousuD';
 import newsList from '#/pages/work/newsList';
+import Shenpi from '#/pages/approval/Shenpi';
+import { approvalForms as forms } from '#/pages/approval/forms';
 
 // ---- What each route takes ----
 
@@ -152,20 +155,24 @@ export type WorkParamList = DeskParamList & {
   scandemo: undefined;
 };
 
+/** A form opened from the inbox: the task row, and the inbox's reload for after a decision. */
+type FlowForm = { data: FlowTaskRow; refresh?: () => void };
+
 export type ShenpiParamList = {
   Shenpi: undefined;
-  fukuan: NotBuiltYet;
-  jianmian: NotBuiltYet;
-  songshen: NotBuiltYet;
-  zulinplan: NotBuiltYet;
-  caigou: NotBuiltYet;
-  baoxiao: NotBuiltYet;
-  chuzunew: NotBuiltYet;
-  chuzuchange: NotBuiltYet;
-  chuzutui: NotBuiltYet;
-  wuyenew: NotBuiltYet;
-  wuyexu: NotBuiltYet;
-  wuyetui: NotBuiltYet;
+  fukuan: FlowForm;
+  jianmian: FlowForm;
+  songshen: FlowForm;
+  zulinplan: FlowForm;
+  caigou: FlowForm;
+  baoxiao: FlowForm;
+  chuzunew: FlowForm;
+  chuzuchange: FlowForm;
+  chuzutui: FlowForm;
+  wuyenew: FlowForm;
+  // no flow code leads here; it shows sample content only
+  wuyexu: undefined;
+  wuyetui: FlowForm;
 };
 
 export type MineParamList = DeskParamList & {
@@ -296,19 +303,19 @@ const work = [
 ] as const satisfies readonly RouteEntry[];
 
 const shenpi = [
-  { name: 'Shenpi', title: '审批', headerShown: true },
-  { name: 'fukuan', title: '付款申请' },
-  { name: 'jianmian', title: '减免申请' },
-  { name: 'songshen', title: '送审申请' },
-  { name: 'zulinplan', title: '租赁计划' },
-  { name: 'caigou', title: '采购申请' },
-  { name: 'baoxiao', title: '报销申请' },
-  { name: 'chuzunew', title: '新签租赁合同' },
-  { name: 'chuzuchange', title: '租赁合同变更' },
-  { name: 'chuzutui', title: '租赁合同退租' },
-  { name: 'wuyenew', title: '新签物业合同' },
-  { name: 'wuyexu', title: '物业合同续签' },
-  { name: 'wuyetui', title: '物业合同退租' },
+  { name: 'Shenpi', title: '审批', component: Shenpi, headerShown: true },
+  { name: 'fukuan', title: '付款申请', component: forms.fukuan },
+  { name: 'jianmian', title: '减免申请', component: forms.jianmian },
+  { name: 'songshen', title: '送审申请', component: forms.songshen },
+  { name: 'zulinplan', title: '租赁计划', component: forms.zulinplan },
+  { name: 'caigou', title: '采购申请', component: forms.caigou },
+  { name: 'baoxiao', title: '报销申请', component: forms.baoxiao },
+  { name: 'chuzunew', title: '新签租赁合同', component: forms.chuzunew },
+  { name: 'chuzuchange', title: '租赁合同变更', component: forms.chuzuchange },
+  { name: 'chuzutui', title: '租赁合同退租', component: forms.chuzutui },
+  { name: 'wuyenew', title: '新签物业合同', component: forms.wuyenew },
+  { name: 'wuyexu', title: '物业合同续签', component: forms.wuyexu },
+  { name: 'wuyetui', title: '物业合同退租', component: forms.wuyetui },
 ] as const satisfies readonly RouteEntry[];
 
 const mine = [

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ShenpiParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { RefreshList, createEndReachedGuard } from '#/common/list';
 import { EmptyView } from '#/common/EmptyView';
@@ -9,16 +8,14 @@ import { Palette, Theme } from '#/common/Palette';
 import { drawer } from '#/app/navigation/drawer';
 import { ApprovalService, type FlowTaskPage, type FlowTaskRow } from '#/net/ApprovalService';
 import { Images } from '#/static/images';
-import { DrawerType, saveSelectDrawerType, saveSelectTask } from '#/store';
+import { DrawerType, saveSelectDrawerType, saveSelectTask, type TreeNode } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { flowRoute } from './flowRoutes';
 import { DatabaseIcon, ZipIcon } from './kit/TabIcons';
 
 export const PAGE_SIZE = 10;
 
-interface Props {
-  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'push' | 'setOptions' | 'addListener'>;
-}
+type Props = StackScreenProps<ShenpiParamList, 'Shenpi'>;
 
 /** The approval inbox: the user's waiting or handled tasks, narrowed to the flow type chosen in the drawer. */
 export default function Shenpi({ navigation }: Props) {
@@ -49,7 +46,7 @@ export default function Shenpi({ navigation }: Props) {
 
   const getList = useCallback((pageIndex: number) => {
     const mine = generation.current;
-    const node = selectTaskRef.current ?? {};
+    const node: Partial<TreeNode> = selectTaskRef.current ?? {};
     ApprovalService.getFlowTask({
       isCompleted: completedRef.current,
       pagination: pageIndex,
@@ -58,8 +55,8 @@ export default function Shenpi({ navigation }: Props) {
     }).then(
       (page) => {
         if (mine !== generation.current) return;
-        const next = CommonUtil.handleNetList(held.current ? { dataInfo: held.current } : null, { ...page, data: page?.data ?? [] })
-          .dataInfo as FlowTaskPage;
+        const merged = CommonUtil.handleNetList<FlowTaskRow>(held.current ? { dataInfo: { ...held.current } } : null, { ...page, data: page?.data ?? [] });
+        const next = merged.dataInfo as unknown as FlowTaskPage;
         held.current = next;
         setDataInfo(next);
         setRefreshing(false);

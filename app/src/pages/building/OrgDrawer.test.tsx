@@ -142,7 +142,7 @@ describe('organisation drawer', () => {
     expect([asked(ORG), asked(FLOW)]).toEqual([1, 1]);
   });
 
-  it('keeps the tree on show when a load fails, and asks again at the next change into that mode', async () => {
+  it('offers no office under "单据类别" when the flow types fail, and asks again at the next change into that mode', async () => {
     net.getData.mockImplementation(async (path: string) => {
       if (path === ORG) return structuredClone(ORG_TREE);
       return Promise.reject({ code: 500, msg: '失败' });
@@ -151,13 +151,30 @@ describe('organisation drawer', () => {
     act(() => void store.dispatch(saveSelectDrawerType(DrawerType.task)));
     await waitFor(() => expect(asked(FLOW)).toBe(1));
     expect(screen.getByText('单据类别')).toBeTruthy();
+    await screen.findByText('单据类别加载失败，点此重试');
+    expect(screen.queryAllByTestId(/^org-row-/)).toHaveLength(0);
+    expect(store.getState().buildingReducer.selectTask).toBeNull();
+
+    // back in building mode the organisation tree is there again, without the failure
+    act(() => void store.dispatch(saveSelectDrawerType(DrawerType.building)));
     expect(row('集团')).toBeTruthy();
+    expect(screen.queryByText('单据类别加载失败，点此重试')).toBeNull();
 
     net.getData.mockImplementation(async (path: string) => structuredClone(path === ORG ? ORG_TREE : FLOW_TREE));
-    act(() => void store.dispatch(saveSelectDrawerType(DrawerType.building)));
     act(() => void store.dispatch(saveSelectDrawerType(DrawerType.task)));
     await waitFor(() => expect(row('财务类')).toBeTruthy());
     expect([asked(ORG), asked(FLOW)]).toEqual([1, 2]);
+  });
+
+  it('loads the flow types again from the failure row', async () => {
+    net.getData.mockImplementation(async (path: string) => (path === ORG ? structuredClone(ORG_TREE) : Promise.reject({ code: 500, msg: '失败' })));
+    const store = await openDrawer();
+    act(() => void store.dispatch(saveSelectDrawerType(DrawerType.task)));
+    const retry = await screen.findByText('单据类别加载失败，点此重试');
+    net.getData.mockImplementation(async (path: string) => structuredClone(path === ORG ? ORG_TREE : FLOW_TREE));
+    fireEvent.click(retry);
+    await waitFor(() => expect(row('财务类')).toBeTruthy());
+    expect(screen.queryByText('单据类别加载失败，点此重试')).toBeNull();
   });
 
   it('shows no tree after a failed first load and loads it on the return to building mode', async () => {

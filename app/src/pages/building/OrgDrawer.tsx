@@ -28,7 +28,12 @@ export default function OrgDrawer() {
   const kept = useRef<Record<Mode, TreeNode[] | null>>({ building: null, task: null });
   const modeRef = useRef<Mode>('building');
 
+  // A failed flow-type load shows the failure instead of the organisation tree: an office chosen under
+  // "单据类别" would filter the approval inbox by an office's key.
+  const [taskFailed, setTaskFailed] = useState(false);
+
   function load(wanted: Mode) {
+    if (wanted === 'task') setTaskFailed(false);
     const request = wanted === 'building' ? OrgTreeService.getData() : OrgTreeService.getFlowType();
     request.then(
       (tree) => {
@@ -37,7 +42,9 @@ export default function OrgDrawer() {
         // an answer that arrives after the user switched away must not replace the other mode's tree
         if (modeRef.current === wanted) setShown(list);
       },
-      () => undefined,
+      () => {
+        if (wanted === 'task') setTaskFailed(true);
+      },
     );
   }
 
@@ -61,7 +68,10 @@ export default function OrgDrawer() {
     setMode(next);
     const tree = kept.current[next];
     if (hasNodes(tree)) setShown(tree);
-    else load(next);
+    else {
+      if (next === 'task') setShown([]);
+      load(next);
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeType]);
 
@@ -81,6 +91,11 @@ export default function OrgDrawer() {
       <Text style={styles.title} accessibilityRole="header">
         {mode === 'building' ? '管理处' : '单据类别'}
       </Text>
+      {mode === 'task' && taskFailed ? (
+        <Pressable accessibilityRole="button" onPress={() => load('task')} style={styles.failed}>
+          <Text style={styles.failedText}>单据类别加载失败，点此重试</Text>
+        </Pressable>
+      ) : null}
       <ScrollView style={styles.scroll}>
         {rows.map(({ node, level, path }) => {
           const look = LEVELS[level - 1]!;
@@ -118,6 +133,8 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: Palette.color_black_trunslent, paddingTop: 30 },
   title: { color: '#fff', fontSize: 20, textAlign: 'center', marginBottom: 16 },
   scroll: { flex: 1 },
+  failed: { paddingVertical: 20, paddingHorizontal: 15 },
+  failedText: { color: '#fff', fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 10, marginBottom: 1 },
   text: { color: '#fff', flexShrink: 1 },
   icon: { width: 16, height: 16, borderWidth: 1.5, borderColor: '#fff', marginRight: 8, alignItems: 'center', justifyContent: 'center' },

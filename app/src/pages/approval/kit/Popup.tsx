@@ -72,7 +72,7 @@ export const Popup = forwardRef<PopupHandle, { label: string; children: ReactNod
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   ground: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden' },
   content: { padding: 15 },
 });
