@@ -38,7 +38,7 @@ beforeEach(() => {
 
 describe('shown again', () => {
   const data = { id: 'x-1', name: '名', allName: '全名' };
-  it.each([
+  it.each<[string, React.ComponentType<any>, string, string, string]>([
     ['the buildings of a unit', Buildings, '/api/MobileMethod/MGetBuildingStatistics', '1号楼', '2号楼'],
     ['a building', DetailBuilding, '/api/MobileMethod/MGetBuildingEntity', '入住率：83.3%', '入住率：83.3%'],
     ['a room', SecondDetail, '/api/MobileMethod/MGetRoomEntity', '精装', '简装'],
