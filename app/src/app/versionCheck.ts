@@ -43,7 +43,7 @@ export function watchDownloadProgress(): () => void {
   const stop = upgrade.addProgressListener((percent) => {
     Overlay.hideLoading(handle);
     handle = null;
-    if (100 - percent > 0.0001) handle = Overlay.showLoading(`正在下载，已完成：${percent}%`);
+    if (100 - percent > 0.0001) handle = Overlay.showLoading(`正在下载，已完成：${Math.floor(percent)}%`);
   });
   return () => {
     stop();

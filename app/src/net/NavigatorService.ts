@@ -1,4 +1,5 @@
 import { NetService, type Params } from './NetService';
+import { FIGURE_PATHS, type FigureKind, type FiguresRecord, type NamedItem, type ProjectRow } from './figures';
 
 const P = '/api/MobileMethod/';
 
@@ -59,6 +60,24 @@ export const NavigatorService = {
   tousuList(pageIndex: number, status: number, organizeId: Key, billType: string, startTime: string, endTime: string): Promise<PagedList<ComplaintRegisterRow>> {
     return post('MGetComplaintPageList', { pageIndex, pageSize: 10, status, organizeId: absentWhenNone(organizeId), billType, startTime, endTime });
   },
+
+  // Analysis figures
+  getFeeStatistics(pageIndex: number, organizeId: Key, pageSize = 10): Promise<PagedList<ProjectRow>> {
+    return post('MGetFeeStatistics', { pageIndex, pageSize, organizeId: organizeId ?? '' });
+  },
+  collectionRate(kind: FigureKind, estateId: string, type: string): Promise<FiguresRecord> {
+    return post(FIGURE_PATHS[kind], { estateId, type });
+  },
+  GetReceiveFeeItems(): Promise<NamedItem[]> {
+    return NetService.getData(`${P}MGetReceiveFeeItems`);
+  },
+  GetDataItemTreeJsonRepairMajor(): Promise<NamedItem[]> {
+    return NetService.getData(`${P}MGetDataItemTreeJson`, { code: 'RepairMajor' });
+  },
+  GetDataItemTreeJsonComplainType(): Promise<NamedItem[]> {
+    return NetService.getData(`${P}MGetDataItemTreeJson`, { code: 'ComplainType' });
+  },
+  // End of analysis figures
 };
 
 export default NavigatorService;

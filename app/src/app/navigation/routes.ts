@@ -58,6 +58,14 @@ import tousuD from '#/pages/work/tousuD';
 import newsList from '#/pages/work/newsList';
 import Shenpi from '#/pages/approval/Shenpi';
 import { approvalForms as forms } from '#/pages/approval/forms';
+import collection from '#/pages/analysis/collection';
+import zijinliu from '#/pages/analysis/zijinliu';
+import qianfei from '#/pages/analysis/qianfei';
+import weixiu_s from '#/pages/analysis/weixiu_s';
+import tousu_s from '#/pages/analysis/tousu_s';
+import huifang_s from '#/pages/analysis/huifang_s';
+import jixiao from '#/pages/analysis/jixiao';
+import chaobiao from '#/pages/meter/chaobiao';
 
 // ---- What each route takes ----
 
@@ -123,12 +131,12 @@ export type NavigatorParamList = DeskParamList &
     weixiuD: ById;
     e_tousu: undefined;
     tousuD: ById;
-    collection: NotBuiltYet;
-    zijinliu: NotBuiltYet;
-    qianfei: NotBuiltYet;
-    weixiu_s: NotBuiltYet;
-    tousu_s: NotBuiltYet;
-    huifang_s: NotBuiltYet;
+    collection: undefined;
+    zijinliu: undefined;
+    qianfei: undefined;
+    weixiu_s: undefined;
+    tousu_s: undefined;
+    huifang_s: undefined;
     xunjian: NotBuiltYet;
     xunjiantask: NotBuiltYet;
     xunjianDetail: NotBuiltYet;
@@ -137,7 +145,7 @@ export type NavigatorParamList = DeskParamList &
     startxunjian: NotBuiltYet;
     xunjianPointDetail: NotBuiltYet;
     scanForWork: { data: ScannerParams };
-    chaobiao: NotBuiltYet;
+    chaobiao: undefined;
     louPan: NotBuiltYet;
     louDong: NotBuiltYet;
     louCeng: NotBuiltYet;
@@ -182,7 +190,7 @@ export type MineParamList = DeskParamList & {
   Setting: NotBuiltYet;
   contact: NotBuiltYet;
   contactDetail: NotBuiltYet;
-  jixiao: NotBuiltYet;
+  jixiao: undefined;
 };
 
 export type TabParamList = {
@@ -267,12 +275,12 @@ const navigator = [
   { name: 'weixiuD', title: '维修单详情', component: weixiuD },
   { name: 'e_tousu', title: '投诉单', component: e_tousu },
   { name: 'tousuD', title: '投诉单详情', component: tousuD },
-  { name: 'collection', title: '收缴率' },
-  { name: 'zijinliu', title: '资金流' },
-  { name: 'qianfei', title: '账龄分析' },
-  { name: 'weixiu_s', title: '维修完成率' },
-  { name: 'tousu_s', title: '投诉完成率' },
-  { name: 'huifang_s', title: '回访满意度' },
+  { name: 'collection', title: '收缴率', component: collection },
+  { name: 'zijinliu', title: '资金流', component: zijinliu },
+  { name: 'qianfei', title: '欠费账龄', component: qianfei },
+  { name: 'weixiu_s', title: '维修工单完成率', component: weixiu_s },
+  { name: 'tousu_s', title: '投诉工单完成率', component: tousu_s },
+  { name: 'huifang_s', title: '回访满意度', component: huifang_s },
   { name: 'xunjian', title: '综合巡检' },
   { name: 'xunjiantask', title: '巡检任务' },
   { name: 'xunjianDetail', title: '巡检详情' },
@@ -281,7 +289,7 @@ const navigator = [
   { name: 'startxunjian', title: '巡检' },
   { name: 'xunjianPointDetail', title: '巡检点' },
   { name: 'scanForWork', title: '扫一扫', component: scanForWork },
-  { name: 'chaobiao', title: '移动抄表' },
+  { name: 'chaobiao', title: '移动抄表', component: chaobiao },
   { name: 'louPan', title: '房产资料' },
   { name: 'louDong', title: '楼栋' },
   { name: 'louCeng', title: '楼层' },
@@ -325,7 +333,7 @@ const mine = [
   { name: 'Setting', title: '设置' },
   { name: 'contact', title: '通讯录' },
   { name: 'contactDetail', title: '联系人' },
-  { name: 'jixiao', title: '我的绩效' },
+  { name: 'jixiao', title: '我的绩效', component: jixiao },
   ...desk,
 ] as const satisfies readonly RouteEntry[];
 

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
@@ -7,7 +7,6 @@ import { BuildingListService } from '#/net/BuildingListService';
 import type { UnitRow } from '#/net/BuildingHomeService';
 import { TitleBar } from './TitleBar';
 import { UnitRowView } from './UnitRowView';
-import { useLoadWhenShown } from './useLoadWhenShown';
 
 type Props = StackScreenProps<BuildingParamList, 'Buildings'>;
 
@@ -18,12 +17,12 @@ export default function Buildings(props: Props) {
   const [rows, setRows] = useState<UnitRow[] | null>(null);
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
-  useLoadWhenShown(navigation, (isCurrent) => {
+  useEffect(() => {
     BuildingListService.getAsynChildBuildings(unit.id).then(
-      (answer) => isCurrent() && setRows(answer?.data ?? []),
-      () => isCurrent() && setRows((held) => held ?? []),
+      (answer) => setRows(answer?.data ?? []),
+      () => setRows([]),
     );
-  });
+  }, [unit.id]);
 
   return (
     <View style={styles.screen}>

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
@@ -7,7 +7,6 @@ import { BuildingDetailService, type BuildingFigures, type FloorRecord, type Roo
 import type { UnitRow } from '#/net/BuildingHomeService';
 import { TitleBar } from './TitleBar';
 import { RoomTile } from './RoomTile';
-import { useLoadWhenShown } from './useLoadWhenShown';
 
 type Props = StackScreenProps<BuildingParamList, 'DetailBuilding'>;
 
@@ -50,7 +49,8 @@ export default function DetailBuilding(props: Props) {
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
-  useLoadWhenShown(navigation, (isCurrent) => {
+  useEffect(() => {
+    let live = true;
     BuildingDetailService.getPStructs<FloorRecord>(building.id, 4)
       .then((list) =>
         // all floors at once; one failure rejects the whole set, so no floor is shown
@@ -64,14 +64,17 @@ export default function DetailBuilding(props: Props) {
         ),
       )
       .then(
-        (all) => isCurrent() && setFloors(all),
+        (all) => live && setFloors(all),
         () => undefined,
       );
     BuildingDetailService.getBuildingDetail(building.id).then(
-      (f) => isCurrent() && setFigures(f ?? {}),
+      (f) => live && setFigures(f ?? {}),
       () => undefined,
     );
-  });
+    return () => {
+      live = false;
+    };
+  }, [building.id]);
 
   const closedWidth = (width - 50) / 5;
   const m2 = Palette.meter_square;

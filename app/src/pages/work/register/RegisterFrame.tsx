@@ -1,27 +1,14 @@
-import React, { useLayoutEffect, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshList } from '#/common/list';
 import { EmptyView } from '#/common/EmptyView';
 import { SafeContainer } from '#/common/SafeContainer';
 import { Palette, Theme } from '#/common/Palette';
 import { CommonUtil } from '#/common/CommonUtil';
-import { HeaderMenuButton } from '#/common/HeaderMenuButton';
-import { drawer } from '#/app/navigation/drawer';
 import { Images } from '#/static/images';
 import type { RegisterState } from './useRegister';
 
-interface HeaderOwner {
-  setOptions(options: object): void;
-}
-
-/** The registers' header button that opens the organisation drawer. */
-export function useMenuButton(navigation: HeaderOwner) {
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <HeaderMenuButton onPress={() => drawer.open()} />,
-    });
-  }, [navigation]);
-}
+export { useMenuButton } from '#/common/useMenuButton';
 
 export interface RegisterFrameProps<T> {
   testID: string;

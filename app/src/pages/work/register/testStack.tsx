@@ -20,8 +20,8 @@ const memory = (): KeyValueStorage => {
   return { getItem: async (k) => data.get(k), setItem: async (k, v) => void data.set(k, v), removeItem: async (k) => void data.delete(k) };
 };
 
-/** `screen` as the root (or, `pushed`, above a stand-in root) of a native stack inside a real store, with the overlay host for popovers. */
-export async function renderRegister(name: string, screen: React.ComponentType<any>, params?: object, pushed = false) {
+/** `screen` as the root (or, `pushed`, above a stand-in root) of a native stack inside a real store, with the overlay host for popovers; `targets` are the routes it opens, as stand-ins. */
+export async function renderRegister(name: string, screen: React.ComponentType<any>, params?: object, pushed = false, targets: string[] = TARGETS) {
   const app = createAppStore({ storage: memory(), credentials: { getPassword: async () => '', setPassword: async () => undefined } });
   await app.restore();
   const nav = createNavigationContainerRef<ParamListBase>();
@@ -32,7 +32,7 @@ export async function renderRegister(name: string, screen: React.ComponentType<a
         <Stack.Navigator initialRouteName={pushed ? 'home' : name}>
           <Stack.Screen name="home" component={Target} />
           <Stack.Screen name={name} component={screen} initialParams={params} />
-          {TARGETS.filter((t) => t !== name).map((t) => (
+          {targets.filter((t) => t !== name).map((t) => (
             <Stack.Screen key={t} name={t} component={Target} />
           ))}
         </Stack.Navigator>

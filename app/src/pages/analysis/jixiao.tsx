@@ -1,0 +1,96 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PopoverPicker } from '#/common/PopoverPicker';
+import { CommonUtil } from '#/common/CommonUtil';
+import { ScreenUtil } from '#/common/ScreenUtil';
+import { Palette, Theme } from '#/common/Palette';
+import { ChartView } from '#/platform/chart';
+import { MineService, type Achievement } from '#/net/MineService';
+
+export const SEGMENTS: ReadonlyArray<[keyof Achievement, string]> = [
+  ['going', '待接单'],
+  ['unfinish', '待完成'],
+  ['nottestandvisit', '待检验/回访'],
+  ['testandvisit', '已检验/回访'],
+];
+
+const count = (v: unknown) => {
+  const n = Number(v);
+  return v === undefined || v === null || v === '' || !Number.isFinite(n) ? 0 : n;
+};
+
+/** The ring of the four order states; the segment under the finger names itself in the middle. */
+export function ringOption(answer: Achievement): Record<string, unknown> {
+  return {
+    tooltip: { trigger: 'item', formatter: '{a}\n{b}: {c} ({d}%)' },
+    legend: { orient: 'vertical', right: 10, top: 'middle', data: SEGMENTS.map(([, name]) => name) },
+    series: [
+      {
+        name: '',
+        type: 'pie',
+        radius: ['50%', '70%'],
+        avoidLabelOverlap: false,
+        // All four at 0 would otherwise be drawn as four equal quarters.
+        stillShowZeroSum: false,
+        label: { show: false, position: 'center' },
+        emphasis: { label: { show: true, fontSize: 30, fontWeight: 'bold' } },
+        labelLine: { show: false },
+        data: SEGMENTS.map(([field, name]) => ({ name, value: count(answer[field]) })),
+      },
+    ],
+  };
+}
+
+export default function Jixiao() {
+  const [months] = useState(() => CommonUtil.getYM('2020-01'));
+  const range = useRef({ begin: months[0], end: months[0] });
+  const [answer, setAnswer] = useState<Achievement>({});
+  // Two quick choices: only the answer for the latest range may show.
+  const generation = useRef(0);
+
+  const load = useCallback(() => {
+    const mine = ++generation.current;
+    MineService.getMyAchievement(range.current.begin, range.current.end).then(
+      (data) => {
+        if (mine === generation.current) setAnswer(data && typeof data === 'object' ? data : {});
+      },
+      () => {
+        // The figures shown stay; the API client has shown the message.
+      },
+    );
+  }, []);
+
+  useEffect(load, [load]);
+
+  const choose = (which: 'begin' | 'end') => (month: string) => {
+    range.current = { ...range.current, [which]: month };
+    load();
+  };
+
+  const option = useMemo(() => ringOption(answer), [answer]);
+  const width = ScreenUtil.deviceWidth();
+
+  return (
+    <ScrollView style={styles.page}>
+      <Text style={styles.heading} accessibilityRole="header">
+        工单绩效
+      </Text>
+      <View style={styles.range}>
+        <PopoverPicker data={months} hideArrow textStyle={styles.month} onChange={choose('begin')} />
+        <Text style={styles.to}>至</Text>
+        <PopoverPicker data={months} hideArrow textStyle={styles.month} onChange={choose('end')} />
+      </View>
+      <Text style={styles.total}>总接单：{count(answer.allreceive)}</Text>
+      <ChartView option={option} width={width} height={300} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  heading: { fontSize: 17, fontWeight: 'bold', color: Theme.textDark, marginTop: 15, marginLeft: 15 },
+  range: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginLeft: 9 },
+  month: { color: Theme.textDark },
+  to: { fontSize: 16, color: Theme.textMid, marginHorizontal: 6 },
+  total: { fontSize: 16, color: Palette.work_green, marginTop: 10, marginLeft: 15 },
+});
