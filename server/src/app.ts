@@ -22,6 +22,8 @@ import feeStatisticPlugin from './plugins/feeStatistic';
 import workPlugin from './plugins/work';
 import registersPlugin from './plugins/registers';
 import approvalPlugin from './plugins/approval';
+import analysisPlugin from './plugins/analysis';
+import meterPlugin from './plugins/meter';
 import { installTestMode } from './plugins/testMode';
 
 export const DEFAULT_PORT = 8008;
@@ -160,6 +162,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(workPlugin, { ctx, hub });
   await app.register(registersPlugin, { ctx });
   await app.register(approvalPlugin, { ctx });
+  await app.register(analysisPlugin, { ctx });
+  await app.register(meterPlugin, { ctx });
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
   if (webRoot) {

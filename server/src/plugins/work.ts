@@ -155,11 +155,8 @@ function overdueArg(raw: string | undefined, allowed: Overdue[]): Overdue {
   return value;
 }
 
-/** The pictures stored under a record: a ticket's voice note is kept under the same id, but is no picture. */
 function pictures(ctx: ServerContext, req: FastifyRequest, linkId: string) {
-  const rows = ctx.db
-    .prepare("SELECT id, url FROM file WHERE linkId = ? AND contentType LIKE 'image/%' ORDER BY createDate, rowid")
-    .all(linkId) as { id: string; url: string | null }[];
+  const rows = ctx.db.prepare('SELECT id, url FROM file WHERE linkId = ? ORDER BY createDate, rowid').all(linkId) as { id: string; url: string | null }[];
   return rows.map((r) => {
     const url = absoluteUrl(ctx, req, r.url ?? `/files/${r.id}`);
     return { uid: r.id, thumbUrl: url, url };

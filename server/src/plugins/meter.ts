@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext, SessionUser } from '../context';
+import { Refusal } from '../http/envelope';
+import { defineOperation } from '../http/operation';
+import { page } from '../db/queries';
+import { fmtMonth, fmtTime } from '../db/random';
+
+/**
+ * MeterService: one reading row per meter and month. The month of the server's clock is the
+ * reading period; its rows are opened from the previous month's readings when first needed.
+ * Closing a month fixes its readings for good.
+ */
+
+const NUMBER = /^\d+(\.\d+)?$/;
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+interface MeterRow {
+  id: string;
+  meterCode: string;
+  meterName: string;
+  meterZoom: number;
+}
+
+interface ReadingRow {
+  id: string;
+  lastReading: number;
+  nowReading: number | null;
+  closed: number;
+}
+
+export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
+  const db = () => ctx.db;
+  const currentMonth = () => fmtMonth(new Date(ctx.now()));
+  const COMPANY_METERS = 'SELECT m.id FROM meter m JOIN organize o ON o.id = m.organizeId WHERE o.companyId = ?';
+
+  /** Opens the period of `month` for every meter of the company that has no row for it yet. */
+  function openPeriod(user: SessionUser, month: string) {
+    db()
+      .prepare(
+        `INSERT INTO meter_reading (id, meterId, readMonth, lastReading, closed)
+         SELECT 'mr-' || lower(hex(randomblob(8))), m.id, ?,
+                COALESCE((SELECT COALESCE(p.nowReading, p.lastReading) FROM meter_reading p
+                           WHERE p.meterId = m.id AND p.readMonth < ? ORDER BY p.readMonth DESC LIMIT 1), 0), 0
+           FROM meter m WHERE m.id IN (${COMPANY_METERS})
+            AND NOT EXISTS (SELECT 1 FROM meter_reading r WHERE r.meterId = m.id AND r.readMonth = ?)`,
+      )
+      .run(month, month, user.companyId, month);
+  }
+
+  function meterOf(user: SessionUser, code: string): MeterRow {
+    const meter = db()
+      .prepare(`SELECT id, meterCode, meterName, meterZoom FROM meter WHERE meterCode = ? AND id IN (${COMPANY_METERS})`)
+      .get(code.trim(), user.companyId) as MeterRow | undefined;
+    if (!meter) throw new Refusal(`未找到编号为 ${code.trim() || '（空）'} 的表`);
+    return meter;
+  }
+
+  function readingOf(meter: MeterRow, month: string): ReadingRow {
+    return db().prepare('SELECT id, lastReading, nowReading, closed FROM meter_reading WHERE meterId = ? AND readMonth = ?').get(meter.id, month) as ReadingRow;
+  }
+
+  defineOperation(app, ctx, {
+    name: 'MGetMeterReadTempPageList',
+    method: 'POST',
+    params: { pageIndex: 'int', pageSize: 'int' },
+    handler: ({ user, params }) => {
+      const month = currentMonth();
+      openPeriod(user, month);
+      return page(
+        db(),
+        `SELECT r.id, m.meterName, m.meterCode, m.meterZoom, r.lastReading, r.nowReading, r.realUsage
+           FROM meter_reading r JOIN meter m ON m.id = r.meterId
+          WHERE r.readMonth = ? AND m.id IN (${COMPANY_METERS}) ORDER BY m.meterCode`,
+        [month, user.companyId],
+        params.pageIndex,
+        params.pageSize,
+      );
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetLastMeterReading',
+    method: 'GET',
+    params: { keyvalue: 'name' },
+    handler: ({ user, params }) => {
+      const meter = meterOf(user, params.keyvalue);
+      const month = currentMonth();
+      openPeriod(user, month);
+      const reading = readingOf(meter, month);
+      return { meterName: meter.meterName, meterCode: meter.meterCode, meterZoom: meter.meterZoom, lastRead: reading.lastReading };
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MReadMeter',
+    method: 'POST',
+    params: { keyvalue: 'name', lastRead: 'num', nowRead: 'text' },
+    handler: ({ user, params }) => {
+      const meter = meterOf(user, params.keyvalue);
+      const month = currentMonth();
+      const nowText = params.nowRead.trim();
+      if (!NUMBER.test(nowText)) throw new Refusal('本次读数应为数字');
+      const nowRead = Number(nowText);
+      db().transaction(() => {
+        openPeriod(user, month);
+        const reading = readingOf(meter, month);
+        if (reading.closed) throw new Refusal(`${month} 已结束抄表，读数不允许修改`);
+        if (round(params.lastRead) !== round(reading.lastReading)) throw new Refusal('上次读数已变化，请重新扫码');
+        if (nowRead < reading.lastReading) throw new Refusal(`本次读数不能小于上次读数（${reading.lastReading}）`);
+        const usage = round((nowRead - reading.lastReading) * meter.meterZoom);
+        db()
+          .prepare('UPDATE meter_reading SET nowReading = ?, realUsage = ?, readDate = ?, readUserId = ? WHERE id = ?')
+          .run(nowRead, usage, fmtTime(new Date(ctx.now())), user.id, reading.id);
+      })();
+      return null;
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MSaveReadMeter',
+    method: 'POST',
+    params: { readMonth: 'month' },
+    handler: ({ user, params }) => {
+      const month = params.readMonth;
+      if (month > currentMonth()) throw new Refusal(`${month} 尚未开始抄表`);
+      db().transaction(() => {
+        if (month === currentMonth()) openPeriod(user, month);
+        const rows = db()
+          .prepare(`SELECT count(*) AS n, COALESCE(SUM(closed), 0) AS closed FROM meter_reading WHERE readMonth = ? AND meterId IN (${COMPANY_METERS})`)
+          .get(month, user.companyId) as { n: number; closed: number };
+        if (rows.n === 0) throw new Refusal(`${month} 没有抄表记录`);
+        if (rows.closed === rows.n) throw new Refusal(`${month} 已结束抄表`);
+        db().prepare(`UPDATE meter_reading SET closed = 1 WHERE readMonth = ? AND meterId IN (${COMPANY_METERS})`).run(month, user.companyId);
+      })();
+      return null;
+    },
+  });
+}
