@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
-import { setTerminalKind } from '#/common/bridge';
+import { VrexToast, setTerminalKind } from '#/common/bridge';
 import { upgrade } from '#/platform/upgrade';
 import { progress } from '#/platform/upgrade/progress';
-import { runVersionCheck, watchDownloadProgress } from './versionCheck';
+import { VERSION_CODE_WAIT_MS, runVersionCheck, watchDownloadProgress } from './versionCheck';
 
 const offer = (appVersionName: string) =>
   new Response(JSON.stringify({ code: 200, msg: '', data: { appVersionName, versionFile: 'http://x/app.apk' } }));
@@ -66,6 +66,29 @@ describe('version check', () => {
     fetchMock.mockClear();
     await expect(runVersionCheck()).resolves.toBe(true);
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('version check without an answer from the native module', () => {
+  it('goes on without the prompt after its wait, and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    let late: Parameters<typeof VrexToast.getVersionCode>[0] | null = null;
+    const ask = vi.spyOn(VrexToast, 'getVersionCode').mockImplementation((callback) => void (late = callback));
+    try {
+      let settled: boolean | null = null;
+      void runVersionCheck().then((load) => (settled = load));
+      await vi.advanceTimersByTimeAsync(VERSION_CODE_WAIT_MS - 1);
+      expect(settled).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      fetchMock.mockImplementation(async () => offer('9.0.0'));
+      late!('1.0.0', false, false, 'Android');
+      await vi.advanceTimersByTimeAsync(100);
+      expect([fetchMock.mock.calls.length, alerts().length]).toEqual([0, 0]);
+    } finally {
+      ask.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

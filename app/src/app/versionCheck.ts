@@ -4,6 +4,9 @@ import { Overlay } from '#/common/overlay';
 import { VersionService } from '#/net/VersionService';
 import { upgrade } from '#/platform/upgrade';
 
+/** How long the installed version may take to arrive from the native module. */
+export const VERSION_CODE_WAIT_MS = 3000;
+
 /**
  * Asks the discovery server for a newer version before the first tab loads anything (Android only).
  * Resolves true when the screen should run its first load, false when an upgrade was started instead.
@@ -11,7 +14,16 @@ import { upgrade } from '#/platform/upgrade';
 export function runVersionCheck(): Promise<boolean> {
   if (isIOS()) return Promise.resolve(true);
   return new Promise((resolve) => {
+    // A build without the native module never answers: the home then loads without asking the server.
+    let answered = false;
+    const giveUp = setTimeout(() => {
+      answered = true;
+      resolve(true);
+    }, VERSION_CODE_WAIT_MS);
     VrexToast.getVersionCode((versionName, isYse, isLKL, brandName) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(giveUp);
       VersionService.getVersion(isYse, isLKL, brandName).then(
         (offered) => {
           const installed = CommonUtil.handlerVersionString(String(versionName ?? ''));
