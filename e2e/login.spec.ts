@@ -93,6 +93,19 @@ test.describe('login', () => {
     guard.expectNone();
   });
 
+  test('a shell chunk that fails to arrive says so, and 重试 loads it', async ({ page }) => {
+    let refused = 0;
+    await page.route(/\/assets\/Shell-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto('/');
+    await fillForm(page, DEMO);
+    await loginButton(page).click();
+    await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible();
+    await shot(page, 'shell-load-failed');
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(buildingTab(page)).toBeVisible();
+    expect(refused).toBe(2);
+  });
+
   test('a reload keeps the session: the shell comes back without logging in again', async ({ page, demo }) => {
     const guard = attachConsoleGuard(page);
     await login(page);

@@ -5,12 +5,14 @@ import logo from '#/static/images/logo.png';
 import { Palette, Theme } from '#/common/Palette';
 import { VrexToast, isIOS } from '#/common/bridge';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
+import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
+import { UIToast } from '#/net/UIToast';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
-// screen is up, while the user types, and a press waits for it if it has not arrived yet.
-let loginFlow: Promise<typeof import('./loginFlow')> | null = null;
-const loadLoginFlow = () => (loginFlow ??= import('./loginFlow'));
+// screen is up, while the user types, and a press waits for it if it has not arrived yet. A failed fetch
+// (offline at start, a new deployment) is tried again by the next press.
+const loadLoginFlow = retryingLoader(() => import('./loginFlow'));
 
 type Field = 'usercode' | 'username' | 'password';
 const FIELDS: Array<{ key: Field; label: string; placeholder: string; secure?: boolean }> = [
@@ -29,7 +31,7 @@ export function Login() {
   const listWidth = Math.max(200, width - 60);
 
   useEffect(() => {
-    const idle = setTimeout(() => void loadLoginFlow(), 0);
+    const idle = setTimeout(() => void loadLoginFlow().catch(() => undefined), 0);
     return () => clearTimeout(idle);
   }, []);
 
@@ -72,7 +74,12 @@ export function Login() {
         <Pressable
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, { width: listWidth }, pressed && styles.pressed]}
-          onPress={() => void loadLoginFlow().then((flow) => flow.performLogin(form, dispatch))}
+          onPress={() =>
+            void loadLoginFlow().then(
+              (flow) => flow.performLogin(form, dispatch),
+              () => UIToast.showInfo(LOAD_FAILED),
+            )
+          }
         >
           <Text style={styles.buttonText}>登录</Text>
         </Pressable>

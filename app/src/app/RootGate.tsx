@@ -1,11 +1,12 @@
-import React, { Suspense, lazy, useEffect } from 'react';
+import React, { useEffect } from 'react';
+import { lazyPart } from '#/common/lazy';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { saveSelectBuilding } from '#/store/actions';
 import { Login } from './Login';
 
 // The shell and every screen load after login, so the login screen starts with as little script as possible.
 // Only the shell reads safe-area insets, so their provider travels with it.
-const Shell = lazy(() =>
+const Shell = lazyPart<object>(() =>
   Promise.all([import('./Shell'), import('react-native-safe-area-context')]).then(([shell, area]) => ({
     default: function ShellWithInsets() {
       return (
@@ -26,9 +27,7 @@ export function RootGate() {
     dispatch(saveSelectBuilding(null));
   }, [dispatch]);
   return token ? (
-    <Suspense fallback={null}>
-      <Shell />
-    </Suspense>
+    <Shell />
   ) : (
     <Login />
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import appConfig from '../../../app.json';
 import { Overlay } from '#/common/overlay';
 import { deviceEvents } from '#/common/deviceEvents';
+import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { terminalKind } from './terminal.web';
 import type { VrexToastModule } from './types';
 
@@ -9,6 +10,10 @@ export * from './types';
 export { isIOS, terminalKind, setTerminalKind } from './terminal.web';
 
 const BRAND: Record<string, string> = { android: 'Android', lakala: 'LKL', yse: 'YSE', ios: 'Apple' };
+
+// The terminal's dialogs are loaded when first used, not with the login screen.
+const loadTerminal = retryingLoader(() => import('./SimulatedTerminal'));
+const failedToLoad = () => void Overlay.toast(LOAD_FAILED);
 
 /** The browser's stand-in for the terminal's own module. */
 export const VrexToast: VrexToastModule = {
@@ -22,15 +27,13 @@ export const VrexToast: VrexToastModule = {
     callback(kind === 'lakala', kind === 'yse');
   },
   startActivityFromJS(activityName, params) {
-    // The terminal's dialogs are loaded when first used, not with the login screen.
-    void import('./SimulatedTerminal').then(({ TerminalPayDialog }) =>
-      Overlay.layer((close) => React.createElement(TerminalPayDialog, { activity: activityName, params, onClose: close })),
+    loadTerminal().then(
+      ({ TerminalPayDialog }) => Overlay.layer((close) => React.createElement(TerminalPayDialog, { activity: activityName, params, onClose: close })),
+      failedToLoad,
     );
   },
   printTicket(record) {
-    void import('./SimulatedTerminal').then(({ TicketPreview }) =>
-      Overlay.layer((close) => React.createElement(TicketPreview, { record, onClose: close })),
-    );
+    loadTerminal().then(({ TicketPreview }) => Overlay.layer((close) => React.createElement(TicketPreview, { record, onClose: close })), failedToLoad);
   },
   addNeedPrintListener(listener) {
     return deviceEvents.addListener('needPrint', () => listener());

@@ -1,6 +1,7 @@
-import React, { Suspense, lazy, useSyncExternalStore } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Theme, Palette } from '#/common/Palette';
+import { lazyPart } from '#/common/lazy';
 import { MessageScroll } from './MessageScroll';
 import { Overlay, getOverlayState, subscribeOverlay } from './overlayStore';
 
@@ -8,7 +9,11 @@ import { Overlay, getOverlayState, subscribeOverlay } from './overlayStore';
 const DIALOG_MARGIN = 40;
 
 // Popovers (and their scrolling list) are only used after login: keep them out of the start-up script.
-const PopoverView = lazy(() => import('./PopoverView'));
+// A failed load offers its retry where the popover would be, and 关闭 closes what was asked for.
+const PopoverView = lazyPart(() => import('./PopoverView'), {
+  style: StyleSheet.absoluteFill,
+  onClose: () => getOverlayState().popovers.forEach((p) => Overlay.closePopover(p.id, true)),
+});
 
 /** Mounted once above every screen: toasts, loading indicators, alerts, action sheets, popovers, layers. */
 export function OverlayHost() {
@@ -29,13 +34,9 @@ export function OverlayHost() {
           {layer.render(() => Overlay.closeLayer(layer.id))}
         </View>
       ))}
-      {state.popovers.length > 0 ? (
-        <Suspense fallback={null}>
-          {state.popovers.map((p) => (
-            <PopoverView key={p.id} entry={p} />
-          ))}
-        </Suspense>
-      ) : null}
+      {state.popovers.map((p) => (
+        <PopoverView key={p.id} entry={p} />
+      ))}
       {state.sheets.map((sheet) => (
         <View key={sheet.id} style={[StyleSheet.absoluteFill, styles.sheetMask]}>
           <Pressable style={styles.flex} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => Overlay.closeSheet(sheet.id)} />

@@ -2,18 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { ChartViewProps } from './types';
 import { sanitizeChartOption } from './sanitize';
+import { LoadFailed } from '#/common/lazy/LoadBoundary';
+import { retryingLoader } from '#/common/lazy/retryingLoader';
 
 type Engine = typeof import('./engine.web');
 
-let engineLoad: Promise<Engine> | null = null;
-// One download for all charts; a failed one may be retried by the next chart that mounts.
-function loadEngine(): Promise<Engine> {
-  engineLoad ??= import('./engine.web').catch((error) => {
-    engineLoad = null;
-    throw error;
-  });
-  return engineLoad;
-}
+// One download for all charts; a failed one is tried again by the chart's retry or the next chart.
+const loadEngine = retryingLoader<Engine>(() => import('./engine.web'));
 
 /** Canvas where the browser has it; jsdom (tests) and stripped-down browsers only manage SVG. */
 export function pickRenderer(): 'canvas' | 'svg' {
@@ -28,19 +23,20 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
   const host = useRef<View>(null);
   const chart = useRef<import('./engine.web').EChartsType | null>(null);
   const [engine, setEngine] = useState<Engine | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     loadEngine().then(
       (loaded) => live && setEngine(loaded),
-      () => {
-        // Without the engine the box stays empty; the screen's data and other controls still work.
-      },
+      // The chart's box says so and offers a retry; the screen's data and other controls still work.
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
@@ -64,6 +60,13 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
     chart.current?.resize({ width, height });
   }, [engine, width, height]);
 
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <LoadFailed style={[{ width, height, flex: 0 }, style]} onRetry={retry} />;
+  }
   return <View ref={host} style={[{ width, height }, style]} />;
 }
 

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScannerViewProps } from './types';
 import { ScannerMessages } from './messages';
+import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 
 // A decode costs ~10–30 ms in the worker; ten a second finds a code quickly and leaves the page responsive.
 const SCAN_INTERVAL_MS = 100;
@@ -31,6 +32,9 @@ export function cameraErrorMessage(error: unknown): string {
 
 type QrScannerClass = typeof import('qr-scanner').default;
 type QrEngine = Awaited<ReturnType<QrScannerClass['createQrEngine']>>;
+
+// The decoder's chunk comes with the first scan; a failed download is tried again when the scanner next opens.
+const loadDecoder = retryingLoader<QrScannerClass>(() => import('qr-scanner').then((m) => m.default));
 
 // The engine is a worker, or the browser's own BarcodeDetector that needs no closing.
 function closeEngine(engine: QrEngine | null) {
@@ -86,7 +90,12 @@ export function ScannerView({ style, active, onRead, onError }: ScannerViewProps
 
       let QrScanner: QrScannerClass;
       try {
-        QrScanner = (await import('qr-scanner')).default;
+        QrScanner = await loadDecoder();
+      } catch {
+        fail(LOAD_FAILED);
+        return;
+      }
+      try {
         const created = await QrScanner.createQrEngine();
         if (!live) {
           closeEngine(created);
