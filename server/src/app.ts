@@ -1,13 +1,15 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig, ServerContext } from './context';
 import { refusal } from './http/envelope';
+import { UPLOAD_LIMITS } from './http/operation';
 import { SCHEMA_VERSION, createSchema, dropAll, isEmpty, openDatabase, schemaVersion, type DB } from './db/schema';
 import { seed } from './db/seed';
 import loginPlugin from './plugins/login';
@@ -29,6 +31,7 @@ import { installTestMode } from './plugins/testMode';
 export const DEFAULT_PORT = 8008;
 export const DEFAULT_OFFER_VERSION = '1.4.2';
 const DAY = 24 * 60 * 60 * 1000;
+export const DEFAULT_UPLOAD_QUOTA = 100 * 1024 * 1024;
 
 export interface BuildOptions {
   /** Folder of the database and uploads; a temp folder in tests. */
@@ -48,6 +51,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Clock the seed's months are relative to. */
   seedNow?: Date;
+  /** Most bytes of uploads one account may keep (default 100 MB). */
+  uploadQuotaBytes?: number;
   /** One line per request and per refusal; console by default. */
   log?: (line: string) => void;
 }
@@ -87,10 +92,28 @@ function openData(opts: BuildOptions, log: (line: string) => void): DB {
   return db;
 }
 
+/** A refusal in our words for the errors Fastify's body parsing throws. */
+function describeRequestError(err: Error & { code?: string }, status: number): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求内容不是有效的 JSON';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '请求长度与内容不符';
+    default:
+      return status === 413 ? '请求内容过大' : `请求无效：${err.message}`;
+  }
+}
+
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const config: ServerConfig = {
     dataDir: opts.dataDir,
     filesDir: path.join(opts.dataDir, 'files'),
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
     port: opts.port ?? DEFAULT_PORT,
     publicUrl: opts.publicUrl || undefined,
     testMode: opts.testMode ?? false,
@@ -116,7 +139,25 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   };
 
   // Our own one-line request log: Fastify's would print query strings, which may hold digests.
-  const app = Fastify({ logger: false, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    // Requests Node or the router cannot take (a request line or headers over Node's 16 KB, bad
+    // percent-encoding in the path) are answered in the envelope too.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const msg = status === 431 ? '请求地址或请求头过长' : status === 408 ? '请求超时' : '请求格式错误';
+      ctx.log(`refused a malformed request (${err.code ?? err.message}): ${msg}`);
+      const body = JSON.stringify(refusal(msg, status));
+      if (socket.writable) {
+        socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+      } else socket.destroy();
+    },
+    frameworkErrors: (err, req, reply: FastifyReply) => {
+      ctx.log(`refused ${req.method} ${(req.url ?? '').split('?')[0]!.slice(0, 200)}: ${err.message}`);
+      return reply.code(400).send(refusal('请求地址格式错误', 400));
+    },
+  });
   app.decorate('demo', ctx);
   app.addHook('onClose', async () => ctx.db.close());
 
@@ -127,7 +168,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     maxAge: 600,
   });
   await app.register(formbody);
-  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024, files: 10, fields: 20 } });
+  // Upload operations read their parts themselves, streaming files to disk (http/operation.ts).
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   const started = new WeakMap<object, number>();
   app.addHook('onRequest', async (req) => {
@@ -143,7 +185,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     const path = req.url.split('?')[0]!;
     if (status >= 500) ctx.log(`error ${req.method} ${path}: ${err.stack ?? err.message}`);
     else ctx.log(`refused ${req.method} ${path}: ${err.message}`);
-    const msg = status >= 500 ? '服务器内部错误' : `请求无效：${err.message}`;
+    const msg = status >= 500 ? '服务器内部错误' : describeRequestError(err as Error & { code?: string }, status);
     return reply.code(status).send(refusal(msg, status));
   });
 

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, SessionUser } from './context';
 import { refusal } from './http/envelope';
 import { newToken, tokenHash } from './security';
+import { isRole } from './roles';
 
 export function createSession(ctx: ServerContext, userId: string, registrationId: string): string {
   const token = newToken();
@@ -22,20 +23,47 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 
 export function findSession(ctx: ServerContext, token: string | undefined): SessionUser | undefined {
   if (!token || token === 'null') return undefined;
-  const hash = tokenHash(token);
+  return sessionByHash(ctx, tokenHash(token));
+}
+
+/** The user of a live session, by the stored hash of its token. */
+export function sessionByHash(ctx: ServerContext, hash: string): SessionUser | undefined {
   const row = ctx.db
     .prepare(
-      `SELECT s.id, s.name, s.account, s.organizeId, s.companyId, x.expiresAt, x.revokedAt
+      `SELECT s.id, s.name, s.account, s.organizeId, s.companyId, s.role, x.expiresAt, x.revokedAt
          FROM session x JOIN staff s ON s.id = x.userId
         WHERE x.tokenHash = ? AND s.enabled = 1`,
     )
     .get(hash) as (Omit<SessionUser, 'tokenHash'> & { expiresAt: number; revokedAt: number | null }) | undefined;
   if (!row || row.revokedAt !== null || row.expiresAt <= ctx.now()) return undefined;
-  return { id: row.id, name: row.name, account: row.account, organizeId: row.organizeId, companyId: row.companyId, tokenHash: hash };
+  return {
+    id: row.id, name: row.name, account: row.account, organizeId: row.organizeId, companyId: row.companyId,
+    role: isRole(row.role) ? row.role : '', tokenHash: hash,
+  };
+}
+
+const revokeListeners = new WeakMap<ServerContext, Set<() => void>>();
+
+/** Called after sessions were revoked (logout, password change), e.g. to close their push streams. */
+export function onSessionsRevoked(ctx: ServerContext, listener: () => void): () => void {
+  let set = revokeListeners.get(ctx);
+  if (!set) revokeListeners.set(ctx, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+export function sessionsRevoked(ctx: ServerContext): void {
+  for (const l of revokeListeners.get(ctx) ?? []) l();
 }
 
 export function revokeSession(ctx: ServerContext, hash: string): void {
   ctx.db.prepare('UPDATE session SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL').run(ctx.now(), hash);
+  sessionsRevoked(ctx);
+}
+
+/** Deletes sessions that can no longer be used: expired or revoked. */
+export function purgeSessions(ctx: ServerContext): number {
+  return ctx.db.prepare('DELETE FROM session WHERE expiresAt <= ? OR revokedAt IS NOT NULL').run(ctx.now()).changes;
 }
 
 /** preHandler: lets the request through only with a valid bearer token; answers 401 otherwise. */

@@ -1,10 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db/schema';
+import type { Role } from './roles';
 
 export interface ServerConfig {
   /** Folder of the database file and uploaded files. */
   dataDir: string;
   filesDir: string;
+  /** Most bytes of uploaded files one account may have stored. */
+  uploadQuotaBytes: number;
   port: number;
   /** Base URL handed out by GetServerUrl and used for file URLs; derived from the Host header when unset. */
   publicUrl?: string;
@@ -32,6 +35,8 @@ export interface SessionUser {
   account: string;
   organizeId: string;
   companyId: string;
+  /** What the account may do; '' for an account without a role. */
+  role: Role | '';
   tokenHash: string;
 }
 

@@ -1,17 +1,33 @@
+import fs from 'node:fs';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, SessionUser } from '../context';
 import { requireUser } from '../auth';
 import { ok, Refusal, refusal } from './envelope';
 import { ParamError, parseParams, type ParamRules, type Params } from './params';
+import { requireRole, type Role } from '../roles';
+import { randomId } from '../security';
+
+/** Bytes of the files a user has uploaded and that are still kept. */
+export function uploadedBytes(ctx: ServerContext, userId: string): number {
+  return (ctx.db.prepare('SELECT COALESCE(sum(size), 0) FROM file WHERE createUserId = ?').pluck().get(userId) as number) ?? 0;
+}
 
 export const MANAGEMENT_PREFIX = '/api/MobileMethod/';
 export const DISCOVERY_PREFIX = '/api/Mobile/';
 
+/** A file part of an upload, already streamed to a temporary file of its own. */
 export interface UploadedFile {
   fieldname: string;
   filename: string;
   mimetype: string;
-  buffer: Buffer;
+  /** The temporary file; an operation that keeps the file moves it away, what is left is deleted. */
+  path: string;
+  size: number;
+  /** The first bytes, to tell the content type by. */
+  head: Buffer;
 }
 
 export interface OperationInput<S extends ParamRules, Authed extends boolean> {
@@ -33,27 +49,60 @@ export interface OperationDef<S extends ParamRules, Authed extends boolean> {
   auth?: Authed;
   /** Accept multipart/form-data (uploads). */
   multipart?: boolean;
+  /** Roles that may take this step (admin always may); anyone logged in when left out. */
+  roles?: readonly Role[];
+  /** The step as the refusal names it, e.g. "派单". */
+  action?: string;
   params?: S;
   /** Returns the envelope's data; throws Refusal to refuse. */
   handler(input: OperationInput<S, Authed>): unknown;
 }
 
-type Part = { type?: string; value?: unknown; fieldname?: string; filename?: string; mimetype?: string; toBuffer?: () => Promise<Buffer> };
+export const UPLOAD_LIMITS = { fileSize: 20 * 1024 * 1024, files: 10, fields: 20, fieldSize: 64 * 1024 };
 
-/** Flattens a parsed multipart body into its text fields and its file parts. */
-async function splitMultipart(body: Record<string, unknown>): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
+class QuotaExceeded extends Error {}
+
+/** What the test journal shows of a multipart request once it was read. */
+const multipartRead = new WeakMap<FastifyRequest, { fields: Record<string, unknown>; files: string[] }>();
+export const multipartSeen = (req: FastifyRequest) => multipartRead.get(req);
+
+/**
+ * Reads a multipart body, streaming each file part to a temporary file so that
+ * no upload is held in memory; stops at `room` bytes in all. Throws Refusal.
+ */
+async function readMultipart(req: FastifyRequest, dir: string, room: number): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
-  for (const [name, value] of Object.entries(body)) {
-    const parts = (Array.isArray(value) ? value : [value]) as Part[];
-    for (const part of parts) {
-      if (part && part.type === 'file' && part.toBuffer) {
-        files.push({ fieldname: name, filename: part.filename ?? '', mimetype: part.mimetype ?? '', buffer: await part.toBuffer() });
-      } else if (part && part.type === 'field') {
-        fields[name] = fields[name] === undefined ? String(part.value ?? '') : [fields[name], String(part.value ?? '')].flat();
+  let total = 0;
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
+      if (part.type === 'field') {
+        const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        fields[part.fieldname] = fields[part.fieldname] === undefined ? value : [fields[part.fieldname], value].flat();
+        continue;
       }
+      const file: UploadedFile = { fieldname: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '', path: join(dir, `${randomId()}.part`), size: 0, head: Buffer.alloc(0) };
+      files.push(file);
+      const meter = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          file.size += chunk.length;
+          if (file.head.length < 16) file.head = Buffer.concat([file.head, chunk]).subarray(0, 16);
+          if (total + file.size > room) done(new QuotaExceeded());
+          else done(null, chunk);
+        },
+      });
+      await pipeline(part.file, meter, fs.createWriteStream(file.path));
+      total += file.size;
     }
+  } catch (err) {
+    for (const f of files) fs.rmSync(f.path, { force: true });
+    if (err instanceof QuotaExceeded) throw new Refusal('上传空间不足：每个账号的文件合计不能超过上限，请减少文件后再试', 413);
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status === 413) throw new Refusal('文件过大或过多：每次最多 10 个文件，每个不超过 20 MB', 413);
+    throw new Refusal('上传内容格式错误，请重新上传', 400);
   }
+  multipartRead.set(req, { fields, files: files.map((f) => `${f.fieldname}:${f.filename}`) });
   return { fields, files };
 }
 
@@ -94,12 +143,27 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
       const contentType = (req.headers['content-type'] ?? '').toLowerCase();
       let raw = rawParams(req);
       let files: UploadedFile[] = [];
+      const user = req.user as SessionUser | undefined;
+      try {
+        if (def.roles && user) requireRole(user, def.roles, def.action ?? '执行此操作');
+      } catch (err) {
+        if (err instanceof Refusal) return refuse(req, reply, err.message, err.code);
+        throw err;
+      }
       if (def.method === 'POST') {
         if (isMultipart(req)) {
           if (!def.multipart) return refuse(req, reply, '该接口不接受文件上传，请以表单提交', 415);
-          const split = await splitMultipart((req.body ?? {}) as Record<string, unknown>);
-          raw = { ...raw, ...split.fields };
-          files = split.files;
+          reply.header('connection', 'close'); // a refused upload is not read to its end
+          try {
+            const used = user ? uploadedBytes(ctx, user.id) : 0;
+            if (used >= ctx.config.uploadQuotaBytes) throw new Refusal('上传空间不足：每个账号的文件合计不能超过上限，请减少文件后再试', 413);
+            const split = await readMultipart(req, join(ctx.config.filesDir, '.incoming'), ctx.config.uploadQuotaBytes - used);
+            raw = { ...raw, ...split.fields };
+            files = split.files;
+          } catch (err) {
+            if (err instanceof Refusal) return refuse(req, reply, err.message, err.code);
+            throw err;
+          }
         } else if (def.multipart) {
           return refuse(req, reply, '请以 multipart/form-data 上传文件', 415);
         } else if (req.body && !contentType.startsWith('application/x-www-form-urlencoded')) {
@@ -123,6 +187,8 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
           return reply.code(err.httpStatus).send(refusal(err.message, err.code));
         }
         throw err;
+      } finally {
+        for (const f of files) fs.rmSync(f.path, { force: true });
       }
     },
   });

@@ -37,6 +37,40 @@ const DESCRIBE: Record<ParamKind, string> = {
 
 export class ParamError extends Error {}
 
+/**
+ * Every number the server takes is bounded, so that no value reaches SQLite or
+ * the arithmetic outside what they hold exactly. Paging parameters, by name, get
+ * the bounds of the lists (the building list asks for 100000 rows at once).
+ */
+export const INT_RANGE: readonly [number, number] = [-2147483648, 2147483647];
+export const NUM_LIMIT = 1e12;
+const NAMED_INT_RANGES: Record<string, readonly [number, number]> = {
+  pageIndex: [0, 1_000_000],
+  pagination: [0, 1_000_000],
+  index: [0, 1_000_000],
+  pageSize: [0, 100_000],
+};
+
+/**
+ * Longest texts, in characters: what a user types is limited as the client
+ * limits it (500); ids, names and other texts to 2000; JSON lists to 200000.
+ */
+export const TEXT_LIMIT = 2000;
+export const JSON_LIMIT = 200_000;
+const NAMED_TEXT_LIMITS: Record<string, { max: number; label: string }> = {
+  content: { max: 500, label: '内容' },
+  contents: { max: 500, label: '内容' },
+  memo: { max: 500, label: '说明' },
+};
+
+const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
+
+function checkLength(kind: ParamKind, name: string, raw: string): void {
+  const named = kind === 'json' ? undefined : own(NAMED_TEXT_LIMITS, name);
+  const max = named?.max ?? (kind === 'json' ? JSON_LIMIT : TEXT_LIMIT);
+  if (raw.length > max) throw new ParamError(named ? `${named.label}不能超过${max}字` : `参数 ${name} 过长（不能超过${max}字）`);
+}
+
 function convert(kind: ParamKind, name: string, raw: string): unknown {
   const bad = () => new ParamError(`参数 ${name} 格式错误，应为${DESCRIBE[kind]}`);
   switch (kind) {
@@ -45,12 +79,19 @@ function convert(kind: ParamKind, name: string, raw: string): unknown {
     case 'name':
       if (raw.trim() === '') throw new ParamError(`参数 ${name} 不能为空`);
       return raw;
-    case 'int':
+    case 'int': {
       if (!INT.test(raw)) throw bad();
-      return Number(raw);
-    case 'num':
+      const n = Number(raw);
+      const [min, max] = own(NAMED_INT_RANGES, name) ?? INT_RANGE;
+      if (!(n >= min && n <= max)) throw new ParamError(`参数 ${name} 超出范围（${min} 到 ${max}）`);
+      return n;
+    }
+    case 'num': {
       if (!NUM.test(raw)) throw bad();
-      return Number(raw);
+      const n = Number(raw);
+      if (!(Math.abs(n) <= NUM_LIMIT)) throw new ParamError(`参数 ${name} 超出范围`);
+      return n;
+    }
     case 'md5':
       if (!MD5_HEX.test(raw)) throw bad();
       return raw;
@@ -86,6 +127,7 @@ export function parseParams<S extends ParamRules>(rules: S, raw: Record<string, 
       if (value === undefined) throw new ParamError(`缺少参数 ${name}`);
       throw new ParamError(`参数 ${name} 不能为空`);
     }
+    checkLength(kind, name, value as string);
     out[name] = convert(kind, name, value as string);
   }
   return out as Params<S>;

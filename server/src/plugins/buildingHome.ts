@@ -43,7 +43,8 @@ function scopeCte(db: DB, companyId: string, organizeId: string): { sql: string;
 const SORTABLE: Record<string, string> = { name: 'name' };
 
 function orderBy(sidx: string, sord = 'asc') {
-  const column = SORTABLE[sidx];
+  // own keys only: a name such as constructor must not find a built-in
+  const column = Object.hasOwn(SORTABLE, sidx) ? SORTABLE[sidx] : undefined;
   if (!column) throw new Refusal(`参数 sidx 不支持：${sidx}`);
   const dir = sord.toLowerCase();
   if (dir !== 'asc' && dir !== 'desc') throw new Refusal('参数 sord 应为 asc 或 desc');

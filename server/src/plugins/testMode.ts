@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { refusal } from '../http/envelope';
-import { isMultipart, rawParams } from '../http/operation';
+import { isMultipart, multipartSeen, rawParams } from '../http/operation';
 import { MD5_HEX } from '../security';
 import { readPushBody, type PushHub } from './push';
 
@@ -52,26 +52,6 @@ export function describeAuthorization(header: string | undefined): string | unde
   return m[1] === 'null' ? 'Bearer null' : 'Bearer <token>';
 }
 
-function fileNames(req: FastifyRequest): string[] | undefined {
-  if (!isMultipart(req) || !req.body || typeof req.body !== 'object') return undefined;
-  const names: string[] = [];
-  for (const value of Object.values(req.body as Record<string, unknown>)) {
-    for (const part of [value].flat() as { type?: string; fieldname?: string; filename?: string }[]) {
-      if (part?.type === 'file') names.push(`${part.fieldname}:${part.filename}`);
-    }
-  }
-  return names;
-}
-
-function multipartFields(req: FastifyRequest): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, value] of Object.entries((req.body ?? {}) as Record<string, unknown>)) {
-    const part = value as { type?: string; value?: unknown };
-    if (part?.type === 'field') out[k] = part.value;
-  }
-  return out;
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -90,7 +70,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0]!;
     if (!path.startsWith('/api/')) return;
-    const params = isMultipart(req) ? { ...(req.query as object), ...multipartFields(req) } : rawParams(req);
+    // an upload's fields and files are filled in once the operation has read them (onSend)
+    const params = isMultipart(req) ? { ...(req.query as object) } : rawParams(req);
     const entry: JournalEntry = {
       seq: ++seq,
       time: new Date(ctx.now()).toISOString(),
@@ -98,7 +79,7 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
       path,
       params: redactParams(params),
       authorization: describeAuthorization(req.headers.authorization),
-      files: fileNames(req),
+      files: isMultipart(req) ? [] : undefined,
     };
     journal.push(entry);
     if (journal.length > JOURNAL_LIMIT) journal.shift();
@@ -128,6 +109,11 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
     const entry = entries.get(req);
     if (!entry) return payload;
     entry.status = reply.statusCode;
+    const upload = multipartSeen(req);
+    if (upload) {
+      entry.params = redactParams({ ...(req.query as object), ...upload.fields });
+      entry.files = upload.files;
+    }
     if (typeof payload === 'string') {
       try {
         const code = (JSON.parse(payload) as { code?: unknown }).code;

@@ -14,11 +14,12 @@ const ADTS = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x01, 0x7f, 0xfc, 0x21, 0x00, 
 
 describe('uploads', () => {
   it.each([
-    ['MUploadServiceDesk', PNG, 'picture.png', 'image/png'],
-    ['MUploadPollingTask', PNG, 'picture.png', 'image/png'],
-    ['MUploadRepairFile', ADTS, 'file.aac', 'audio/aac'],
-  ])('%s stores the file and serves it back', async (op, bytes, name, type) => {
-    const body = multipartBody(bytes, 'guid-1234', name);
+    // a new ticket's photos come before the ticket is saved under the id the client made up
+    ['MUploadServiceDesk', 'guid-1234', PNG, 'picture.png', 'image/png'],
+    ['MUploadPollingTask', 'ptask-00001', PNG, 'picture.png', 'image/png'],
+    ['MUploadRepairFile', 'rp-00001', ADTS, 'file.aac', 'audio/aac'],
+  ])('%s stores the file and serves it back', async (op, keyvalue, bytes, name, type) => {
+    const body = multipartBody(bytes, keyvalue, name);
     const res = await h.app.inject({ method: 'POST', url: `/api/MobileMethod/${op}`, payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${token}`, host: 'demo.local:8008' } });
     const env = res.json();
     expect(env.code).toBe(200);
@@ -29,7 +30,7 @@ describe('uploads', () => {
     expect(back.headers['content-type']).toBe(type);
     expect(back.rawPayload.equals(bytes)).toBe(true);
     const row = h.app.demo.db.prepare('SELECT linkId FROM file WHERE id = ?').get(url.pathname.split('/').pop());
-    expect(row).toEqual({ linkId: 'guid-1234' });
+    expect(row).toEqual({ linkId: keyvalue });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, type ServerContext } from '../context';
+import { absoluteUrl, type ServerContext, type SessionUser } from '../context';
 import { Refusal } from '../http/envelope';
 import { defineOperation } from '../http/operation';
 import { fmtTime } from '../db/random';
@@ -17,6 +17,32 @@ const UPLOADS = {
 
 export const FILES_PATH = '/files/';
 
+/** Ids the client makes up for a ticket it is still writing. */
+const NEW_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The record an upload's keyvalue names must be one the user may touch: an order
+ * or inspection task of the user's company, or a new ticket the user is writing
+ * (the new-ticket form uploads its photos before it saves the ticket under that id),
+ * which no one else has uploaded to.
+ */
+function requireUploadTarget(ctx: ServerContext, user: SessionUser, kind: (typeof UPLOADS)[keyof typeof UPLOADS], id: string): void {
+  const inCompany = 'organizeId IN (SELECT id FROM organize WHERE companyId = ?)';
+  const found = {
+    servicedesk: `SELECT 1 FROM service_desk WHERE id = ? AND ${inCompany}`,
+    repair: `SELECT 1 FROM repair WHERE id = ? AND ${inCompany}`,
+    polling: `SELECT 1 FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId WHERE t.id = ? AND l.${inCompany}`,
+  }[kind];
+  if (ctx.db.prepare(found).get(id, user.companyId)) return;
+  if (kind === 'servicedesk' && NEW_ID.test(id) && !ctx.db.prepare('SELECT 1 FROM file WHERE linkId = ? AND createUserId IS NOT ?').get(id, user.id)) {
+    const taken = ctx.db
+      .prepare('SELECT 1 FROM service_desk WHERE id = ? UNION ALL SELECT 1 FROM repair WHERE id = ? UNION ALL SELECT 1 FROM complaint WHERE id = ? UNION ALL SELECT 1 FROM polling_task WHERE id = ?')
+      .get(id, id, id, id);
+    if (!taken) return;
+  }
+  throw new Refusal(kind === 'repair' ? '维修单不存在' : kind === 'polling' ? '巡检任务不存在' : '服务单不存在');
+}
+
 /** Stores pictures and voice notes under DATA_DIR/files and serves them back. */
 export default async function uploadPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   for (const [name, kind] of Object.entries(UPLOADS)) {
@@ -28,19 +54,20 @@ export default async function uploadPlugin(app: FastifyInstance, { ctx }: { ctx:
       handler: ({ params, files, user, req }) => {
         const parts = files.filter((f) => f.fieldname === 'Files');
         if (parts.length === 0) throw new Refusal('缺少文件 Files');
-        if (parts.some((f) => f.buffer.length === 0)) throw new Refusal('上传的文件为空');
+        if (parts.some((f) => f.size === 0)) throw new Refusal('上传的文件为空');
+        requireUploadTarget(ctx, user, kind, params.keyvalue);
         fs.mkdirSync(ctx.config.filesDir, { recursive: true });
         const urls = parts.map((f) => {
           const id = randomId();
-          const contentType = sniffContentType(f.buffer, f.filename, f.mimetype);
+          const contentType = sniffContentType(f.head, f.filename, f.mimetype);
           const storedName = `${id}.${extensionFor(contentType)}`;
-          fs.writeFileSync(path.join(ctx.config.filesDir, storedName), f.buffer);
+          fs.renameSync(f.path, path.join(ctx.config.filesDir, storedName));
           ctx.db
             .prepare(
               `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(id, params.keyvalue, kind, f.filename || 'file', contentType, f.buffer.length, storedName, user.id, fmtTime(new Date(ctx.now())));
+            .run(id, params.keyvalue, kind, f.filename || 'file', contentType, f.size, storedName, user.id, fmtTime(new Date(ctx.now())));
           return absoluteUrl(ctx, req, FILES_PATH + id);
         });
         return { url: urls[0], urls };

@@ -2,6 +2,7 @@ import type { Domain, StaffMember } from './common';
 import { NAMED } from './common';
 import { SEED_FACTS } from '../facts';
 import { hashPasswordDigest, md5Hex } from '../../security';
+import type { Role } from '../../roles';
 
 const DEPTS = ['客服部', '工程部', '秩序部', '环境部', '财务部'];
 const POSTS: Record<string, string[]> = {
@@ -11,13 +12,13 @@ const POSTS: Record<string, string[]> = {
   环境部: ['环境主管', '保洁员', '绿化工'],
   财务部: ['财务主管', '收费员'],
 };
-/** Department and post of each login account, all in the main office. */
-const ACCOUNTS: Record<string, [string, string]> = {
-  admin: ['客服部', '管理处主任'],
-  kefu01: ['客服部', '客服专员'],
-  gongcheng01: ['工程部', '维修工'],
-  xunjian01: ['秩序部', '巡逻岗'],
-  caiwu01: ['财务部', '收费员'],
+/** Department, post and role of each login account, all in the main office. */
+const ACCOUNTS: Record<string, [string, string, Role]> = {
+  admin: ['客服部', '管理处主任', 'admin'],
+  kefu01: ['客服部', '客服专员', 'kefu'],
+  gongcheng01: ['工程部', '维修工', 'gongcheng'],
+  xunjian01: ['秩序部', '巡逻岗', 'xunjian'],
+  caiwu01: ['财务部', '收费员', 'caiwu'],
 };
 const VENDOR_TYPES = ['电梯维保', '消防维保', '保洁外包', '绿化养护', '安防设备'];
 
@@ -44,7 +45,8 @@ CREATE TABLE staff (
   dutyName TEXT NOT NULL,
   headImg TEXT NOT NULL DEFAULT '',
   state INTEGER NOT NULL DEFAULT 1,
-  enabled INTEGER NOT NULL DEFAULT 1
+  enabled INTEGER NOT NULL DEFAULT 1,
+  role TEXT NOT NULL DEFAULT ''    -- what the account may do (roles.ts): admin / kefu / gongcheng / xunjian / caiwu
 );
 
 CREATE TABLE vendor_type (
@@ -88,14 +90,14 @@ CREATE TABLE vendor (
     }
     const mainStaff = ctx.staffByOffice.get(SEED_FACTS.mainOfficeId)!;
     for (const account of SEED_FACTS.loginAccounts) {
-      const [dept, post] = ACCOUNTS[account]!;
+      const [dept, post, role] = ACCOUNTS[account]!;
       const departmentId = `dept-${SEED_FACTS.mainOfficeId}-${DEPTS.indexOf(dept) + 1}`;
       const id = `staff-${account}`;
       const name = NAMED[account];
       ins('staff', {
         id, companyId: 'c-demo', account, passwordHash: hashPasswordDigest(digest), name,
         phoneNum: phone(), organizeId: SEED_FACTS.mainOfficeId, departmentId, dutyName: post,
-        headImg: img(name.slice(0, 1)), state: 1,
+        headImg: img(name.slice(0, 1)), state: 1, role,
       });
       mainStaff.push({ id, name, dept: departmentId, post });
     }
