@@ -19,17 +19,27 @@ export function hashPasswordDigest(digest: string): string {
   return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPasswordDigest(digest: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
+/** The same hash, computed off the event loop (a login must not stall every other request). */
+export function hashPasswordDigestAsync(digest: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(digest, salt, KEYLEN, { N, r: R, p: P }, (err, hash) =>
+      err ? reject(err) : resolve(['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')),
+    ),
+  );
+}
+
+/** Checks a digest against a stored hash; the scrypt work runs on the thread pool, not the event loop. */
+export function verifyPasswordDigest(digest: string, stored: string | null | undefined): Promise<boolean> {
+  if (!stored) return Promise.resolve(false);
   const [scheme, n, r, p, saltB64, hashB64] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltB64 || !hashB64) return false;
+  if (scheme !== 'scrypt' || !saltB64 || !hashB64) return Promise.resolve(false);
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = crypto.scryptSync(digest, Buffer.from(saltB64, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return crypto.timingSafeEqual(actual, expected);
+  return new Promise((resolve) =>
+    crypto.scrypt(digest, Buffer.from(saltB64, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }, (err, actual) =>
+      resolve(!err && actual.length === expected.length && crypto.timingSafeEqual(actual, expected)),
+    ),
+  );
 }
 
 /** A fresh bearer token: 32 random bytes as base64url text. */

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, type ServerContext } from '../context';
-import { createSession } from '../auth';
+import { createSession, purgeSessions } from '../auth';
+import { FailureThrottle } from '../throttle';
 import { Refusal } from '../http/envelope';
 import { DISCOVERY_PREFIX, defineOperation } from '../http/operation';
 import { hashPasswordDigest, verifyPasswordDigest } from '../security';
+
+/** Failed logins allowed in a window, per account from one address and per address. */
+export const LOGIN_LIMITS = { perAccount: 5, perAddress: 20, windowMs: 10 * 60 * 1000 };
 
 // Compared against when the account does not exist, so both refusals take as long.
 const DUMMY_HASH = hashPasswordDigest('0'.repeat(32));
@@ -23,17 +27,34 @@ export default async function loginPlugin(app: FastifyInstance, { ctx }: { ctx: 
     },
   });
 
+  // Failed logins are held off per account from one address, and per address over all accounts: a
+  // flood of wrong passwords is refused before any hashing, while the account's owner, logging in
+  // from another address, still gets in.
+  const perAccount = new FailureThrottle(LOGIN_LIMITS.perAccount, LOGIN_LIMITS.windowMs, () => ctx.now());
+  const perAddress = new FailureThrottle(LOGIN_LIMITS.perAddress, LOGIN_LIMITS.windowMs, () => ctx.now());
+  const purge = setInterval(() => purgeSessions(ctx), 60 * 60 * 1000).unref();
+  app.addHook('onClose', async () => clearInterval(purge));
+
   defineOperation(app, ctx, {
     name: 'MCheckLogin',
     method: 'POST',
     auth: false,
     params: { username: 'text', password: 'md5', registration_id: 'text?' },
-    handler: ({ params }) => {
-      const user = ctx.db
-        .prepare('SELECT id, passwordHash FROM staff WHERE account = ? AND enabled = 1')
-        .get(params.username.trim()) as { id: string; passwordHash: string } | undefined;
-      const valid = verifyPasswordDigest(params.password, user?.passwordHash ?? DUMMY_HASH);
-      if (!user || !valid) throw new Refusal('账号或密码错误');
+    handler: async ({ params, req }) => {
+      const account = params.username.trim();
+      const accountKey = `${account.toLowerCase()}|${req.ip}`;
+      if (perAccount.waitFor(accountKey) > 0 || perAddress.waitFor(req.ip) > 0) throw new Refusal('登录尝试过于频繁，请稍后再试', 429);
+      const user = ctx.db.prepare('SELECT id, passwordHash FROM staff WHERE account = ? AND enabled = 1').get(account) as
+        | { id: string; passwordHash: string }
+        | undefined;
+      const valid = await verifyPasswordDigest(params.password, user?.passwordHash ?? DUMMY_HASH);
+      if (!user || !valid) {
+        perAccount.fail(accountKey);
+        perAddress.fail(req.ip);
+        throw new Refusal('账号或密码错误');
+      }
+      perAccount.clear(accountKey);
+      purgeSessions(ctx);
       return createSession(ctx, user.id, params.registration_id ?? '');
     },
   });

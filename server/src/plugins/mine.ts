@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, type ServerContext } from '../context';
-import { revokeSession } from '../auth';
+import { revokeSession, sessionsRevoked } from '../auth';
 import { Refusal } from '../http/envelope';
 import { defineOperation } from '../http/operation';
 import { userProfile } from '../db/queries';
-import { hashPasswordDigest, verifyPasswordDigest } from '../security';
+import { hashPasswordDigestAsync, verifyPasswordDigest } from '../security';
 
 /** MineService: the user's profile, password change and logout. */
 export default async function minePlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
@@ -38,16 +38,18 @@ export default async function minePlugin(app: FastifyInstance, { ctx }: { ctx: S
     name: 'ChangePassword',
     method: 'POST',
     params: { password: 'md5', oldPassword: 'md5' },
-    handler: ({ user, params }) => {
+    handler: async ({ user, params }) => {
       const row = ctx.db.prepare('SELECT passwordHash FROM staff WHERE id = ?').get(user.id) as { passwordHash: string | null };
-      if (!verifyPasswordDigest(params.oldPassword, row.passwordHash)) throw new Refusal('原密码错误');
+      if (!(await verifyPasswordDigest(params.oldPassword, row.passwordHash))) throw new Refusal('原密码错误');
+      const hash = await hashPasswordDigestAsync(params.password);
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE staff SET passwordHash = ? WHERE id = ?').run(hashPasswordDigest(params.password), user.id);
+        ctx.db.prepare('UPDATE staff SET passwordHash = ? WHERE id = ?').run(hash, user.id);
         // other devices must log in again with the new password
         ctx.db
           .prepare('UPDATE session SET revokedAt = ? WHERE userId = ? AND tokenHash <> ? AND revokedAt IS NULL')
           .run(ctx.now(), user.id, user.tokenHash);
       })();
+      sessionsRevoked(ctx);
       return null;
     },
   });

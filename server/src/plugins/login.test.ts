@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_DIGEST, FORM, form, login, startServer, type Harness } from '../testing/harness';
+import { md5Hex } from '../security';
+import { LOGIN_LIMITS } from './login';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startServer();
+});
+afterEach(() => h.close());
+
+const WRONG = md5Hex('wrong');
+const attempt = async (username: string, digest: string, address: string) =>
+  (
+    await h.app.inject({
+      method: 'POST',
+      url: '/api/MobileMethod/MCheckLogin',
+      remoteAddress: address,
+      headers: { ...FORM, authorization: 'Bearer null' },
+      payload: form({ username, password: digest, registration_id: '' }),
+    })
+  ).json() as { code: number; msg: string; data: unknown };
+
+const TOO_MANY = '登录尝试过于频繁，请稍后再试';
+
+describe('failed-login throttle', () => {
+  const { perAccount, perAddress, windowMs } = LOGIN_LIMITS;
+  // wrong passwords for many accounts from one address, none of them reaching the account limit
+  const spray = (address: string) =>
+    Array.from({ length: Math.ceil(perAddress / (perAccount - 1)) }, (_, i) => [['kefu01', 'caiwu01', 'gongcheng01'][i] ?? `nosuch${i}`, address, perAccount - 1] as const);
+  type Row = { name: string; failures: (readonly [string, string, number])[]; then: [string, string, string]; later: number; held: boolean };
+  it.each<Row>([
+    // failures: [account, address] × count; then the login tried, and whether it is held off
+    { name: 'the account from the flooding address', failures: [['admin', '10.0.0.9', perAccount]], then: ['admin', DEMO_DIGEST, '10.0.0.9'], later: 0, held: true },
+    { name: 'its owner from another address', failures: [['admin', '10.0.0.9', perAccount + 5]], then: ['admin', DEMO_DIGEST, '10.0.0.7'], later: 0, held: false },
+    { name: 'one failure short of the limit', failures: [['admin', '10.0.0.9', perAccount - 1]], then: ['admin', DEMO_DIGEST, '10.0.0.9'], later: 0, held: false },
+    { name: 'the same address once the window has passed', failures: [['admin', '10.0.0.9', perAccount]], then: ['admin', DEMO_DIGEST, '10.0.0.9'], later: windowMs + 1, held: false },
+    { name: 'another account from an address that tried many', failures: spray('10.0.0.9'), then: ['admin', DEMO_DIGEST, '10.0.0.9'], later: 0, held: true },
+    { name: 'an account tried from another address', failures: spray('10.0.0.9'), then: ['kefu01', DEMO_DIGEST, '10.0.0.7'], later: 0, held: false },
+  ])('$name: held off $held', async ({ failures, then, later, held }) => {
+    for (const [account, address, count] of failures) {
+      for (let i = 0; i < count; i++) expect(['账号或密码错误', TOO_MANY]).toContain((await attempt(account, WRONG, address)).msg);
+    }
+    h.clock.now += later;
+    const r = await attempt(...then);
+    if (held) expect(r).toMatchObject({ code: 429, msg: TOO_MANY, data: null });
+    else expect(r).toMatchObject({ code: 200, data: expect.any(String) });
+  });
+
+  it('answers a held-off address at once, without checking the password', async () => {
+    for (let i = 0; i < perAccount; i++) await attempt('admin', WRONG, '10.0.0.9');
+    const started = performance.now();
+    for (let i = 0; i < 20; i++) expect((await attempt('admin', WRONG, '10.0.0.9')).msg).toBe(TOO_MANY);
+    // twenty scrypt checks would take several hundred milliseconds
+    expect(performance.now() - started).toBeLessThan(200);
+  });
+});
+
+describe('sessions', () => {
+  it('drops expired and revoked sessions at the next login', async () => {
+    const old = await login(h.app);
+    const revoked = await login(h.app, 'kefu01');
+    await h.app.inject({ method: 'POST', url: '/api/MobileMethod/MLogout', headers: { ...FORM, authorization: `Bearer ${revoked}` } });
+    h.clock.now += 7 * 24 * 3600 * 1000 + 1;
+    expect(old).not.toBe('');
+    await login(h.app, 'gongcheng01');
+    expect(h.app.demo.db.prepare('SELECT count(*) FROM session').pluck().get()).toBe(1);
+  });
+});
