@@ -170,6 +170,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
   app.post('/__test/push', async (req, reply) => {
     const input = readPushBody(req.body);
     if (typeof input === 'string') return reply.code(400).send({ ok: false, error: input });
-    return { ok: true, notification: hub.publish(input) };
+    // to every open stream; a page that has just logged in may still be fetching its stream ticket
+    await hub.waitForStream(5000);
+    return { ok: true, notification: hub.publish({ ...input, to: 'everyone' }) };
   });
 }

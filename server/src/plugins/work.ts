@@ -134,7 +134,7 @@ export class ServiceDesk {
       'INSERT INTO news (id, userId, linkId, type, title, sendUserName, sdtime, contents, isRead) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
     );
     for (const userId of recipients) insert.run(randomId(), userId, linkId, type, title, from.name, this.nowText(), contents);
-    if (recipients.length > 0) this.hub?.publish({ title, content: contents, extras: { type, linkId } });
+    if (recipients.length > 0) this.hub?.publish({ title, content: contents, extras: { type, linkId }, to: recipients });
   }
 
   /** Refuses a step when the record is not in one of the states the step starts from. */
