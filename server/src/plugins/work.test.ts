@@ -51,8 +51,9 @@ const newTicket = async (id: string) => {
   await ok(post('MSaveServiceDeskForm', { id, keyvalue: id, source: '员工APP', billType: '报修', roomId: r.id, address: r.allName, contents: '水管漏水', isAdd: 'true' }));
 };
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4b10000000049454e44ae426082', 'hex');
-const upload = async (path: string, keyvalue: string) => {
-  const body = multipartBody(PNG, keyvalue);
+const ADTS = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x01, 0x7f, 0xfc, 0x21, 0x00, 0x49]);
+const upload = async (path: string, keyvalue: string, bytes = PNG, fileName = 'picture.png') => {
+  const body = multipartBody(bytes, keyvalue, fileName);
   const res = await h.app.inject({ method: 'POST', url: `/api/MobileMethod/${path}`, headers: { ...body.headers, authorization: `Bearer ${admin}` }, payload: body.payload });
   return res.json().data.url as string;
 };
@@ -132,6 +133,21 @@ describe('a ticket carried through a repair order', () => {
     expect(records[0]).toBe('检验合格：合格');
     // one alert per step that has someone to tell: the new ticket, the reply and every order step
     expect(pushes().length - pushCount).toBe(12);
+  });
+});
+
+describe('picture lists', () => {
+  it.each([
+    // an upload names a record: a ticket being written, or an order without pictures yet
+    ['MGetFilesData', 'MUploadServiceDesk', 'pics-MGetFilesData'],
+    ['MGetRepairFilesData', 'MUploadRepairFile', 'rp-00001'],
+    ['MGetComplaintFilesData', 'MUploadServiceDesk', 'pics-MGetComplaintFilesData'],
+  ])('%s holds the pictures stored under the id, not its voice notes', async (list, path, key) => {
+    const voice = await upload(path, key, ADTS, 'file.aac');
+    const photo = await upload(path, key);
+    const urls = (await ok(get(list, { keyvalue: key }))).map((p: any) => p.url);
+    expect(urls).toEqual([photo]);
+    expect(urls).not.toContain(voice);
   });
 });
 

@@ -5,6 +5,7 @@ import { defineOperation } from '../http/operation';
 import { page } from '../db/queries';
 import { addDays, fmtDate, fmtTime } from '../db/random';
 import { randomId } from '../security';
+import { requireAssignee } from '../roles';
 import type { PushHub } from './push';
 
 export const TICKET_STATUS: Record<number, string> = { 1: '待处理', 2: '待完成', 3: '待回访', 4: '待检验', 5: '已回访', 6: '已检验', 7: '已归档' };
@@ -19,6 +20,10 @@ export function statusNameSql(column: string, names: Record<number, string>): st
 }
 
 export const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** SQL: the row's organizeId is an office of the company given as the next parameter. */
+export const IN_COMPANY = 'organizeId IN (SELECT id FROM organize WHERE companyId = ?)';
+const IN_COMPANY_AT = 'organizeId IN (SELECT id FROM organize WHERE companyId = @companyId)';
 
 interface Ticket {
   id: string;
@@ -68,16 +73,28 @@ export class ServiceDesk {
     return fmtTime(addDays(new Date(this.ctx.now()), offsetDays, offsetHours));
   }
 
-  ticket(id: string): Ticket {
-    const row = this.db.prepare('SELECT * FROM service_desk WHERE id = ?').get(id) as Ticket | undefined;
+  /** A ticket of the user's company; another company's records are as unknown as missing ones. */
+  ticket(id: string, companyId: string): Ticket {
+    const row = this.db.prepare(`SELECT * FROM service_desk WHERE id = ? AND ${IN_COMPANY}`).get(id, companyId) as Ticket | undefined;
     if (!row) throw new Refusal('服务单不存在');
     return row;
   }
 
-  repair(id: string): Repair {
-    const row = this.db.prepare('SELECT * FROM repair WHERE id = ?').get(id) as Repair | undefined;
+  repair(id: string, companyId: string): Repair {
+    const row = this.db.prepare(`SELECT * FROM repair WHERE id = ? AND ${IN_COMPANY}`).get(id, companyId) as Repair | undefined;
     if (!row) throw new Refusal('维修单不存在');
     return row;
+  }
+
+  /** Whether a ticket, order or complaint of this id belongs to the company. */
+  inCompany(id: string, companyId: string): boolean {
+    return !!this.db
+      .prepare(
+        `SELECT 1 FROM service_desk WHERE id = @id AND ${IN_COMPANY_AT}
+         UNION ALL SELECT 1 FROM repair WHERE id = @id AND ${IN_COMPANY_AT}
+         UNION ALL SELECT 1 FROM complaint WHERE id = @id AND ${IN_COMPANY_AT}`,
+      )
+      .get({ id, companyId });
   }
 
   /**
@@ -155,8 +172,16 @@ function overdueArg(raw: string | undefined, allowed: Overdue[]): Overdue {
   return value;
 }
 
-function pictures(ctx: ServerContext, req: FastifyRequest, linkId: string) {
-  const rows = ctx.db.prepare('SELECT id, url FROM file WHERE linkId = ? ORDER BY createDate, rowid').all(linkId) as { id: string; url: string | null }[];
+/** The pictures stored under a record of the user's company: a ticket's voice note is kept under the same id, but is no picture.
+ * A ticket still being written has no record yet: its photos are those its company's staff uploaded. */
+function pictures(ctx: ServerContext, req: FastifyRequest, desk: ServiceDesk, user: SessionUser, linkId: string) {
+  const anyUploader = desk.inCompany(linkId, user.companyId);
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, url FROM file WHERE linkId = ? AND contentType LIKE 'image/%'
+          AND (? OR createUserId IN (SELECT id FROM staff WHERE companyId = ?)) ORDER BY createDate, rowid`,
+    )
+    .all(linkId, anyUploader ? 1 : 0, user.companyId) as { id: string; url: string | null }[];
   return rows.map((r) => {
     const url = absoluteUrl(ctx, req, r.url ?? `/files/${r.id}`);
     return { uid: r.id, thumbUrl: url, url };
@@ -271,14 +296,14 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetServicedeskEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params }) => {
+    handler: ({ params, user }) => {
       const row = db()
         .prepare(
           `SELECT id, billCode, billType, address, contents, contactName, contactLink, contactPhone, repairContent, createUserName,
                   createDate, status, businessId, businessCode, businessType, grade, source, roomId
-             FROM service_desk WHERE id = ?`,
+             FROM service_desk WHERE id = ? AND ${IN_COMPANY}`,
         )
-        .get(desk.ticketIdFor(params.keyvalue)) as (Record<string, unknown> & { status: number; businessId: string }) | undefined;
+        .get(desk.ticketIdFor(params.keyvalue), user.companyId) as (Record<string, unknown> & { status: number; businessId: string }) | undefined;
       if (!row) throw new Refusal('服务单不存在');
       return { data: row, businessId: row.businessId, statusName: TICKET_STATUS[row.status] ?? '' };
     },
@@ -287,36 +312,41 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetFilesData',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params, req }) => pictures(ctx, req, desk.ticketIdFor(params.keyvalue)),
+    handler: ({ params, req, user }) => pictures(ctx, req, desk, user, desk.ticketIdFor(params.keyvalue)),
   });
   defineOperation(app, ctx, {
     name: 'MGetCommunicates',
     method: 'GET',
     // Details of an order without a ticket ask without an id.
     params: { keyvalue: 'text?', pageIndex: 'int', pageSize: 'int' },
-    handler: ({ params, req }) =>
-      entries(ctx, req, 'communicate', params.keyvalue ? desk.ticketIdFor(params.keyvalue) : undefined, params.pageIndex, params.pageSize),
+    handler: ({ params, req, user }) => {
+      const id = params.keyvalue ? desk.ticketIdFor(params.keyvalue) : undefined;
+      return entries(ctx, req, 'communicate', id && desk.inCompany(id, user.companyId) ? id : undefined, params.pageIndex, params.pageSize);
+    },
   });
 
-  const ticketAction = (name: string, handle: (t: Ticket, user: SessionUser, content: string) => void) =>
+  // Steps on tickets are the service desk's (客服).
+  const ticketAction = (name: string, action: string, handle: (t: Ticket, user: SessionUser, content: string) => void) =>
     defineOperation(app, ctx, {
       name,
       method: 'POST',
+      roles: ['kefu'],
+      action,
       params: { keyvalue: 'name', content: 'text' },
       handler: ({ user, params }) => {
-        step(() => handle(desk.ticket(params.keyvalue), user, params.content));
+        step(() => handle(desk.ticket(params.keyvalue, user.companyId), user, params.content));
         return null;
       },
     });
 
-  ticketAction('MSendCommunicate', (t, user, content) => {
+  ticketAction('MSendCommunicate', '回复服务单', (t, user, content) => {
     if (content === '') throw new Refusal('请输入回复内容');
     desk.communicate(t.id, user, content);
     db().prepare('UPDATE service_desk SET replied = 1 WHERE id = ?').run(t.id);
     desk.notify([t.createUserId], user, NEWS.ticketNote, t.id, '服务单回复', `${t.billCode}：${content}`);
   });
 
-  ticketAction('MChangeToRepair', (t, user, content) => {
+  ticketAction('MChangeToRepair', '转维修单', (t, user, content) => {
     desk.requireState('服务单', t.status, [1], TICKET_STATUS);
     const id = randomId();
     const billCode = desk.nextCode('repair', 'WX');
@@ -337,7 +367,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     desk.notify(desk.deskStaff(t.organizeId), user, NEWS.dispatch, id, '待派单提醒', `维修单 ${billCode} 待派单：${t.address}`);
   });
 
-  ticketAction('MChangeToComplaint', (t, user, content) => {
+  ticketAction('MChangeToComplaint', '转投诉单', (t, user, content) => {
     desk.requireState('服务单', t.status, [1], TICKET_STATUS);
     const id = randomId();
     const billCode = desk.nextCode('complaint', 'TS');
@@ -354,7 +384,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     desk.notify([t.createUserId, ...desk.deskStaff(t.organizeId)], user, NEWS.notice, id, '新投诉单', `投诉单 ${billCode}：${t.contents}`);
   });
 
-  ticketAction('MFinish', (t, user, content) => {
+  ticketAction('MFinish', '关闭服务单', (t, user, content) => {
     desk.requireState('服务单', t.status, [1], TICKET_STATUS);
     db().prepare('UPDATE service_desk SET status = 7 WHERE id = ?').run(t.id);
     desk.communicate(t.id, user, content ? `关闭：${content}` : '关闭服务单');
@@ -364,16 +394,18 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
   defineOperation(app, ctx, {
     name: 'MVisitFinish',
     method: 'POST',
+    roles: ['kefu'],
+    action: '回访',
     params: { keyvalue: 'name', content: 'text', grade: 'int' },
     handler: ({ user, params }) => {
       if (params.grade < 1 || params.grade > 5) throw new Refusal('参数 grade 应为 1 到 5', 400);
       step(() => {
-        const t = desk.ticket(desk.ticketIdFor(params.keyvalue));
+        const t = desk.ticket(desk.ticketIdFor(params.keyvalue), user.companyId);
         desk.requireState('服务单', t.status, [3], TICKET_STATUS);
         const note = `回访完成，评分 ${params.grade}${params.content ? `：${params.content}` : ''}`;
         let next = 5;
         if (t.businessType === 'Repair' && t.businessId) {
-          const r = desk.repair(t.businessId);
+          const r = desk.repair(t.businessId, user.companyId);
           desk.requireState('维修单', r.status, [5], REPAIR_STATUS);
           db().prepare('UPDATE repair SET status = 6 WHERE id = ?').run(r.id);
           desk.record(r.id, user, note);
@@ -394,15 +426,15 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetRepairEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params }) => {
+    handler: ({ params, user }) => {
       const row = db()
         .prepare(
           `SELECT id, billCode, address, repairArea, repairMajor, repairContent, contactName, contactLink, contactPhone, status,
                   receiverId, receiverName, faultJudgement, checkResult, createUserName, createDate, relationId, serviceDeskCode,
                   dispatchDue, acceptDue, finishDue
-             FROM repair WHERE id = ?`,
+             FROM repair WHERE id = ? AND ${IN_COMPANY}`,
         )
-        .get(params.keyvalue) as (Record<string, unknown> & { status: number; relationId: string | null; serviceDeskCode: string }) | undefined;
+        .get(params.keyvalue, user.companyId) as (Record<string, unknown> & { status: number; relationId: string | null; serviceDeskCode: string }) | undefined;
       if (!row) throw new Refusal('维修单不存在');
       return { entity: row, serviceDeskCode: row.relationId ? row.serviceDeskCode : '', relationId: row.relationId ?? '', statusName: REPAIR_STATUS[row.status] ?? '' };
     },
@@ -411,22 +443,25 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetRepairFilesData',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params, req }) => pictures(ctx, req, params.keyvalue),
+    handler: ({ params, req, user }) => pictures(ctx, req, desk, user, params.keyvalue),
   });
   defineOperation(app, ctx, {
     name: 'MGetOperationRecordList',
     method: 'GET',
     params: { keyvalue: 'name', pageIndex: 'int', pageSize: 'int' },
-    handler: ({ params, req }) => entries(ctx, req, 'operation_record', params.keyvalue, params.pageIndex, params.pageSize),
+    handler: ({ params, req, user }) =>
+      entries(ctx, req, 'operation_record', desk.inCompany(params.keyvalue, user.companyId) ? params.keyvalue : undefined, params.pageIndex, params.pageSize),
   });
 
   defineOperation(app, ctx, {
     name: 'MRepairDispatch',
     method: 'POST',
+    roles: ['kefu'],
+    action: '派单',
     params: { keyvalue: 'name', receiverName: 'name', receiverId: 'name', content: 'text?' },
     handler: ({ user, params }) => {
       step(() => {
-        const r = desk.repair(params.keyvalue);
+        const r = desk.repair(params.keyvalue, user.companyId);
         desk.requireState('维修单', r.status, [1], REPAIR_STATUS);
         const receiver = db()
           .prepare('SELECT id, name FROM staff WHERE id = ? AND companyId = ? AND enabled = 1')
@@ -440,8 +475,10 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     },
   });
 
+  // The repair itself is the engineer's (工程) it was dispatched to.
   const repairAction = (
     name: string,
+    action: string,
     from: number[],
     contentRule: 'text' | 'name',
     handle: (r: Repair, user: SessionUser, content: string) => void,
@@ -449,11 +486,14 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     defineOperation(app, ctx, {
       name,
       method: 'POST',
+      roles: ['gongcheng'],
+      action,
       params: { keyvalue: 'name', content: contentRule },
       handler: ({ user, params }) => {
         step(() => {
-          const r = desk.repair(params.keyvalue);
+          const r = desk.repair(params.keyvalue, user.companyId);
           desk.requireState('维修单', r.status, from, REPAIR_STATUS);
+          requireAssignee(user, r.receiverId, r.receiverName, action);
           handle(r, user, params.content);
         });
         return null;
@@ -465,37 +505,39 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     if (r.relationId) db().prepare('UPDATE service_desk SET status = ? WHERE id = ?').run(status, r.relationId);
   };
 
-  repairAction('MRepairAccept', [2], 'text', (r, user, content) => {
+  repairAction('MRepairAccept', '接单', [2], 'text', (r, user, content) => {
     setStatus(r, 3, 'acceptDate');
     desk.record(r.id, user, content ? `已接单：${content}` : '已接单');
     desk.notify([r.createUserId], user, NEWS.notice, r.id, '维修单已接单', `维修单 ${r.billCode} 已由${user.name}接单`);
   });
-  repairAction('MRepairStart', [3], 'name', (r, user, content) => {
+  repairAction('MRepairStart', '开始维修', [3], 'name', (r, user, content) => {
     setStatus(r, 4, 'startDate');
     db().prepare('UPDATE repair SET faultJudgement = ? WHERE id = ?').run(content, r.id);
     desk.record(r.id, user, `开始维修，故障判断：${content}`);
     desk.notify([r.createUserId], user, NEWS.notice, r.id, '维修单已开工', `维修单 ${r.billCode} 已开始维修`);
   });
-  repairAction('MRepairBack', [2, 3], 'name', (r, user, content) => {
+  repairAction('MRepairBack', '退单', [2, 3], 'name', (r, user, content) => {
     db().prepare("UPDATE repair SET status = 1, receiverId = NULL, receiverName = '', dispatchDate = NULL, acceptDate = NULL WHERE id = ?").run(r.id);
     desk.record(r.id, user, `退单：${content}`);
     desk.notify(desk.deskStaff(r.organizeId), user, NEWS.dispatch, r.id, '退单提醒', `维修单 ${r.billCode} 被退回，请重新派单：${content}`);
   });
-  repairAction('MRepairHandleFinish', [4], 'text', (r, user, content) => {
+  repairAction('MRepairHandleFinish', '完成维修', [4], 'text', (r, user, content) => {
     setStatus(r, 5, 'finishDate');
     setTicket(r, 3);
     desk.record(r.id, user, content ? `完成维修：${content}` : '完成维修');
-    const ticket = r.relationId ? desk.ticket(r.relationId) : undefined;
+    const ticket = r.relationId ? desk.ticket(r.relationId, user.companyId) : undefined;
     desk.notify([ticket?.createUserId ?? r.createUserId], user, NEWS.visit, r.relationId ?? r.id, '待回访提醒', `维修单 ${r.billCode} 已完成维修，请回访`);
   });
   defineOperation(app, ctx, {
     name: 'MRepairCheckFinish',
     method: 'POST',
+    roles: ['kefu'],
+    action: '检验',
     params: { keyvalue: 'name', content: 'name', result: 'int' },
     handler: ({ user, params }) => {
       if (params.result !== 0 && params.result !== 1) throw new Refusal('参数 result 应为 1（合格）或 0（不合格）', 400);
       step(() => {
-        const r = desk.repair(params.keyvalue);
+        const r = desk.repair(params.keyvalue, user.companyId);
         desk.requireState('维修单', r.status, [6], REPAIR_STATUS);
         const passed = params.result === 1;
         db().prepare('UPDATE repair SET status = ?, checkResult = ?, checkDate = ? WHERE id = ?').run(passed ? 7 : 4, params.result, desk.nowText(), r.id);
@@ -519,13 +561,13 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetComplaintEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params }) => {
+    handler: ({ params, user }) => {
       const row = db()
         .prepare(
           `SELECT id, billCode, billType, complaintAddress, complaintUser, complaintLink, contents, status, createUserName, createDate,
-                  relationId, serviceDeskCode FROM complaint WHERE id = ?`,
+                  relationId, serviceDeskCode FROM complaint WHERE id = ? AND ${IN_COMPANY}`,
         )
-        .get(params.keyvalue) as (Record<string, unknown> & { status: number; relationId: string | null; serviceDeskCode: string }) | undefined;
+        .get(params.keyvalue, user.companyId) as (Record<string, unknown> & { status: number; relationId: string | null; serviceDeskCode: string }) | undefined;
       if (!row) throw new Refusal('投诉单不存在');
       return { entity: row, serviceDeskCode: row.relationId ? row.serviceDeskCode : '', relationId: row.relationId ?? '', statusName: COMPLAINT_STATUS[row.status] ?? '' };
     },
@@ -534,7 +576,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetComplaintFilesData',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params, req }) => pictures(ctx, req, params.keyvalue),
+    handler: ({ params, req, user }) => pictures(ctx, req, desk, user, params.keyvalue),
   });
 
   // --- New tickets and the receiver picker ---------------------------------------------
@@ -568,7 +610,8 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
              UNION ALL SELECT organizeId FROM estate WHERE id = @id`,
           )
           .get({ id: params.roomId }) as { organizeId: string } | undefined;
-        if (!place) throw new Refusal('所选地址不存在');
+        const placeInCompany = place && db().prepare('SELECT 1 FROM organize WHERE id = ? AND companyId = ?').get(place.organizeId, user.companyId);
+        if (!place || !placeInCompany) throw new Refusal('所选地址不存在');
         const phone = (db().prepare('SELECT phoneNum FROM staff WHERE id = ?').pluck().get(user.id) as string | undefined) ?? '';
         const billCode = desk.nextCode('service_desk', 'FW');
         db()
