@@ -5,6 +5,8 @@ import { launchWithCamera, type CameraBrowser } from './fakeCamera';
 // A room of the seed with 130 register entries; its household code carries the room id.
 const ROOM = 'unit-e01-b1-f02-01';
 const HINT = '将二维码放入框内，即可自动扫描';
+// A remark of exactly the register's limit.
+const MEMO = '体温37.8'.padEnd(500, '。');
 
 let camera: CameraBrowser;
 
@@ -69,9 +71,19 @@ test.describe('community in/out register', () => {
       await expect(page.getByText('健康状况').first()).toBeVisible();
       await button(page, '确定').click();
       await expect(page.getByRole('alert').filter({ hasText: '请输入人数' })).toBeVisible();
-      await typeInto(page.getByPlaceholder('请输入人数'), '2');
+      // a count the server would refuse is refused here, in the server's words, before any request
+      await expect(page.getByPlaceholder('请输入人数')).toHaveAttribute('inputmode', 'numeric');
+      await typeInto(page.getByPlaceholder('请输入人数'), '0');
       await page.getByRole('radio', { name: '不正常' }).click();
-      await typeInto(page.getByPlaceholder('请输入说明'), '体温37.8');
+      await button(page, '确定').click();
+      await expect(page.getByRole('alert').filter({ hasText: '人数应为 1 到 99 的整数' })).toBeVisible();
+      await typeInto(page.getByPlaceholder('请输入人数'), '2');
+      // 说明 stops at the server's 500 characters and counts them near the end
+      const memo = page.getByPlaceholder('请输入说明');
+      await memo.tap();
+      await page.keyboard.type(MEMO + '多');
+      await expect(memo).toHaveValue(MEMO);
+      await expect(page.getByText('500/500')).toBeVisible();
       await shot(page, 'community-health-form');
       await button(page, '确定').click();
       await expect(button(page, '扫一扫')).toBeVisible();
@@ -79,7 +91,7 @@ test.describe('community in/out register', () => {
       const registered = await demo.journal('MInOutRegister');
       expect(registered.map((e) => e.params)).toEqual([
         { keyvalue: ROOM, flag: '0', numbers: '1', status: '1', memo: '' },
-        { keyvalue: ROOM, flag: '1', numbers: '2', status: '0', memo: '体温37.8' },
+        { keyvalue: ROOM, flag: '1', numbers: '2', status: '0', memo: MEMO },
       ]);
 
       // both at the top of the room's list, newest first, the departure in red
