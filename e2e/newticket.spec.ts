@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { test, expect, login, shot, attachConsoleGuard, typeInto } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, typeInto } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // The microphone needs a fake device and no permission prompt; the shared config launches without them.
@@ -119,5 +119,12 @@ test('a ticket with a photo and a voice note is reported from the Workbench', as
   expect(jpegSize(Buffer.from(stored))).toEqual({ width: 1280, height: 960 });
 
   await expect(shown(page.getByText('请选择报修地址'))).toHaveCount(0);
+
+  // The ticket shows its photo among its pictures; the voice note stored under the same id is no picture.
+  await dismissNotifications(page);
+  await button(page, '待回复').click();
+  await shown(page.getByText('三楼楼道灯不亮')).first().click();
+  await expect(button(page, '转维修')).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: /^查看图片/ }))).toHaveCount(1);
   guard.expectNone();
 });
