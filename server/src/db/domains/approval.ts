@@ -5,22 +5,23 @@ import { newCustomer } from './buildingHome';
 import { SEED_FACTS } from '../facts';
 import { addDays, fmtDate, fmtMonth, monthEnd, monthStart } from '../random';
 
-/** The approval inbox's document categories: id, parentId, title, type, flow code. */
+/**
+ * The approval inbox's document categories: id, parentId, title, type, flow code. Two levels only: the
+ * drawer chooses any second-level row in task mode, so a grouping row there would filter by no code.
+ */
 const FLOWS: [string, string | null, string, string, string][] = [
   ['ft-1', null, '财务类', 'A', ''],
   ['ft-11', 'ft-1', '付款申请', 'D', '1026'],
   ['ft-12', 'ft-1', '减免申请', 'D', '1025'],
   ['ft-13', 'ft-1', '收款送审', 'D', '1006'],
   ['ft-2', null, '合同类', 'A', ''],
-  ['ft-21', 'ft-2', '出租合同', 'B', ''],
-  ['ft-211', 'ft-21', '出租合同新签', 'D', '1002'],
-  ['ft-212', 'ft-21', '出租合同续租', 'D', '1005'],
-  ['ft-213', 'ft-21', '出租合同变更', 'D', '1004'],
-  ['ft-214', 'ft-21', '出租合同退租', 'D', '1003'],
-  ['ft-22', 'ft-2', '物业合同', 'B', ''],
-  ['ft-221', 'ft-22', '物业合同新签', 'D', '1013'],
-  ['ft-222', 'ft-22', '物业合同续签', 'D', '1016'],
-  ['ft-223', 'ft-22', '物业合同解约', 'D', '1014'],
+  ['ft-211', 'ft-2', '出租合同新签', 'D', '1002'],
+  ['ft-212', 'ft-2', '出租合同续租', 'D', '1005'],
+  ['ft-213', 'ft-2', '出租合同变更', 'D', '1004'],
+  ['ft-214', 'ft-2', '出租合同退租', 'D', '1003'],
+  ['ft-221', 'ft-2', '物业合同新签', 'D', '1013'],
+  ['ft-222', 'ft-2', '物业合同续签', 'D', '1016'],
+  ['ft-223', 'ft-2', '物业合同解约', 'D', '1014'],
   ['ft-23', 'ft-2', '租赁规划', 'D', '1020'],
   ['ft-3', null, '行政类', 'A', ''],
   ['ft-31', 'ft-3', '采购申请', 'D', '1011'],
@@ -207,7 +208,7 @@ CREATE INDEX approval_log_instance ON approval_log(instanceId);
         id: `flow-${String(flowNo).padStart(4, '0')}`, instanceId, code, codeName: `${flowName[code]}审批`, flowName: flowName[code],
         note: i % 4 === 0 ? '加急' : '', title: `${sender.name}提交的${flowName[code]}`, senderName: sender.name, receiveTime, receiverId, senderId: sender.id, stepName: '主任审批',
         organizeId: SEED_FACTS.mainOfficeId, projectId: mainEstateIds[i % mainEstateIds.length], state,
-        completedTime: state ? t(0) : null, verifyMemo: state ? '同意' : '', formData: JSON.stringify(formFor(code, flowNo)),
+        completedTime: state ? t(0) : null, verifyMemo: state ? '同意' : '', formData: JSON.stringify({ ...formFor(code, flowNo), createUserName: sender.name }),
       });
       ins('approval_log', { id: seq('alog-'), instanceId, stepname: '发起', receivename: sender.name, datetime: receiveTime, status: '提交', content: '' });
       if (i % 2) ins('approval_log', { id: seq('alog-'), instanceId, stepname: '部门审核', receivename: rng.pick(mainStaff).name, datetime: receiveTime, status: '同意', content: '情况属实' });

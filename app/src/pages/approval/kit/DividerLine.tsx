@@ -13,5 +13,6 @@ export function DividerLine({ marginTop = 0, marginBottom = 10 }: DividerLinePro
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, backgroundColor: '#e5e5e5' },
+  // a pop-up is narrower than the page the width is measured for
+  line: { height: 1, maxWidth: '100%', backgroundColor: '#e5e5e5' },
 });
