@@ -5,6 +5,7 @@ import { defineOperation } from '../http/operation';
 import { page } from '../db/queries';
 import { fmtTime } from '../db/random';
 import { randomId } from '../security';
+import { IN_COMPANY } from './work';
 
 export const MAX_OPINION = 500;
 
@@ -154,8 +155,8 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetReceiveEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params }) => {
-      const r = db().prepare('SELECT id, billCode, billDate, createUserName, amount, detail FROM receipt WHERE id = ?').get(params.keyvalue) as
+    handler: ({ user, params }) => {
+      const r = db().prepare(`SELECT id, billCode, billDate, createUserName, amount, detail FROM receipt WHERE id = ? AND ${IN_COMPANY}`).get(params.keyvalue, user.companyId) as
         | { id: string; billCode: string; billDate: string; createUserName: string; amount: number; detail: string }
         | undefined;
       if (!r) throw new Refusal('收款单不存在');
@@ -192,10 +193,10 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetContractEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params }) => {
+    handler: ({ user, params }) => {
       const c = db()
-        .prepare('SELECT id, organizeName, no, date, payType, signer, customer, customerId, totalArea, totalAmount, houseName FROM contract WHERE id = ?')
-        .get(params.keyvalue);
+        .prepare(`SELECT id, organizeName, no, date, payType, signer, customer, customerId, totalArea, totalAmount, houseName FROM contract WHERE id = ? AND ${IN_COMPANY}`)
+        .get(params.keyvalue, user.companyId);
       if (!c) throw new Refusal('合同不存在');
       return c;
     },
