@@ -72,17 +72,43 @@ test('the text boxes of the ticket and repair steps take typed keys', async ({ p
   }
 });
 
-test('the in/out register form takes typed keys', async ({ baseURL }) => {
-  const camera = await launchWithCamera('unit-e01-b1-f02-01');
-  try {
-    const { page } = await camera.phone(baseURL);
-    await login(page);
-    await button(page, '扫一扫').click();
-    await button(page, '入小区').click();
-    await typeInto(page.getByPlaceholder('请输入人数'), '2');
-    await typeInto(page.getByPlaceholder('请输入说明'), '体温37.8');
-    await expect(page.getByPlaceholder('请输入人数')).toHaveValue('2');
-  } finally {
-    await camera.close();
-  }
-});
+// Forms reached by scanning a code: each gets a browser whose fake camera shows that code.
+const SCANNED: Array<{ form: string; code: string; open: (page: Page) => Promise<void>; fields: Array<[string, string]> }> = [
+  {
+    form: 'the in/out register',
+    code: 'unit-e01-b1-f02-01',
+    open: async (page) => {
+      await button(page, '扫一扫').click();
+      await button(page, '入小区').click();
+    },
+    fields: [
+      ['请输入人数', '2'],
+      ['请输入说明', '体温37.8'],
+    ],
+  },
+  {
+    form: 'the meter reading',
+    code: 'DB10008',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '导航' }).click();
+      await button(page, '移动抄表').click();
+      await button(page, '开始扫码').click();
+    },
+    fields: [['请输入本次表度数', '12345']],
+  },
+];
+
+for (const { form, code, open, fields } of SCANNED) {
+  test(`${form} form takes typed keys`, async ({ baseURL }) => {
+    const camera = await launchWithCamera(code);
+    try {
+      const { page } = await camera.phone(baseURL);
+      await login(page);
+      await open(page);
+      for (const [placeholder, text] of fields) await typeInto(field(page, placeholder), text);
+      for (const [placeholder, text] of fields) await expect(field(page, placeholder)).toHaveValue(text);
+    } finally {
+      await camera.close();
+    }
+  });
+}
