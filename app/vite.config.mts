@@ -24,7 +24,8 @@ function screensAsImport(): Plugin {
 
 export default defineConfig(({ command }) => ({
   plugins: [react(), screensAsImport()],
-  base: './',
+  // Absolute, so that a reload at a screen's address (/work/service) still finds the scripts.
+  base: '/',
   define: webDefine(command === 'serve', process.env.DISCOVERY_HOST),
   resolve: { alias: webAlias, extensions: webExtensions },
   optimizeDeps: {

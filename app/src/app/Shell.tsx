@@ -5,11 +5,11 @@ import { backKeyOwner } from './backKey';
 import { DrawerLayout } from './navigation/Drawer';
 import { drawer } from './navigation/drawer';
 import { forgetNavigation } from './navigation/currentNavigation';
+import { leaveAddress, linking } from './navigation/linking';
 import { Tabs } from './navigation/Tabs';
 import OrgDrawer from '#/pages/building/OrgDrawer';
 
 const Root = createNativeStackNavigator();
-
 
 /** The drawer around the tab bar; built anew at every login. */
 export function Shell() {
@@ -18,6 +18,7 @@ export function Shell() {
     () => () => {
       drawer.close();
       forgetNavigation();
+      leaveAddress();
     },
     [],
   );
@@ -33,7 +34,7 @@ export function Shell() {
     return remove;
   }, [navigation]);
   return (
-    <NavigationContainer ref={navigation} documentTitle={{ formatter: () => '物业通' }}>
+    <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: () => '物业通' }}>
       <DrawerLayout content={<OrgDrawer />}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="TabBar" component={Tabs} />

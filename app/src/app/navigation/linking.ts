@@ -1,0 +1,6 @@
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
+// On a device the stacks are not linked to any address; the back key walks them.
+export const linking: LinkingOptions<ParamListBase> | undefined = undefined;
+
+export function leaveAddress() {}

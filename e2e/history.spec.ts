@@ -1,0 +1,88 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, login, shot, attachConsoleGuard } from './fixtures';
+
+const shown = (l: Locator) => l.filter({ visible: true });
+const heading = (page: Page, name: string) => shown(page.getByRole('heading', { name, exact: true })).first();
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true })).last();
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/** Walks from the building home down to a room's detail; answers the estate's and the building's names. */
+async function openRoom(page: Page) {
+  const estate = page.getByTestId('unit-row').first();
+  await expect(estate).toBeVisible();
+  const estateName = (await estate.innerText()).split('\n')[0]!.trim();
+  await estate.click();
+  await expect(heading(page, estateName)).toBeVisible();
+  const building = shown(page.getByTestId('unit-row')).first();
+  await expect(building).toBeVisible();
+  await building.click();
+  await expect(shown(page.getByTestId('floor')).first()).toBeVisible();
+  const buildingName = ((await shown(page.getByRole('heading')).first().textContent()) ?? '').trim();
+  await openRoomOfFloor(page);
+  return { estateName, buildingName };
+}
+
+async function openRoomOfFloor(page: Page) {
+  await shown(page.getByTestId(/^room-tile-/)).first().click();
+  await page.getByRole('button', { name: '房间详情' }).click();
+  await expect(page.getByText('房源信息')).toBeVisible();
+}
+
+test.describe('browser history', () => {
+  test("back goes one screen back, and a reload keeps the screen or its stack's root", async ({ page }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    expect(path(page)).toBe('/building');
+
+    const { estateName, buildingName } = await openRoom(page);
+    expect(path(page)).toBe('/building/SecondDetail');
+    await shot(page, 'history-room');
+
+    await page.goBack();
+    await expect(heading(page, buildingName)).toBeVisible();
+    await expect(page.getByText('房源信息')).toBeHidden();
+    expect(path(page)).toBe('/building/DetailBuilding');
+    await page.goBack();
+    await expect(heading(page, estateName)).toBeVisible();
+    expect(path(page)).toBe('/building/Buildings');
+    await page.goForward();
+    await expect(heading(page, buildingName)).toBeVisible();
+
+    // A room is passed as a whole record, which no address carries: a reload lands on the stack's root,
+    // still logged in.
+    await openRoomOfFloor(page);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '楼宇' })).toBeVisible();
+    await expect(page.getByTestId('unit-row').first()).toBeVisible();
+    await expect(page.getByText('房源信息')).toBeHidden();
+    expect(path(page)).toBe('/building');
+    await shot(page, 'history-room-reloaded');
+    guard.expectNone();
+  });
+
+  test('a task list keeps its address across a reload, and back returns to the Workbench', async ({ page }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    await page.getByRole('tab', { name: '工作台' }).click();
+    await expect(heading(page, '工作台')).toBeVisible();
+    expect(path(page)).toBe('/work');
+
+    await button(page, '待派单').click();
+    await expect(heading(page, '待派单列表')).toBeVisible();
+    expect(path(page)).toMatch(/^\/work\/Task\?type=/);
+    const firstRow = shown(page.getByRole('button', { name: /待派单$/ })).first();
+    await expect(firstRow).toBeVisible();
+    const firstOrder = await firstRow.getAttribute('aria-label');
+
+    await page.reload();
+    await expect(heading(page, '待派单列表')).toBeVisible();
+    await expect(shown(page.getByRole('button', { name: firstOrder!, exact: true }))).toBeVisible();
+    await shot(page, 'history-task-reloaded');
+
+    await page.goBack();
+    await expect(heading(page, '工作台')).toBeVisible();
+    expect(path(page)).toBe('/work');
+    await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
+    guard.expectNone();
+  });
+});
