@@ -12,4 +12,11 @@ class ResizeObserverStub {
 }
 (globalThis as any).ResizeObserver ??= ResizeObserverStub;
 
-afterEach(() => cleanup());
+afterEach(async () => {
+  cleanup();
+  if (typeof window === 'undefined') return;
+  // A back press at the end of a test leaves the browser's history traversal pending (it lands a task
+  // later); let it land, then start the next test at the root address.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  window.history.replaceState(null, '', '/');
+});

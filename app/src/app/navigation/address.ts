@@ -86,6 +86,15 @@ export const ADDRESS: Rules = {
   AddWork: 'bare',
   scanonly: 'bare',
   scandemo: 'bare',
+  collection: 'bare',
+  zijinliu: 'bare',
+  qianfei: 'bare',
+  weixiu_s: 'bare',
+  tousu_s: 'bare',
+  huifang_s: 'bare',
+  chaobiao: 'bare',
+  jixiao: 'bare',
+  wuyexu: 'bare',
 };
 
 const TABS = Object.keys(stackRoutes) as TabName[];
