@@ -80,7 +80,7 @@ interface Figures {
   yName?: string;
 }
 
-const GRID = { left: 12, right: 12, top: 40, bottom: 10, containLabel: true };
+const GRID = { left: 12, right: 12, top: 60, bottom: 10, containLabel: true };
 
 // --- the six figures -----------------------------------------------------------------------
 
@@ -148,7 +148,7 @@ function cashFlow(ctx: ServerContext, user: SessionUser, estateId: string, type:
       xAxis: [{ type: 'category', boundaryGap: false, data: months.map((m) => m.slice(5)) }],
       yAxis: [{ type: 'value', name: '元' }],
       series: [
-        ...kinds.map((k) => ({ name: k, type: 'line', smooth: true, data: months.map((m) => round2(amount(m, k))) })),
+        ...kinds.map((k) => ({ name: k, type: 'line', data: months.map((m) => round2(amount(m, k))) })),
         { name: '合计', type: 'line', lineStyle: { type: 'dashed' }, data: months.map((m) => round2(total(m))) },
       ],
     },
@@ -221,13 +221,13 @@ function completion(
     option: {
       title: { text: `${title} ${percent(finished, all)}%`, left: 'center', top: 5, textStyle: { fontSize: 15 } },
       tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
-      legend: { orient: 'vertical', left: 10, bottom: 10, data: states.map(([name]) => name) },
+      legend: { orient: 'horizontal', left: 'center', bottom: 5, data: states.map(([name]) => name) },
       series: [
         {
           name: title,
           type: 'pie',
-          radius: ['35%', '60%'],
-          center: ['60%', '55%'],
+          radius: ['30%', '52%'],
+          center: ['50%', '52%'],
           label: { formatter: '{b}\n{c}' },
           data: states.map(([name, codes]) => ({ name, value: count((r) => codes.includes(r.status)) })),
         },
@@ -307,13 +307,13 @@ function visitSatisfaction(ctx: ServerContext, user: SessionUser, estateId: stri
       title: { text: `满意率 ${percent(satisfied, visits)}%`, left: 'center', top: 5, textStyle: { fontSize: 15 } },
       color: ['#00CC66', '#69bfb1', '#fccf47', '#f3a178', '#FA3951'],
       tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
-      legend: { orient: 'vertical', left: 10, bottom: 10, data: GRADES.map(([name]) => name) },
+      legend: { orient: 'horizontal', left: 'center', bottom: 5, data: GRADES.map(([name]) => name) },
       series: [
         {
           name: '回访满意度',
           type: 'pie',
-          radius: '55%',
-          center: ['60%', '55%'],
+          radius: '50%',
+          center: ['50%', '52%'],
           label: { formatter: '{b}\n{d}%' },
           data: GRADES.map(([name, grade]) => ({ name, value: count((r) => r.grade === grade) })),
         },
