@@ -37,6 +37,19 @@ export function ringOption(answer: Achievement): Record<string, unknown> {
         labelLine: { show: false },
         data: SEGMENTS.map(([field, name]) => ({ name, value: count(answer[field]) })),
       },
+      {
+        // The ring's ground: without any orders it still shows where the ring is.
+        name: '',
+        type: 'pie',
+        radius: ['50%', '70%'],
+        z: 1,
+        silent: true,
+        label: { show: false },
+        labelLine: { show: false },
+        tooltip: { show: false },
+        itemStyle: { color: '#eeeeee' },
+        data: [{ name: '', value: 1 }],
+      },
     ],
   };
 }
