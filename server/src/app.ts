@@ -26,6 +26,7 @@ import registersPlugin from './plugins/registers';
 import approvalPlugin from './plugins/approval';
 import analysisPlugin from './plugins/analysis';
 import meterPlugin from './plugins/meter';
+import inspectionPlugin from './plugins/inspection';
 import { installTestMode } from './plugins/testMode';
 
 export const DEFAULT_PORT = 8008;
@@ -206,6 +207,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(approvalPlugin, { ctx });
   await app.register(analysisPlugin, { ctx });
   await app.register(meterPlugin, { ctx });
+  await app.register(inspectionPlugin, { ctx });
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
   if (webRoot) {

@@ -16,6 +16,10 @@ export const MineService = {
   getMyAchievement(begin: string, end: string): Promise<Achievement> {
     return NetService.postData(`${P}MGetMyAchievement`, { begin, end });
   },
+  /** Revokes the token on the server; callers do not wait for it. */
+  logout(): Promise<unknown> {
+    return NetService.postData(`${P}MLogout`, {}, false);
+  },
 };
 
 export default MineService;

@@ -144,6 +144,39 @@ async function request<T>(method: 'GET' | 'POST', path: string, params: Params, 
   throw envelope;
 }
 
+/** The answer of a several-file upload, and the local files that could not be read (left out of it). */
+export interface FilesUpload<T = unknown> {
+  data: T;
+  missing: string[];
+}
+
+async function uploadFiles<T>(uris: readonly string[], keyvalue: string, url: string): Promise<FilesUpload<T>> {
+  const base = getUrl();
+  if (!base) throw new TransportError('未获取到服务器地址，请重新登录');
+  const form = new FormData();
+  const missing: string[] = [];
+  for (const uri of uris) {
+    try {
+      await localFiles.appendFile(form, 'Files', uri, 'picture.png', 'multipart/form-data');
+    } catch {
+      // A file that is gone must not hold back the others; the caller reports it.
+      missing.push(uri);
+    }
+  }
+  form.append('keyvalue', keyvalue);
+  const response = await send(`${base}${url}`, { method: 'POST', headers: { Authorization: authHeader() }, body: form }, UPLOAD_TIMEOUT_MS);
+  if (response.status === 401) {
+    UIToast.showError('用户信息过期');
+    saveTokenByStore(null);
+    return never<FilesUpload<T>>();
+  }
+  if (response.status < 200 || response.status > 299) throw new TransportError(`服务器错误（HTTP ${response.status}）`, response.status);
+  const body = await readEnvelope(response);
+  // Only the envelope's code says the server kept the files; an HTTP success alone does not.
+  if (isEnvelope(body) && body.code === 200) return { data: body.data as T, missing };
+  throw isEnvelope(body) ? (body as Envelope) : ({ code: -1, msg: '', data: body } as Envelope);
+}
+
 export const NetService = {
   getData<T = any>(url: string, params: Params = {}, showLoading = true, showError = true): Promise<T> {
     return request<T>('GET', url, params, showLoading, showError);
@@ -152,6 +185,13 @@ export const NetService = {
   postData<T = any>(url: string, params: Params = {}, showLoading = true, showError = true): Promise<T> {
     return request<T>('POST', url, params, showLoading, showError);
   },
+
+  /**
+   * Several local files as parts `Files` of one request with `keyvalue`, without indicator or toast (the
+   * caller reports the outcome). Settles with the answer's data on code 200 only; a 401 ends the login
+   * as every request does.
+   */
+  uploadFiles,
 
   /** Completes with the stored file's URL, or with null when the upload did not get through. */
   async uploadFile(uri: string, keyvalue: string, url: string, isImage = true): Promise<string | null> {

@@ -16,6 +16,9 @@ export const UIToast = {
   showLoading(text: string = DEFAULT_LOADING_TEXT): number {
     return Overlay.showLoading(text);
   },
+  loadingText(handle: number | null | undefined, text: string) {
+    Overlay.setLoadingText(handle, text);
+  },
   hiddenLoading(handle?: number | null) {
     Overlay.hideLoading(handle);
   },

@@ -12,6 +12,15 @@ export const ACTIONS = {
   xunJianAction: 'xunJianAction',
 } as const;
 
+/**
+ * Changes of the offline records beyond the merge: a confirmed part of an upload (the record leaves once
+ * every part is confirmed) and the records another tab wrote, taken over whole.
+ */
+export const XUNJIAN_ACTIONS = {
+  uploaded: 'xunJianUploaded',
+  shared: 'xunJianShared',
+} as const;
+
 export const DrawerType = {
   building: 'DrawerTypeBuilding',
   task: 'DrawerTypeTask',
@@ -36,11 +45,49 @@ export interface UserInfo {
   usercode: string;
 }
 
+/** The account and server a piece of offline data belongs to. */
+export interface XunJianOwner {
+  /** The management server's base URL. */
+  url: string;
+  /** Company code and account, as typed at login. */
+  account: string;
+  userId?: string;
+  userName?: string;
+}
+
 export interface XunJianData {
   allData: Record<string, unknown>;
   lists: unknown[];
   scanLists: unknown[];
+  owner?: XunJianOwner;
+  /** When this download finished (ms); the newer of two tabs' downloads wins. */
+  syncedAt?: number;
   [extra: string]: unknown;
+}
+
+/** A photo taken offline: only the kept file's reference is stored, never the picture's bytes. */
+export interface XunJianImage {
+  icon: { fileUri: string; uri?: string };
+}
+
+export type UploadPart = 'result' | 'ticket' | 'photos';
+
+/** One task's result recorded offline, waiting for the upload. */
+export interface XunJianRecord {
+  xunjianParams: { keyvalue: string; pointStatus: number; userId?: string; userName?: string };
+  idForUploadImage: string;
+  status: number;
+  images: XunJianImage[];
+  address: { id: string; allName: string };
+  workParams?: Record<string, unknown> & { id: string };
+  /** Made when the result is recorded; a replacement of the task's record gets a new one. */
+  recordId: string;
+  owner: XunJianOwner;
+  savedAt: number;
+  /** Raised on every change of the record, so the newer of two tabs' copies wins. */
+  rev: number;
+  /** The parts the server has confirmed. */
+  uploaded?: Partial<Record<UploadPart, true>>;
 }
 
 export type UserProfile = Record<string, unknown> & { userId?: string };
@@ -56,6 +103,11 @@ export const saveSelectDrawerType = (type: DrawerTypeValue) => ({ type: ACTIONS.
 export const saveXunJian = (data: XunJianData) => ({ type: ACTIONS.xunJianData, xunJianData: data }) as const;
 export const saveXunJianAction = (data: Record<string, unknown>) => ({ type: ACTIONS.xunJianAction, data }) as const;
 
+export const confirmXunJianUpload = (taskId: string, recordId: string, part: UploadPart) =>
+  ({ type: XUNJIAN_ACTIONS.uploaded, taskId, recordId, part }) as const;
+export const shareXunJian = (xunJianData: XunJianData, xunJianAction: Record<string, unknown>) =>
+  ({ type: XUNJIAN_ACTIONS.shared, xunJianData, xunJianAction }) as const;
+
 export type AppAction =
   | ReturnType<typeof saveToken>
   | ReturnType<typeof saveUrl>
@@ -66,4 +118,6 @@ export type AppAction =
   | ReturnType<typeof saveSelectTask>
   | ReturnType<typeof saveSelectDrawerType>
   | ReturnType<typeof saveXunJian>
-  | ReturnType<typeof saveXunJianAction>;
+  | ReturnType<typeof saveXunJianAction>
+  | ReturnType<typeof confirmXunJianUpload>
+  | ReturnType<typeof shareXunJian>;

@@ -1,4 +1,4 @@
-import { ACTIONS, type AppAction, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
+import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
 
 export interface MemberState {
   token: string | null;
@@ -79,7 +79,25 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
     case ACTIONS.xunJianAction:
       // Whole entries per task id: a key in both takes the new value; nothing is merged member by member.
       return { ...state, xunJianAction: { ...state.xunJianAction, ...a.data } };
+    case XUNJIAN_ACTIONS.uploaded: {
+      const record = state.xunJianAction[a.taskId] as XunJianRecord | undefined;
+      // A confirmation of a record that was replaced meanwhile must not touch its successor.
+      if (!record || record.recordId !== a.recordId) return state;
+      const uploaded = { ...record.uploaded, [a.part]: true as const };
+      const rest = { ...state.xunJianAction };
+      if (isFullyUploaded({ ...record, uploaded })) delete rest[a.taskId];
+      else rest[a.taskId] = { ...record, uploaded, rev: (record.rev ?? 0) + 1 };
+      return { ...state, xunJianAction: rest };
+    }
+    case XUNJIAN_ACTIONS.shared:
+      return { ...state, xunJianData: a.xunJianData, xunJianAction: a.xunJianAction };
     default:
       return state;
   }
+}
+
+/** A record may leave the device once the result, its ticket (if any) and its photos were accepted. */
+export function isFullyUploaded(record: Pick<XunJianRecord, 'uploaded' | 'workParams'>): boolean {
+  const done = record.uploaded ?? {};
+  return !!done.result && !!done.photos && (!record.workParams || !!done.ticket);
 }

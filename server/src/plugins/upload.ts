@@ -8,10 +8,9 @@ import { fmtTime } from '../db/random';
 import { extensionFor, sniffContentType } from '../files';
 import { randomId } from '../security';
 
-/** Upload operations and the record kind their files belong to. */
+/** Upload operations and the record kind their files belong to (inspection photos: inspection.ts). */
 const UPLOADS = {
   MUploadServiceDesk: 'servicedesk',
-  MUploadPollingTask: 'polling',
   MUploadRepairFile: 'repair',
 } as const;
 

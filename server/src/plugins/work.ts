@@ -600,14 +600,16 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
       if (params.id !== params.keyvalue) throw new Refusal('参数 id 与 keyvalue 不一致', 400);
       if (!['报修', '报事', '巡场', '投诉', '建议', '咨询'].includes(params.billType)) throw new Refusal(`参数 billType 格式错误：${params.billType}`, 400);
       return step(() => {
-        // The offline sync may post a form again after a lost answer; the ticket is made once.
+        // The offline sync may post a form again after a lost answer; the ticket is made once. A ticket
+        // kept offline at an inspection point names the point as its place.
         if (db().prepare('SELECT 1 FROM service_desk WHERE id = ?').get(params.id)) return null;
         const place = db()
           .prepare(
             `SELECT organizeId FROM unit WHERE id = @id
              UNION ALL SELECT b.organizeId FROM floor f JOIN building b ON b.id = f.buildingId WHERE f.id = @id
              UNION ALL SELECT organizeId FROM building WHERE id = @id
-             UNION ALL SELECT organizeId FROM estate WHERE id = @id`,
+             UNION ALL SELECT organizeId FROM estate WHERE id = @id
+             UNION ALL SELECT l.organizeId FROM polling_point p JOIN polling_line l ON l.lineId = p.lineId WHERE p.id = @id`,
           )
           .get({ id: params.roomId }) as { organizeId: string } | undefined;
         const placeInCompany = place && db().prepare('SELECT 1 FROM organize WHERE id = ? AND companyId = ?').get(place.organizeId, user.companyId);

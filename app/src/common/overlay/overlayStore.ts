@@ -103,6 +103,12 @@ export const Overlay = {
     return handle;
   },
 
+  /** Changes the text of a shown loading indicator, for work that reports its progress. */
+  setLoadingText(handle: number | null | undefined, text: string) {
+    if (handle == null || !state.loadings.some((l) => l.handle === handle)) return;
+    update({ loadings: state.loadings.map((l) => (l.handle === handle ? { handle, text } : l)) });
+  },
+
   hideLoading(handle: number | null | undefined) {
     if (handle == null) return;
     remove('loadings', handle);

@@ -1,5 +1,5 @@
 import { createMMKV } from 'react-native-mmkv';
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage, RecordSharing } from './types';
 
 // MMKV keeps values in a memory-mapped file: no per-row or database size cap as AsyncStorage has on Android.
 const mmkv = createMMKV({ id: 'app-state' });
@@ -20,4 +20,11 @@ export const storage: KeyValueStorage = {
   async removeItem(key) {
     mmkv.remove(key);
   },
+};
+
+// One app process owns the record on a device.
+export const recordSharing: RecordSharing = {
+  exclusive: (task) => task(),
+  announce: () => undefined,
+  onAnnounce: () => () => undefined,
 };

@@ -7,3 +7,13 @@ export interface KeyValueStorage {
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/**
+ * Several tabs of the browser build share one record: a read-modify-write of it runs alone, and each
+ * write is announced so that the other tabs take over what was added there.
+ */
+export interface RecordSharing {
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
+  announce(): void;
+  onAnnounce(listener: () => void): () => void;
+}

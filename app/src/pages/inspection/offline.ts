@@ -1,0 +1,60 @@
+import { CommonUtil } from '#/common/CommonUtil';
+import type { PlaceRecord, XunjianPerson, XunjianTaskRow } from '#/net/InspectionService';
+import { flushStore, ownerOf, saveXunJianAction, type AppStore, type XunJianRecord } from '#/store';
+
+/** A photo taken offline: `uri` shows it now, `fileUri` is the kept file's reference. */
+export interface OfflinePhoto {
+  uri: string;
+  fileUri: string;
+}
+
+export interface OfflineResult {
+  row: XunjianTaskRow;
+  /** 1 normal, 0 abnormal. */
+  status: number;
+  person: Partial<XunjianPerson> | null | undefined;
+  place: PlaceRecord;
+  photos: readonly OfflinePhoto[];
+  /** The ticket of a record this one replaces, kept unless the user let it go. */
+  keepTicket?: XunJianRecord['workParams'];
+}
+
+/** The offline record of a task row recorded without a network. */
+export function buildOfflineRecord(input: OfflineResult, owner: XunJianRecord['owner'], now: number, recordId: string): XunJianRecord {
+  const taskId = String(input.row.taskId ?? '');
+  const person = input.person && input.person.id ? input.person : null;
+  const xunjianParams: XunJianRecord['xunjianParams'] = { keyvalue: taskId, pointStatus: input.status };
+  if (person) {
+    xunjianParams.userId = String(person.id);
+    xunjianParams.userName = String(person.name ?? '');
+  }
+  const record: XunJianRecord = {
+    xunjianParams,
+    idForUploadImage: taskId,
+    status: input.status,
+    // Only the kept file's reference goes into the state record; the picture's bytes stay in the file.
+    images: input.photos.filter((p) => p.fileUri).map((p) => ({ icon: { fileUri: p.fileUri } })),
+    address: { id: input.place.id, allName: input.place.allName },
+    recordId,
+    owner,
+    savedAt: now,
+    rev: 0,
+  };
+  if (input.keepTicket) record.workParams = input.keepTicket;
+  return record;
+}
+
+/** The offline record of a task, if one waits. */
+export function offlineRecordOf(store: AppStore, taskId: string): XunJianRecord | undefined {
+  const value = store.getState().xunJianReducer.xunJianAction[taskId];
+  return value && typeof value === 'object' ? (value as XunJianRecord) : undefined;
+}
+
+/** Writes the record (replacing the task's earlier one) and resolves once it is on disk. */
+export async function recordOffline(store: AppStore, input: OfflineResult): Promise<XunJianRecord> {
+  const owner = ownerOf(store.getState().memberReducer) ?? { url: '', account: '' };
+  const record = buildOfflineRecord(input, owner, Date.now(), CommonUtil.getGuid());
+  store.dispatch(saveXunJianAction({ [record.idForUploadImage]: record }));
+  await flushStore(store);
+  return record;
+}

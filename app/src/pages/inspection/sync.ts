@@ -1,0 +1,48 @@
+import { InspectionService, type LineWithPoints } from '#/net/InspectionService';
+import { UIToast } from '#/net/UIToast';
+import { flushStore, ownerOf, saveXunJian, type AppStore } from '#/store';
+import { exclusiveTransfer } from './transfers';
+
+export const SYNC_TEXT = '正在同步中...';
+
+/**
+ * Downloads what an offline round needs into `xunJianData`, replacing it only when every request
+ * succeeded. One run at a time per store; a press during a run does nothing.
+ */
+export function synchroniseXunjian(store: AppStore): Promise<boolean> {
+  const state = store.getState();
+  return exclusiveTransfer(store, 'sync', SYNC_TEXT, state.memberReducer.token, async (progress) => {
+    const userId = state.memberReducer.user?.userId;
+    try {
+      const counters = await InspectionService.xunjianData(userId, false);
+      const lines = (await InspectionService.xunjianIndexList(userId))?.data ?? [];
+      let arrived = 0;
+      progress(`${SYNC_TEXT}(0/${lines.length})`);
+      const points = await Promise.all(
+        lines.map((line) =>
+          InspectionService.xunjianIndexDetail(line.lineId).then((items) => {
+            progress(`${SYNC_TEXT}(${++arrived}/${lines.length})`);
+            return items;
+          }),
+        ),
+      );
+      const tasks = await InspectionService.MGetPollingUserPointTasks();
+      const extended: LineWithPoints[] = lines.map((line, i) => ({ ...line, items: points[i] ?? [] }));
+      const owner = ownerOf(store.getState().memberReducer) ?? undefined;
+      store.dispatch(
+        saveXunJian({
+          allData: counters && typeof counters === 'object' ? { ...counters } : {},
+          lists: extended,
+          scanLists: Array.isArray(tasks) ? tasks : [],
+          owner,
+          syncedAt: Date.now(),
+        }),
+      );
+      await flushStore(store);
+    } catch {
+      // The API client has shown the message; the earlier download stays.
+      return;
+    }
+    UIToast.showInfo('同步完成');
+  });
+}

@@ -1,0 +1,79 @@
+import type { XunJianImage, XunJianRecord } from './actions';
+import type { MemberState } from './reducers';
+import { ownerOf } from './xunjian';
+
+/** The shape of the persisted record; raise it with every change of a slice's shape, with a step below. */
+export const PERSIST_VERSION = 1;
+
+type Persisted = Record<string, any> & { _persist?: { version: number; rehydrated: boolean } };
+export type KeepFile = (uri: string) => Promise<string>;
+
+const newId = () => `m-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
+async function keptImage(image: any, keep: KeepFile): Promise<XunJianImage | null> {
+  const icon = image?.icon;
+  if (!icon || typeof icon !== 'object') return null;
+  const fileUri = typeof icon.fileUri === 'string' ? icon.fileUri : '';
+  const uri = typeof icon.uri === 'string' ? icon.uri : '';
+  if (fileUri.startsWith('kept:') || fileUri.startsWith('file:')) return { icon: { fileUri } };
+  // Earlier builds held the picture inline; it becomes a kept file so the record stays small.
+  const source = uri.startsWith('data:') ? uri : fileUri;
+  if (!source) return null;
+  try {
+    return { icon: { fileUri: await keep(source) } };
+  } catch {
+    // Better an inline picture that still uploads than a lost one.
+    return { icon: { fileUri: source } };
+  }
+}
+
+/**
+ * Unversioned records (the first builds) → 1: offline records get their id, owner and change level, and
+ * their photos become kept files; the downloaded data gets its owner. Nothing is dropped.
+ */
+async function toVersion1(state: Persisted, keep: KeepFile): Promise<Persisted> {
+  const member = state.memberReducer as MemberState | undefined;
+  const slice = state.xunJianReducer;
+  if (!slice || typeof slice !== 'object') return state;
+  const owner = member && typeof member === 'object' && member.userInfo ? ownerOf({ ...member, userInfo: { ...member.userInfo, password: '' } }) : null;
+  const fallbackOwner = owner ?? { url: '', account: '' };
+  const action: Record<string, unknown> = {};
+  for (const [taskId, value] of Object.entries((slice.xunJianAction ?? {}) as Record<string, any>)) {
+    if (!value || typeof value !== 'object') continue;
+    const images: XunJianImage[] = [];
+    for (const image of Array.isArray(value.images) ? value.images : []) {
+      const kept = await keptImage(image, keep);
+      if (kept) images.push(kept);
+    }
+    const record: XunJianRecord = {
+      ...value,
+      xunjianParams: { keyvalue: taskId, pointStatus: value.status, ...value.xunjianParams },
+      idForUploadImage: value.idForUploadImage ?? taskId,
+      images,
+      recordId: typeof value.recordId === 'string' ? value.recordId : newId(),
+      owner: value.owner ?? fallbackOwner,
+      savedAt: typeof value.savedAt === 'number' ? value.savedAt : 0,
+      rev: typeof value.rev === 'number' ? value.rev : 0,
+    };
+    action[taskId] = record;
+  }
+  const data = slice.xunJianData && typeof slice.xunJianData === 'object' ? slice.xunJianData : undefined;
+  const xunJianData = data && !data.owner && owner ? { ...data, owner } : data;
+  return { ...state, xunJianReducer: { ...slice, xunJianData, xunJianAction: action } };
+}
+
+const steps: Record<number, (state: Persisted, keep: KeepFile) => Promise<Persisted>> = { 1: toVersion1 };
+
+/** redux-persist's migrate: runs every step above the stored version, in order. */
+export function createMigration(keep: KeepFile) {
+  return async (state: unknown, currentVersion: number): Promise<any> => {
+    if (!state || typeof state !== 'object') return state;
+    let next = state as Persisted;
+    const from = typeof next._persist?.version === 'number' ? next._persist.version : -1;
+    for (let v = from + 1; v <= currentVersion; v++) {
+      const step = steps[v];
+      if (step) next = await step(next, keep);
+    }
+    return next;
+  };
+}

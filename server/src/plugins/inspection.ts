@@ -1,0 +1,272 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { absoluteUrl, type ServerContext, type SessionUser } from '../context';
+import { Refusal } from '../http/envelope';
+import { defineOperation } from '../http/operation';
+import { page } from '../db/queries';
+import { fmtDate, fmtTime } from '../db/random';
+import { extensionFor, sniffContentType } from '../files';
+import { randomId } from '../security';
+
+/** Task status codes: 0 to do, 1 done, 2 missed. */
+export const TASK_STATUS = { todo: 0, done: 1, missed: 2 } as const;
+
+interface TaskRecord {
+  id: string;
+  pointId: string;
+  lineId: string;
+  userId: string;
+  status: number;
+  pointStatus: number | null;
+}
+
+const TASK_FIELDS = `t.id, t.id AS taskId, t.pointId, t.lineId, t.userId, p.name AS pointName, p.allName, t.pName, t.tName,
+  t.taskTime, t.contentName, t.checkWay, t.criterion, t.planTime, t.roleName, t.exctuteTime, t.excuteUserName, t.status, t.pointStatus`;
+const TASK_FROM = 'polling_task t JOIN polling_point p ON p.id = t.pointId';
+
+/** Inspection rounds: lines, points with their QR texts, tasks per point and person, results and photos. */
+export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
+  const db = () => ctx.db;
+  const today = () => fmtDate(new Date(ctx.now()));
+
+  const task = (id: string): TaskRecord => {
+    const row = db().prepare('SELECT id, pointId, lineId, userId, status, pointStatus FROM polling_task WHERE id = ?').get(id) as TaskRecord | undefined;
+    if (!row) throw new Refusal('巡检任务不存在');
+    return row;
+  };
+
+  // A point is found by its id, which is also the text of its QR code; the printed code is accepted too.
+  const point = (idOrCode: string) => {
+    const row = db().prepare('SELECT id, lineId, name, placeId, allName FROM polling_point WHERE id = ? OR code = ?').get(idOrCode, idOrCode) as
+      | { id: string; lineId: string; name: string; placeId: string; allName: string }
+      | undefined;
+    if (!row) throw new Refusal('巡检点不存在');
+    return row;
+  };
+
+  // The user's own when none is asked for; another person's only within the same company.
+  const personId = (user: SessionUser, userId: string | undefined) => {
+    if (!userId) return user.id;
+    const known = db().prepare('SELECT 1 FROM staff WHERE id = ? AND companyId = ?').get(userId, user.companyId);
+    if (!known) throw new Refusal('人员不存在');
+    return userId;
+  };
+
+  const files = (req: FastifyRequest, taskId: string) => {
+    const rows = db().prepare("SELECT id, url FROM file WHERE linkId = ? AND kind = 'polling' ORDER BY createDate, rowid").all(taskId) as { id: string; url: string | null }[];
+    return rows.map((r) => {
+      const url = absoluteUrl(ctx, req, r.url ?? `/files/${r.id}`);
+      return { uid: r.id, thumbUrl: url, url };
+    });
+  };
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingUserList',
+    method: 'GET',
+    handler: ({ user }) =>
+      db()
+        .prepare(
+          `SELECT s.id, s.name, o.title AS orgName FROM staff s JOIN organize o ON o.id = s.organizeId
+           WHERE s.companyId = ? AND s.enabled = 1 ORDER BY (s.id IN (SELECT DISTINCT userId FROM polling_task)) DESC, s.name`,
+        )
+        .all(user.companyId),
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingStatistics',
+    method: 'POST',
+    params: { userId: 'text?' },
+    handler: ({ user, params }) => {
+      const row = db()
+        .prepare(
+          `SELECT COUNT(*) AS today, COALESCE(SUM(status = 0), 0) AS todo, COALESCE(SUM(status = 2), 0) AS missed, COALESCE(SUM(status = 1), 0) AS finish
+           FROM polling_task WHERE userId = ? AND taskDate = ?`,
+        )
+        .get(personId(user, params.userId), today()) as { today: number; todo: number; missed: number; finish: number };
+      return row;
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingTaskPageList',
+    method: 'POST',
+    params: { pageIndex: 'int', pageSize: 'int', status: 'text', userId: 'text?' },
+    handler: ({ user, params }) => {
+      if (!['', '0', '1', '2'].includes(params.status)) throw new Refusal(`参数 status 格式错误：${params.status}`, 400);
+      const args: unknown[] = [personId(user, params.userId), today()];
+      let where = 't.userId = ? AND t.taskDate = ?';
+      if (params.status !== '') {
+        where += ' AND t.status = ?';
+        args.push(Number(params.status));
+      }
+      return page(db(), `SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE ${where} ORDER BY t.planTime, t.id`, args, params.pageIndex, params.pageSize);
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingTaskEntity',
+    method: 'GET',
+    params: { taskId: 'name' },
+    handler: ({ params }) => {
+      const row = db().prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE t.id = ?`).get(params.taskId);
+      if (!row) throw new Refusal('巡检任务不存在');
+      return row;
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingTaskFilesData',
+    method: 'GET',
+    params: { taskId: 'name' },
+    handler: ({ params, req }) => files(req, task(params.taskId).id),
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MDeleteTaskFiles',
+    method: 'POST',
+    params: { taskId: 'name' },
+    handler: ({ params }) => {
+      const t = task(params.taskId);
+      // The photos of a recorded result are its evidence: only a task still to be done starts afresh.
+      if (t.status === TASK_STATUS.done) return null;
+      const rows = db().prepare("SELECT id, storedName FROM file WHERE linkId = ? AND kind = 'polling'").all(t.id) as { id: string; storedName: string | null }[];
+      db().prepare("DELETE FROM file WHERE linkId = ? AND kind = 'polling'").run(t.id);
+      for (const r of rows) if (r.storedName) fs.rmSync(path.join(ctx.config.filesDir, r.storedName), { force: true });
+      return null;
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingPointEntity',
+    method: 'GET',
+    params: { lineId: 'name', pointId: 'name' },
+    handler: ({ params, req }) => {
+      const p = point(params.pointId);
+      const rows = db()
+        .prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE t.pointId = ? AND t.lineId = ? AND t.taskDate = ? ORDER BY t.planTime, t.id`)
+        .all(p.id, params.lineId, today()) as { id: string }[];
+      return rows.map((r) => ({ ...r, fileList: files(req, r.id) }));
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MExcutePollingTasck',
+    method: 'POST',
+    params: { keyvalue: 'name', pointStatus: 'int', userId: 'text?', userName: 'text?' },
+    handler: ({ user, params }) => {
+      if (params.pointStatus !== 0 && params.pointStatus !== 1) throw new Refusal(`参数 pointStatus 格式错误：${params.pointStatus}`, 400);
+      const t = task(params.keyvalue);
+      const executor = params.userId ? personId(user, params.userId) : user.id;
+      // An offline upload may come again after a lost answer: the first recorded result stands.
+      if (t.status === TASK_STATUS.done) return null;
+      const name = params.userId ? (params.userName || (db().prepare('SELECT name FROM staff WHERE id = ?').pluck().get(executor) as string)) : user.name;
+      db()
+        .prepare('UPDATE polling_task SET status = 1, pointStatus = ?, exctuteTime = ?, excuteUserId = ?, excuteUserName = ? WHERE id = ?')
+        .run(params.pointStatus, fmtTime(new Date(ctx.now())), executor, name, t.id);
+      return null;
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingPointDetail',
+    method: 'GET',
+    params: { pointId: 'name' },
+    handler: ({ params }) => {
+      const p = point(params.pointId);
+      return { id: p.placeId, allName: p.allName };
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingLinePageList',
+    method: 'POST',
+    params: { pageIndex: 'int', pageSize: 'int', userId: 'text?' },
+    handler: ({ user, params }) =>
+      page(
+        db(),
+        `SELECT l.lineId, l.name FROM polling_line l
+         WHERE EXISTS (SELECT 1 FROM polling_task t WHERE t.lineId = l.lineId AND t.userId = ?) ORDER BY l.sortNo, l.lineId`,
+        [personId(user, params.userId)],
+        params.pageIndex,
+        params.pageSize,
+      ),
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingTaskPoints',
+    method: 'GET',
+    params: { lineId: 'name' },
+    handler: ({ params }) => {
+      if (!db().prepare('SELECT 1 FROM polling_line WHERE lineId = ?').get(params.lineId)) throw new Refusal('巡检路线不存在');
+      return db().prepare('SELECT id, name FROM polling_point WHERE lineId = ? ORDER BY sortNo, id').all(params.lineId);
+    },
+  });
+
+  // Tasks still to be done today; a recorded one drops out of the point's list.
+  defineOperation(app, ctx, {
+    name: 'MGetPollingPointTasks',
+    method: 'GET',
+    params: { pointId: 'name' },
+    handler: ({ params }) => {
+      const p = point(params.pointId);
+      return db().prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE t.pointId = ? AND t.taskDate = ? AND t.status = 0 ORDER BY t.planTime, t.id`).all(p.id, today());
+    },
+  });
+
+  defineOperation(app, ctx, {
+    name: 'MGetPollingUserPointTasks',
+    method: 'GET',
+    handler: ({ user }) =>
+      db()
+        .prepare(
+          `SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE t.taskDate = @day AND t.status = 0
+             AND t.pointId IN (SELECT pointId FROM polling_task WHERE userId = @user AND taskDate = @day)
+           ORDER BY t.lineId, p.sortNo, t.planTime, t.id`,
+        )
+        .all({ day: today(), user: user.id }),
+  });
+
+  // Photos of a task. Several per request; none at all is a valid (empty) upload, as the offline sync
+  // sends one request per record. The same picture sent again for the task is kept once.
+  defineOperation(app, ctx, {
+    name: 'MUploadPollingTask',
+    method: 'POST',
+    multipart: true,
+    params: { keyvalue: 'name' },
+    handler: ({ params, files: parts, user, req }) => {
+      const t = { id: params.keyvalue };
+      const pictures = parts.filter((f) => f.fieldname === 'Files');
+      if (pictures.some((f) => f.buffer.length === 0)) throw new Refusal('上传的文件为空');
+      fs.mkdirSync(ctx.config.filesDir, { recursive: true });
+      const digest = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
+      const known = new Map<string, string>();
+      const stored = db().prepare("SELECT id, storedName FROM file WHERE linkId = ? AND kind = 'polling'").all(t.id) as { id: string; storedName: string | null }[];
+      for (const r of stored) {
+        const file = r.storedName ? path.join(ctx.config.filesDir, r.storedName) : '';
+        if (file && fs.existsSync(file)) known.set(digest(fs.readFileSync(file)), r.id);
+      }
+      const urls = pictures.map((f) => {
+        const hash = digest(f.buffer);
+        let id = known.get(hash);
+        if (!id) {
+          id = randomId();
+          const contentType = sniffContentType(f.buffer, f.filename, f.mimetype);
+          if (!contentType.startsWith('image/')) throw new Refusal('只能上传图片');
+          const storedName = `${id}.${extensionFor(contentType)}`;
+          fs.writeFileSync(path.join(ctx.config.filesDir, storedName), f.buffer);
+          db()
+            .prepare(
+              `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
+               VALUES (?, ?, 'polling', ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(id, t.id, f.filename || 'picture.png', contentType, f.buffer.length, storedName, user.id, fmtTime(new Date(ctx.now())));
+          known.set(hash, id);
+        }
+        return absoluteUrl(ctx, req, `/files/${id}`);
+      });
+      return { url: urls[0] ?? '', urls };
+    },
+  });
+}
