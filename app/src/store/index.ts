@@ -191,4 +191,6 @@ export function createAppStore(deps: StoreDeps = {}) {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
+/** What non-screen code needs of a store: the state and dispatch (also a screen's `useStore()`). */
+export type StateStore = import('@reduxjs/toolkit').Store<RootState>;
 export type AppDispatch = AppStore['dispatch'];

@@ -43,6 +43,7 @@ export function OverlayHost() {
           <View style={[styles.sheet, { maxHeight: dialogMaxHeight }]} accessibilityRole="menu">
             {sheet.title ? <Text style={styles.sheetTitle}>{sheet.title}</Text> : null}
             <MessageScroll>
+              {sheet.message ? <Text style={styles.sheetMessage}>{sheet.message}</Text> : null}
               {sheet.options.map((option, index) => (
                 <Pressable
                   key={`${index}-${option}`}
@@ -131,6 +132,7 @@ const styles = StyleSheet.create({
   sheetMask: { backgroundColor: Theme.maskBackground, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#f2f2f2' },
   sheetTitle: { textAlign: 'center', color: Theme.textGrey, paddingVertical: 12, backgroundColor: '#fff' },
+  sheetMessage: { textAlign: 'center', color: Theme.textGrey, backgroundColor: '#fff', fontSize: 13, paddingHorizontal: 20, paddingBottom: 12, lineHeight: 19 },
   sheetRow: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   sheetCancel: { marginTop: 6 },
   sheetText: { fontSize: 16, color: Theme.textDark },

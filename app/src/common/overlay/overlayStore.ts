@@ -32,6 +32,7 @@ export interface PopoverEntry {
 export interface SheetEntry {
   id: number;
   title?: string;
+  message?: string;
   options: string[];
   cancelText: string;
   onSelect: (index: number) => void;
@@ -133,10 +134,10 @@ export const Overlay = {
     button?.onPress?.();
   },
 
-  actionSheet(options: { title?: string; options: string[]; cancelText?: string }, onSelect: (index: number) => void) {
+  actionSheet(options: { title?: string; message?: string; options: string[]; cancelText?: string }, onSelect: (index: number) => void) {
     const id = nextId++;
     update({
-      sheets: [...state.sheets, { id, title: options.title, options: options.options, cancelText: options.cancelText ?? '取消', onSelect }],
+      sheets: [...state.sheets, { id, title: options.title, message: options.message, options: options.options, cancelText: options.cancelText ?? '取消', onSelect }],
     });
     return id;
   },

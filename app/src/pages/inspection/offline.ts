@@ -1,6 +1,6 @@
 import { CommonUtil } from '#/common/CommonUtil';
 import type { PlaceRecord, XunjianPerson, XunjianTaskRow } from '#/net/InspectionService';
-import { flushStore, ownerOf, saveXunJianAction, type AppStore, type XunJianRecord } from '#/store';
+import { flushStore, ownerOf, saveXunJianAction, type StateStore, type XunJianRecord } from '#/store';
 
 /** A photo taken offline: `uri` shows it now, `fileUri` is the kept file's reference. */
 export interface OfflinePhoto {
@@ -45,16 +45,26 @@ export function buildOfflineRecord(input: OfflineResult, owner: XunJianRecord['o
 }
 
 /** The offline record of a task, if one waits. */
-export function offlineRecordOf(store: AppStore, taskId: string): XunJianRecord | undefined {
+export function offlineRecordOf(store: StateStore, taskId: string): XunJianRecord | undefined {
   const value = store.getState().xunJianReducer.xunJianAction[taskId];
   return value && typeof value === 'object' ? (value as XunJianRecord) : undefined;
 }
 
 /** Writes the record (replacing the task's earlier one) and resolves once it is on disk. */
-export async function recordOffline(store: AppStore, input: OfflineResult): Promise<XunJianRecord> {
+export async function recordOffline(store: StateStore, input: OfflineResult): Promise<XunJianRecord> {
   const owner = ownerOf(store.getState().memberReducer) ?? { url: '', account: '' };
   const record = buildOfflineRecord(input, owner, Date.now(), CommonUtil.getGuid());
   store.dispatch(saveXunJianAction({ [record.idForUploadImage]: record }));
   await flushStore(store);
   return record;
+}
+
+/** The record with a ticket raised for it offline; a ticket given before is replaced and sent anew. */
+export function withTicket(record: XunJianRecord, ticket: NonNullable<XunJianRecord['workParams']>): XunJianRecord {
+  const next: XunJianRecord = { ...record, workParams: ticket, rev: (record.rev ?? 0) + 1 };
+  if (record.uploaded) {
+    const { ticket: _sent, ...rest } = record.uploaded;
+    next.uploaded = rest;
+  }
+  return next;
 }

@@ -1,6 +1,6 @@
 import { InspectionService, type LineWithPoints } from '#/net/InspectionService';
 import { UIToast } from '#/net/UIToast';
-import { flushStore, ownerOf, saveXunJian, type AppStore } from '#/store';
+import { flushStore, ownerOf, saveXunJian, type StateStore } from '#/store';
 import { exclusiveTransfer } from './transfers';
 
 export const SYNC_TEXT = '正在同步中...';
@@ -9,7 +9,7 @@ export const SYNC_TEXT = '正在同步中...';
  * Downloads what an offline round needs into `xunJianData`, replacing it only when every request
  * succeeded. One run at a time per store; a press during a run does nothing.
  */
-export function synchroniseXunjian(store: AppStore): Promise<boolean> {
+export function synchroniseXunjian(store: StateStore): Promise<boolean> {
   const state = store.getState();
   return exclusiveTransfer(store, 'sync', SYNC_TEXT, state.memberReducer.token, async (progress) => {
     const userId = state.memberReducer.user?.userId;

@@ -2,7 +2,7 @@ import { InspectionService, POLLING_UPLOAD_PATH } from '#/net/InspectionService'
 import { NetService } from '#/net/NetService';
 import { UIToast } from '#/net/UIToast';
 import { WorkService, type TicketForm } from '#/net/WorkService';
-import { confirmXunJianUpload, flushStore, ownerOf, recordsOf, type AppStore, type XunJianRecord } from '#/store';
+import { confirmXunJianUpload, flushStore, ownerOf, recordsOf, type StateStore, type XunJianRecord } from '#/store';
 import { exclusiveTransfer } from './transfers';
 
 export const UPLOAD_TEXT = '正在上传中...';
@@ -27,7 +27,7 @@ function stage(entries: Entry[], send: (e: Entry) => Promise<unknown>, confirmed
  * stopping the upload at its first failure. A record leaves the device only once every part of it was
  * confirmed, so a repeated upload sends only what the server has not confirmed. One run at a time.
  */
-export function uploadXunjian(store: AppStore): Promise<boolean> {
+export function uploadXunjian(store: StateStore): Promise<boolean> {
   const state = store.getState();
   const owner = ownerOf(state.memberReducer);
   const entries = recordsOf(state.xunJianReducer.xunJianAction, owner);

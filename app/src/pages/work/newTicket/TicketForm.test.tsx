@@ -155,7 +155,7 @@ describe('new ticket: submit guard', () => {
 describe('new ticket: offline', () => {
   const RECORD = { xunjianParams: { keyvalue: 'T-9', pointStatus: 0 }, idForUploadImage: 'T-9', status: 0, images: [], address: POINT };
 
-  it('keeps the ticket as workParams of the task offline record, keeps the other tasks, and ignores further presses', () => {
+  it('keeps the ticket as workParams of the task offline record, keeps the other tasks, and ignores further presses', async () => {
     const other = { status: 1 };
     const { store } = open({ address: POINT, taskId: 'T-9' }, { online: false, offline: { 'T-9': RECORD, 'T-1': other } });
     fireEvent.change(screen.getByPlaceholderText('输入报修内容'), { target: { value: '漏水' } });
@@ -166,8 +166,9 @@ describe('new ticket: offline', () => {
     expect(kept['T-9']).toEqual({
       ...RECORD,
       workParams: { id: 'G-1', keyvalue: 'G-1', source: '员工APP', billType: '报修', roomId: 'P-7', address: POINT.allName, contents: '漏水', isAdd: true, taskId: 'T-9' },
+      rev: 1,
     });
-    expect(toasts()).toEqual(['已保存，稍后可在我的-设置中同步巡检数据']);
+    await waitFor(() => expect(toasts()).toEqual(['已保存，稍后可在我的-设置中同步巡检数据']));
     expect(work.saveForm).not.toHaveBeenCalled();
   });
 

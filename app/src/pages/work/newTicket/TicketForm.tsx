@@ -10,7 +10,8 @@ import { NetService } from '#/net/NetService';
 import { UIToast } from '#/net/UIToast';
 import { WorkService } from '#/net/WorkService';
 import { PhotoPicker } from '#/platform/photos/PhotoPicker';
-import { saveXunJianAction } from '#/store';
+import { flushStore, saveXunJianAction } from '#/store';
+import { offlineRecordOf, withTicket } from '#/pages/inspection/offline';
 import { useAppDispatch } from '#/store/hooks';
 import type { RootState } from '#/store';
 import { ChevronRight, MicIcon, PlayIcon, PlusIcon } from './icons';
@@ -163,10 +164,17 @@ export function TicketFormScreen(props: FormProps) {
       return;
     }
     // Kept with the inspection record; the guard stays set so the same ticket is not kept twice.
-    const record = state.xunJianReducer.xunJianAction[taskId];
-    if (record && typeof record === 'object') {
-      dispatch(saveXunJianAction({ [taskId]: { ...(record as Record<string, unknown>), workParams: form } }));
-      UIToast.showInfo('已保存，稍后可在我的-设置中同步巡检数据');
+    const record = offlineRecordOf(store, taskId);
+    if (record) {
+      dispatch(saveXunJianAction({ [taskId]: withTicket(record, form as unknown as Record<string, unknown> & { id: string }) }));
+      // Reported as saved only once it is on disk; a failed write lets the user try again.
+      flushStore(store).then(
+        () => UIToast.showInfo('已保存，稍后可在我的-设置中同步巡检数据'),
+        () => {
+          submitting.current = false;
+          UIToast.showError('保存失败，请重试');
+        },
+      );
     } else {
       UIToast.showInfo('数据异常，请关闭app重新进入');
     }

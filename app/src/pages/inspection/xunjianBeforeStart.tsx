@@ -1,0 +1,77 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useStore } from 'react-redux';
+import { CommonUtil } from '#/common/CommonUtil';
+import { Theme } from '#/common/Palette';
+import { InspectionService, type XunjianTaskRow } from '#/net/InspectionService';
+import { downloadedFor, ownerOf, type RootState } from '#/store';
+import type { BeforeStartParams } from './params';
+import { TaskRowCard } from './TaskCard';
+
+interface Props {
+  navigation: { goBack(): void; push(name: string, params?: object): void; setOptions(o: object): void };
+  route: { params?: { data?: BeforeStartParams } };
+}
+
+/** The tasks planned at the scanned point. */
+export default function XunjianBeforeStart(props: Props) {
+  const { navigation } = props;
+  const input = CommonUtil.getValueFromProps<BeforeStartParams>(props) ?? { person: {}, pointId: '' };
+  const pointId = String(input.pointId ?? '');
+  const store = useStore<RootState>();
+  const [online] = useState(() => store.getState().memberReducer.hasNetwork);
+  const [rows, setRows] = useState<XunjianTaskRow[] | null>(null);
+  const alive = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '选择任务' });
+  }, [navigation]);
+
+  const ask = useCallback(
+    (showLoading: boolean) =>
+      InspectionService.xunjianPointTasks(pointId, showLoading).then(
+        (list) => alive.current && setRows(Array.isArray(list) ? list : []),
+        () => undefined,
+      ),
+    [pointId],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    if (online) void ask(true);
+    else {
+      const state = store.getState();
+      const data = downloadedFor(state.xunJianReducer.xunJianData, ownerOf(state.memberReducer));
+      setRows((data.scanLists as XunjianTaskRow[]).filter((r) => r && r.pointId === pointId));
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [online, ask, store, pointId]);
+
+  // Tasks recorded meanwhile drop out or change when the round comes back here.
+  useFocusEffect(
+    useCallback(() => {
+      if (online) void ask(false);
+    }, [online, ask]),
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: 12 }}>
+      {(rows ?? []).map((row, i) => (
+        <TaskRowCard
+          key={`${row.id}-${i}`}
+          row={row}
+          onPress={() => navigation.push('startxunjian', { data: { id: row.id, person: input.person ?? {}, pointId: row.pointId ?? pointId, item: row } })}
+        />
+      ))}
+      {rows && rows.length === 0 ? <Text style={styles.none}>{online ? '该巡检点暂无待巡检任务' : '该巡检点没有已同步的任务'}</Text> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.background },
+  none: { textAlign: 'center', color: Theme.textGrey, marginTop: 40 },
+});

@@ -1,0 +1,52 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { CommonUtil } from '#/common/CommonUtil';
+import { ImageGrid } from '#/common/ImageGrid';
+import { Theme } from '#/common/Palette';
+import { InspectionService, type TaskDetail, type XunjianFile } from '#/net/InspectionService';
+import { Heading, TaskCard } from './TaskCard';
+
+interface Props {
+  navigation: { goBack(): void; setOptions(o: object): void };
+  route: { params?: { data?: { id: string } } };
+}
+
+/** One task with its pictures, shown once both have arrived. */
+export default function XunjianDetail(props: Props) {
+  const { navigation } = props;
+  const id = CommonUtil.getValueFromProps<{ id: string }>(props)?.id ?? '';
+  const [shown, setShown] = useState<{ task: TaskDetail; files: XunjianFile[] } | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '任务单详情' });
+  }, [navigation]);
+
+  useEffect(() => {
+    let alive = true;
+    InspectionService.xunjianDetail(id)
+      .then((task) => InspectionService.xunjianDetailExtraData(id).then((files) => ({ task, files })))
+      .then(
+        (both) => alive && setShown({ task: both.task ?? { id }, files: Array.isArray(both.files) ? both.files : [] }),
+        () => undefined,
+      );
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: 20 }}>
+      {shown ? (
+        <>
+          <Heading text={shown.task.pointName} />
+          <TaskCard task={shown.task} />
+          <ImageGrid data={shown.files} style={{ marginTop: 6 }} />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.background },
+});

@@ -1,0 +1,26 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ComingLater } from '#/pages/common/ComingLater';
+import { Theme } from '#/common/Palette';
+
+/** The Me tab until its own screen comes: the coming-later notice, with the way to the settings. */
+export default function MineEntry({ navigation }: { navigation: { push(name: string): void } }) {
+  return (
+    <View style={styles.page}>
+      <Pressable accessibilityRole="button" style={styles.row} onPress={() => navigation.push('Setting')}>
+        <Text style={styles.label}>设置</Text>
+        <Text style={styles.arrow}>›</Text>
+      </Pressable>
+      <View style={{ flex: 1 }}>
+        <ComingLater title="我" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.background, paddingTop: 40 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, height: 50 },
+  label: { fontSize: 16, color: Theme.textDark },
+  arrow: { fontSize: 22, color: Theme.textGrey },
+});

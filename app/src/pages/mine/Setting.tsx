@@ -1,0 +1,113 @@
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { Overlay } from '#/common/overlay';
+import { Palette, Theme } from '#/common/Palette';
+import { MineService } from '#/net/MineService';
+import { UIToast } from '#/net/UIToast';
+import { synchroniseXunjian } from '#/pages/inspection/sync';
+import { useTransfer } from '#/pages/inspection/transfers';
+import { uploadXunjian } from '#/pages/inspection/upload';
+import { ownerOf, pendingCounts, saveToken, savehasNetwork, type RootState } from '#/store';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+
+interface Props {
+  navigation: { setOptions(o: object): void };
+}
+
+/** What the logout question adds when offline records would stay unsent on this device. */
+export function logoutMessage(mine: number, others: number): string {
+  const lines = ['退出后将收不到推送消息'];
+  if (mine > 0) lines.push(`还有${mine}条巡检记录未上传，退出后仍保留在本机，重新登录后可上传`);
+  if (others > 0) lines.push(`本机另有${others}条其他账号的巡检记录未上传`);
+  return lines.join('\n');
+}
+
+/** Settings: online or offline inspection work, the two transfers of the offline data, and logout. */
+export default function Setting({ navigation }: Props) {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const hasNetwork = useAppSelector((s) => s.memberReducer.hasNetwork);
+  const pending = useAppSelector((s) => pendingCounts(s.xunJianReducer.xunJianAction, ownerOf(s.memberReducer)));
+  const [push, setPush] = useState(false);
+  const transfer = useTransfer(store);
+  const loading = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '设置' });
+  }, [navigation]);
+
+  // The indicator follows the running transfer, also one started before this screen was opened again.
+  useEffect(() => {
+    if (!transfer) {
+      UIToast.hiddenLoading(loading.current);
+      loading.current = null;
+    } else if (loading.current == null) loading.current = UIToast.showLoading(transfer.text);
+    else UIToast.loadingText(loading.current, transfer.text);
+  }, [transfer]);
+
+  useEffect(
+    () => () => {
+      UIToast.hiddenLoading(loading.current);
+      loading.current = null;
+    },
+    [],
+  );
+
+  const logout = () => {
+    Overlay.actionSheet({ title: '是否退出？', message: logoutMessage(pending.mine, pending.others), options: ['确认退出'], cancelText: '取消' }, (index) => {
+      if (index !== 0) return;
+      MineService.logout().catch(() => undefined);
+      dispatch(saveToken(null));
+    });
+  };
+
+  const uploadState = transfer?.kind === 'upload' ? '上传中' : pending.mine > 0 ? `${pending.mine}条待上传` : '';
+
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.group}>
+        <Text style={styles.label}>消息推送</Text>
+        <Switch accessibilityLabel="消息推送" value={push} onValueChange={setPush} />
+      </View>
+      <View style={styles.group}>
+        <Text style={styles.label}>网络有用</Text>
+        <Switch accessibilityLabel="网络有用" value={hasNetwork} onValueChange={(on) => void dispatch(savehasNetwork(on))} />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="同步巡检数据" style={styles.group} onPress={() => void synchroniseXunjian(store)}>
+        <Text style={styles.label}>同步巡检数据</Text>
+        <Text style={styles.note}>{transfer?.kind === 'sync' ? '同步中' : ''}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`上传巡检数据${uploadState ? ` ${uploadState}` : ''}`}
+        style={styles.group}
+        onPress={() => void uploadXunjian(store)}
+      >
+        <Text style={styles.label}>上传巡检数据</Text>
+        <Text style={[styles.note, pending.mine > 0 && styles.waiting]}>{uploadState}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={[styles.group, styles.center]} onPress={logout}>
+        <Text style={styles.logout}>退出登录</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.background },
+  group: {
+    marginTop: 10,
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  center: { justifyContent: 'center' },
+  label: { fontSize: 16, color: Theme.textDark },
+  note: { fontSize: 14, color: Theme.textGrey },
+  waiting: { color: Palette.work_orange },
+  logout: { fontSize: 16, color: Palette.work_blue },
+});
