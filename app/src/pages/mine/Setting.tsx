@@ -1,6 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import { Overlay } from '#/common/overlay';
 import { Palette, Theme } from '#/common/Palette';
 import { MineService } from '#/net/MineService';
@@ -28,7 +28,7 @@ export default function Setting({ navigation }: Props) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const hasNetwork = useAppSelector((s) => s.memberReducer.hasNetwork);
-  const pending = useAppSelector((s) => pendingCounts(s.xunJianReducer.xunJianAction, ownerOf(s.memberReducer)));
+  const pending = useAppSelector((s) => pendingCounts(s.xunJianReducer.xunJianAction, ownerOf(s.memberReducer)), shallowEqual);
   const [push, setPush] = useState(false);
   const transfer = useTransfer(store);
   const loading = useRef<number | null>(null);

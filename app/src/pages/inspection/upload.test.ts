@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
+import { Overlay } from '#/common/overlay';
+import { getOverlayState } from '#/common/overlay/overlayStore';
+import { saveToken, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from '#/store';
+import { startedStore } from '#/pages/building/testStore';
+
+const insp = vi.hoisted(() => ({ xunjianExecute: vi.fn() }));
+const work = vi.hoisted(() => ({ saveForm: vi.fn() }));
+const net = vi.hoisted(() => ({ uploadFiles: vi.fn() }));
+vi.mock('#/net/InspectionService', () => ({ InspectionService: insp, POLLING_UPLOAD_PATH: '/api/MobileMethod/MUploadPollingTask' }));
+vi.mock('#/net/WorkService', () => ({ WorkService: work }));
+vi.mock('#/net/NetService', () => ({ NetService: net }));
+
+import { uploadXunjian } from './upload';
+
+const ME = { url: 'http://m:1', account: 'demo/admin' };
+const rec = (taskId: string, over: Partial<XunJianRecord> = {}): XunJianRecord => ({
+  xunjianParams: { keyvalue: taskId, pointStatus: 1 },
+  idForUploadImage: taskId,
+  status: 1,
+  images: [{ icon: { fileUri: `kept:${taskId}-a` } }],
+  address: { id: 'p1', allName: '1号点' },
+  recordId: `r-${taskId}`,
+  owner: ME,
+  savedAt: 1,
+  rev: 0,
+  ...over,
+});
+const ticket = (id: string) => ({ id, keyvalue: id, source: '员工APP', billType: '报修', roomId: 'p1', address: '1号点', contents: '坏了', isAdd: true });
+
+async function storeWith(records: Record<string, XunJianRecord>) {
+  const store = await startedStore();
+  store.dispatch(saveUrl(ME.url));
+  store.dispatch(saveUserNameAndPsd({ usercode: 'demo', username: 'admin', password: '' }));
+  store.dispatch(saveToken('t'));
+  store.dispatch(saveXunJianAction(records));
+  return store;
+}
+const left = (store: Awaited<ReturnType<typeof storeWith>>) => store.getState().xunJianReducer.xunJianAction as Record<string, XunJianRecord>;
+const toasts = () => getOverlayState().toasts.map((t) => t.text);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  insp.xunjianExecute.mockResolvedValue(null);
+  work.saveForm.mockResolvedValue(null);
+  net.uploadFiles.mockResolvedValue({ data: { urls: [] }, missing: [] });
+});
+afterEach(() => act(() => Overlay.reset()));
+
+describe('upload of the offline records', () => {
+  it('sends results, then tickets, then photos, and removes every fully confirmed record', async () => {
+    const store = await storeWith({ A: rec('A', { workParams: ticket('W-1') }), B: rec('B', { images: [] }) });
+    const order: string[] = [];
+    insp.xunjianExecute.mockImplementation(async (k) => void order.push(`result ${k}`));
+    work.saveForm.mockImplementation(async (f) => void order.push(`ticket ${f.id}`));
+    net.uploadFiles.mockImplementation(async (uris, k) => (order.push(`photos ${k} ${uris.length}`), { data: {}, missing: [] }));
+    await uploadXunjian(store);
+    expect(order).toEqual(['result A', 'result B', 'ticket W-1', 'photos A 1', 'photos B 0']);
+    expect(insp.xunjianExecute).toHaveBeenCalledWith('A', 1, undefined, undefined, false);
+    expect(work.saveForm).toHaveBeenCalledWith(ticket('W-1'), false);
+    expect(left(store)).toEqual({});
+    expect(toasts()).toEqual(['上传成功']);
+  });
+
+  it.each([
+    ['a result', () => insp.xunjianExecute.mockImplementation(async (k) => { if (k === 'B') throw { code: 500 }; }), '上传巡检数据失败', { A: { result: true }, B: undefined }, 0, 0],
+    ['a ticket', () => work.saveForm.mockRejectedValue({ code: 500 }), '上传工单数据失败', { A: { result: true }, B: { result: true } }, 1, 0],
+    ['a photo request', () => net.uploadFiles.mockImplementation(async (_u, k) => { if (k === 'A') throw { code: 500 }; return { data: {}, missing: [] }; }), '上传图片数据失败', { A: { result: true, ticket: true } }, 1, 2],
+  ])('a failed %s stops the upload with its message and keeps every part not confirmed', async (_n, fail, message, kept, tickets, photoRequests) => {
+    fail();
+    const store = await storeWith({ A: rec('A', { workParams: ticket('W-1') }), B: rec('B') });
+    await uploadXunjian(store);
+    expect(toasts()).toEqual([message]);
+    const after = left(store);
+    expect(Object.fromEntries(Object.entries(after).map(([k, r]) => [k, r.uploaded]))).toEqual(kept);
+    expect(work.saveForm).toHaveBeenCalledTimes(tickets);
+    expect(net.uploadFiles).toHaveBeenCalledTimes(photoRequests);
+
+    // The next upload sends only what was not confirmed, and then nothing is left.
+    vi.clearAllMocks();
+    insp.xunjianExecute.mockResolvedValue(null);
+    work.saveForm.mockResolvedValue(null);
+    net.uploadFiles.mockResolvedValue({ data: {}, missing: [] });
+    await uploadXunjian(store);
+    expect(insp.xunjianExecute.mock.calls.map((c) => c[0])).toEqual(Object.keys(kept).filter((k) => !kept[k as 'A']?.result));
+    expect(work.saveForm).toHaveBeenCalledTimes(kept.A?.ticket ? 0 : 1);
+    expect(left(store)).toEqual({});
+  });
+
+  it('says when there is nothing of this account to send, and leaves other accounts\' records alone', async () => {
+    const store = await storeWith({ X: rec('X', { owner: { url: ME.url, account: 'demo/kefu01' } }), Y: rec('Y', { owner: { url: 'http://other', account: ME.account } }) });
+    await uploadXunjian(store);
+    expect(toasts()).toEqual(['没有数据需要上传']);
+    expect(insp.xunjianExecute).not.toHaveBeenCalled();
+    expect(Object.keys(left(store))).toEqual(['X', 'Y']);
+  });
+
+  it('runs once at a time: a second press during a run sends nothing more', async () => {
+    let answer: () => void = () => undefined;
+    insp.xunjianExecute.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    const store = await storeWith({ A: rec('A') });
+    const first = uploadXunjian(store);
+    await waitFor(() => expect(insp.xunjianExecute).toHaveBeenCalledTimes(1));
+    expect(await uploadXunjian(store)).toBe(false);
+    expect(insp.xunjianExecute).toHaveBeenCalledTimes(1);
+    answer();
+    expect(await first).toBe(true);
+    expect(net.uploadFiles).toHaveBeenCalledTimes(1);
+  });
+
+  it('a photo whose file is gone is reported and does not hold back the record', async () => {
+    net.uploadFiles.mockResolvedValue({ data: {}, missing: ['kept:A-a'] });
+    const store = await storeWith({ A: rec('A') });
+    await uploadXunjian(store);
+    expect(toasts()).toEqual(['上传成功，1张图片的文件已不存在，未能上传']);
+    expect(left(store)).toEqual({});
+  });
+
+  it('a record replaced during the upload stays, with none of the old one\'s confirmations', async () => {
+    let answer: () => void = () => undefined;
+    insp.xunjianExecute.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    const store = await storeWith({ A: rec('A') });
+    const run = uploadXunjian(store);
+    await waitFor(() => expect(insp.xunjianExecute).toHaveBeenCalled());
+    store.dispatch(saveXunJianAction({ A: rec('A', { recordId: 'r-new', status: 0 }) }));
+    answer();
+    await run;
+    expect(left(store).A).toMatchObject({ recordId: 'r-new' });
+    expect(left(store).A.uploaded).toBeUndefined();
+  });
+});

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Overlay } from '#/common/overlay';
+import { getOverlayState } from '#/common/overlay/overlayStore';
+import { saveXunJian, saveXunJianAction } from '#/store';
+import { ME, loggedInStore, renderScreen } from '#/pages/inspection/testStack';
+
+const insp = vi.hoisted(() => ({ xunjianData: vi.fn(), xunjianIndexList: vi.fn(), xunjianIndexDetail: vi.fn(), MGetPollingUserPointTasks: vi.fn(), xunjianExecute: vi.fn() }));
+const mine = vi.hoisted(() => ({ logout: vi.fn() }));
+vi.mock('#/net/InspectionService', () => ({ InspectionService: insp, POLLING_UPLOAD_PATH: '/p' }));
+vi.mock('#/net/MineService', () => ({ MineService: mine }));
+
+import Setting from './Setting';
+
+const rec = (owner: object) => ({ xunjianParams: { keyvalue: 'x', pointStatus: 1 }, idForUploadImage: 'x', images: [], recordId: Math.random().toString(), owner });
+const toasts = () => getOverlayState().toasts.map((t) => t.text);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  insp.xunjianData.mockResolvedValue({ today: 2 });
+  insp.xunjianIndexList.mockResolvedValue({ data: [{ lineId: 'L1', name: '消防线' }, { lineId: 'L2', name: '车库线' }] });
+  insp.xunjianIndexDetail.mockImplementation(async (id: string) => [{ id: `${id}-p`, name: '点' }]);
+  insp.MGetPollingUserPointTasks.mockResolvedValue(null);
+  mine.logout.mockReturnValue(new Promise(() => undefined));
+});
+afterEach(() => act(() => Overlay.reset()));
+
+describe('settings', () => {
+  it('网络有用 switches the online mode; 消息推送 changes only itself', async () => {
+    const s = await renderScreen('Setting', Setting);
+    fireEvent.click(screen.getByLabelText('网络有用'));
+    expect(s.store.getState().memberReducer.hasNetwork).toBe(false);
+    const before = s.store.getState();
+    fireEvent.click(screen.getByLabelText('消息推送'));
+    expect(s.store.getState()).toBe(before);
+  });
+
+  it('synchronises the lines in order with their points, the point tasks (none → empty list) and the owner', async () => {
+    const s = await renderScreen('Setting', Setting);
+    fireEvent.click(screen.getByRole('button', { name: '同步巡检数据' }));
+    await waitFor(() => expect(toasts()).toContain('同步完成'));
+    expect(s.store.getState().xunJianReducer.xunJianData).toMatchObject({
+      allData: { today: 2 },
+      lists: [{ lineId: 'L1', name: '消防线', items: [{ id: 'L1-p', name: '点' }] }, { lineId: 'L2', name: '车库线', items: [{ id: 'L2-p', name: '点' }] }],
+      scanLists: [],
+      owner: ME,
+    });
+    expect(insp.xunjianData).toHaveBeenCalledWith('staff-admin', false);
+    expect(getOverlayState().loadings).toEqual([]);
+  });
+
+  it('a failed synchronisation keeps the earlier download', async () => {
+    const store = await loggedInStore();
+    const earlier = { allData: { today: 9 }, lists: [], scanLists: [], owner: ME };
+    store.dispatch(saveXunJian(earlier));
+    insp.MGetPollingUserPointTasks.mockRejectedValue({ code: 500 });
+    await renderScreen('Setting', Setting, undefined, { store });
+    fireEvent.click(screen.getByRole('button', { name: '同步巡检数据' }));
+    await waitFor(() => expect(insp.MGetPollingUserPointTasks).toHaveBeenCalled());
+    await waitFor(() => expect(getOverlayState().loadings).toEqual([]));
+    expect(store.getState().xunJianReducer.xunJianData).toBe(earlier);
+    expect(toasts()).not.toContain('同步完成');
+  });
+
+  it('shows the waiting records on the upload row, and the logout question names what stays unsent', async () => {
+    const store = await loggedInStore();
+    store.dispatch(saveXunJianAction({ a: rec(ME), b: rec(ME), c: rec({ url: ME.url, account: 'demo/kefu01' }) }));
+    await renderScreen('Setting', Setting, undefined, { store });
+    expect(screen.getByRole('button', { name: '上传巡检数据 2条待上传' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    expect(getOverlayState().sheets[0]).toMatchObject({
+      title: '是否退出？',
+      message: '退出后将收不到推送消息\n还有2条巡检记录未上传，退出后仍保留在本机，重新登录后可上传\n本机另有1条其他账号的巡检记录未上传',
+      options: ['确认退出'],
+      cancelText: '取消',
+    });
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(store.getState().memberReducer.token).toBe('t');
+    expect(mine.logout).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '确认退出' }));
+    expect(mine.logout).toHaveBeenCalledTimes(1);
+    expect(store.getState().memberReducer.token).toBeNull();
+    expect(Object.keys(store.getState().xunJianReducer.xunJianAction)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('without waiting records the logout question is the plain one', async () => {
+    await renderScreen('Setting', Setting);
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    expect(getOverlayState().sheets[0]!.message).toBe('退出后将收不到推送消息');
+  });
+
+  it('leaving during an upload removes its indicator; coming back shows the run still going, and a press starts none', async () => {
+    let answer: () => void = () => undefined;
+    insp.xunjianExecute.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    const store = await loggedInStore();
+    store.dispatch(saveXunJianAction({ a: rec(ME) }));
+    const first = await renderScreen('Setting', Setting, undefined, { store });
+    fireEvent.click(screen.getByRole('button', { name: /^上传巡检数据/ }));
+    await waitFor(() => expect(getOverlayState().loadings.map((l) => l.text)).toEqual(['正在上传中...结果(0/1)']));
+    first.unmount();
+    expect(getOverlayState().loadings).toEqual([]);
+    await renderScreen('Setting', Setting, undefined, { store });
+    expect(getOverlayState().loadings).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: /^上传巡检数据/ }));
+    expect(insp.xunjianExecute).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+  });
+});

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import { confirmXunJianUpload, createAppStore, flushStore, saveXunJianAction, type XunJianRecord } from './index';
+import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
+
+const OWNER = { url: 'http://m:1', account: 'demo/admin' };
+const rec = (taskId: string, recordId: string, over: Partial<XunJianRecord> = {}): XunJianRecord => ({
+  xunjianParams: { keyvalue: taskId, pointStatus: 1 },
+  idForUploadImage: taskId,
+  status: 1,
+  images: [],
+  address: { id: 'p', allName: 'a' },
+  recordId,
+  owner: OWNER,
+  savedAt: 1,
+  rev: 0,
+  ...over,
+});
+
+/** One disk and one lock shared by several tabs; each announcement reaches the other tabs. */
+function sharedDisk(initial?: unknown) {
+  const data = new Map<string, unknown>();
+  if (initial !== undefined) data.set('persist:root', initial);
+  let failing = false;
+  const storage: KeyValueStorage = {
+    getItem: async (k) => structuredClone(data.get(k)),
+    setItem: async (k, v) => {
+      if (failing) throw new Error('disk full');
+      data.set(k, structuredClone(v));
+    },
+    removeItem: async (k) => void data.delete(k),
+  };
+  let queue: Promise<unknown> = Promise.resolve();
+  const listeners = new Map<number, () => void>();
+  let tabs = 0;
+  const tab = (): RecordSharing => {
+    const id = ++tabs;
+    return {
+      exclusive: (task) => {
+        const run = queue.then(task, task);
+        queue = run.catch(() => undefined);
+        return run;
+      },
+      announce: () => listeners.forEach((l, other) => other !== id && setTimeout(l, 0)),
+      onAnnounce: (l) => {
+        listeners.set(id, l);
+        return () => listeners.delete(id);
+      },
+    };
+  };
+  return { data, storage, tab, fail: (on: boolean) => (failing = on) };
+}
+
+async function openTab(disk: ReturnType<typeof sharedDisk>, keepFile = vi.fn(async (uri: string) => `kept:${uri.length}`)) {
+  const app = createAppStore({ storage: disk.storage, sharing: disk.tab(), credentials: { getPassword: async () => '', setPassword: async () => undefined }, keepFile });
+  await app.restore();
+  return { ...app, keepFile };
+}
+const tasks = (s: { store: { getState(): any } }) => Object.keys(s.store.getState().xunJianReducer.xunJianAction).sort();
+const onDisk = (disk: ReturnType<typeof sharedDisk>) => Object.keys((disk.data.get('persist:root') as any).xunJianReducer.xunJianAction).sort();
+
+describe('two tabs on one record', () => {
+  it('a record written in one tab survives the other tab\'s next write and reaches its state', async () => {
+    const disk = sharedDisk();
+    const a = await openTab(disk);
+    const b = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ T1: rec('T1', 'r1') }));
+    await a.flush();
+    b.store.dispatch(saveXunJianAction({ T2: rec('T2', 'r2') }));
+    await b.flush();
+    expect(onDisk(disk)).toEqual(['T1', 'T2']);
+    await vi.waitFor(() => expect(tasks(a)).toEqual(['T1', 'T2']));
+    expect(tasks(b)).toEqual(['T1', 'T2']);
+  });
+
+  it('a record one tab removed after its upload does not come back from the other tab', async () => {
+    const disk = sharedDisk();
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ T1: rec('T1', 'r1'), T2: rec('T2', 'r2') }));
+    await a.flush();
+    const b = await openTab(disk);
+    expect(tasks(b)).toEqual(['T1', 'T2']);
+    for (const part of ['result', 'photos'] as const) a.store.dispatch(confirmXunJianUpload('T1', 'r1', part));
+    await a.flush();
+    b.store.dispatch(saveXunJianAction({ T3: rec('T3', 'r3') }));
+    await b.flush();
+    expect(onDisk(disk)).toEqual(['T2', 'T3']);
+    await vi.waitFor(() => expect(tasks(b)).toEqual(['T2', 'T3']));
+  });
+
+  it('a ticket added in one tab is kept over the other tab\'s older copy of the record', async () => {
+    const disk = sharedDisk();
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ T1: rec('T1', 'r1') }));
+    await a.flush();
+    const b = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ T1: rec('T1', 'r1', { workParams: { id: 'W' }, rev: 1 }) }));
+    await a.flush();
+    b.store.dispatch(saveXunJianAction({ T9: rec('T9', 'r9') }));
+    await b.flush();
+    expect((disk.data.get('persist:root') as any).xunJianReducer.xunJianAction.T1.workParams).toEqual({ id: 'W' });
+  });
+});
+
+describe('saved means on disk', () => {
+  it('flushStore resolves after the write and rejects when the write failed', async () => {
+    const disk = sharedDisk();
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ T1: rec('T1', 'r1') }));
+    await flushStore(a.store);
+    expect(onDisk(disk)).toEqual(['T1']);
+    disk.fail(true);
+    a.store.dispatch(saveXunJianAction({ T2: rec('T2', 'r2') }));
+    await expect(flushStore(a.store)).rejects.toThrow('disk full');
+    disk.fail(false);
+  });
+});
+
+describe('a record of the unversioned build', () => {
+  it('keeps every offline record, turns inline photos into kept files and names the owner', async () => {
+    const old = {
+      memberReducer: { token: 't', url: OWNER.url, userInfo: { username: 'admin', usercode: 'demo' }, user: { userId: 'staff-admin' }, hasNetwork: false },
+      buildingReducer: { selectDrawerType: '', selectBuilding: null, selectTask: null },
+      xunJianReducer: {
+        xunJianData: { allData: { today: 1 }, lists: [{ lineId: 'L', items: [] }], scanLists: [] },
+        xunJianAction: {
+          T1: { xunjianParams: { keyvalue: 'T1', pointStatus: 0 }, idForUploadImage: 'T1', status: 0, images: [{ icon: { uri: 'data:image/jpeg;base64,AAAA', fileUri: 'blob:gone' } }], address: { id: 'p', allName: 'a' }, workParams: { id: 'W' } },
+          T2: { xunjianParams: { keyvalue: 'T2', pointStatus: 1 }, idForUploadImage: 'T2', status: 1, images: [], address: { id: 'p', allName: 'a' } },
+        },
+      },
+      _persist: { version: -1, rehydrated: true },
+    };
+    const disk = sharedDisk(old);
+    const a = await openTab(disk);
+    const s = a.store.getState();
+    expect(s.memberReducer.hasNetwork).toBe(false);
+    const action = s.xunJianReducer.xunJianAction as Record<string, XunJianRecord>;
+    expect(Object.keys(action)).toEqual(['T1', 'T2']);
+    expect(a.keepFile).toHaveBeenCalledWith('data:image/jpeg;base64,AAAA');
+    expect(action.T1).toMatchObject({ images: [{ icon: { fileUri: 'kept:27' } }], workParams: { id: 'W' }, owner: { ...OWNER, userId: 'staff-admin' }, recordId: expect.any(String) });
+    expect(action.T1.recordId).not.toBe(action.T2.recordId);
+    expect(s.xunJianReducer.xunJianData.owner).toMatchObject(OWNER);
+    await a.flush();
+    const written = disk.data.get('persist:root') as any;
+    expect(written._persist.version).toBe(1);
+    expect(JSON.stringify(written)).not.toContain('base64');
+  });
+});
