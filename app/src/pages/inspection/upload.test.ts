@@ -84,7 +84,7 @@ describe('upload of the offline records', () => {
     net.uploadFiles.mockResolvedValue({ data: {}, missing: [] });
     await uploadXunjian(store);
     expect(insp.xunjianExecute.mock.calls.map((c) => c[0])).toEqual(Object.keys(kept).filter((k) => !kept[k as 'A']?.result));
-    expect(work.saveForm).toHaveBeenCalledTimes(kept.A?.ticket ? 0 : 1);
+    expect(work.saveForm).toHaveBeenCalledTimes((kept.A as { ticket?: boolean } | undefined)?.ticket ? 0 : 1);
     expect(left(store)).toEqual({});
   });
 
