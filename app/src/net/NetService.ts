@@ -164,14 +164,14 @@ async function uploadFiles<T>(uris: readonly string[], keyvalue: string, url: st
     }
   }
   form.append('keyvalue', keyvalue);
-  const response = await send(`${base}${url}`, { method: 'POST', headers: { Authorization: authHeader() }, body: form }, UPLOAD_TIMEOUT_MS);
+  const response = await exchange(`${base}${url}`, { method: 'POST', headers: { Authorization: authHeader() }, body: form }, UPLOAD_TIMEOUT_MS);
   if (response.status === 401) {
     UIToast.showError('用户信息过期');
     saveTokenByStore(null);
     return never<FilesUpload<T>>();
   }
   if (response.status < 200 || response.status > 299) throw new TransportError(`服务器错误（HTTP ${response.status}）`, response.status);
-  const body = await readEnvelope(response);
+  const body = parseEnvelope(response.text);
   // Only the envelope's code says the server kept the files; an HTTP success alone does not.
   if (isEnvelope(body) && body.code === 200) return { data: body.data as T, missing };
   throw isEnvelope(body) ? (body as Envelope) : ({ code: -1, msg: '', data: body } as Envelope);

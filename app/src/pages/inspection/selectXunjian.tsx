@@ -8,11 +8,9 @@ import { InspectionService, type XunjianPerson } from '#/net/InspectionService';
 import { Images } from '#/static/images';
 import { useAppSelector } from '#/store/hooks';
 import type { SelectPersonParams } from './params';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
-interface Props {
-  navigation: { goBack(): void; setOptions(o: object): void };
-  route: { params?: { data?: SelectPersonParams } };
-}
+type Props = StackScreenProps<NavigatorParamList, 'selectXunjian'>;
 
 /** The person on whose behalf the round is walked. */
 export default function SelectXunjian(props: Props) {

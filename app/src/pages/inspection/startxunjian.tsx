@@ -13,14 +13,12 @@ import { PlusIcon } from '#/pages/work/newTicket/icons';
 import { offlineRecordOf, recordOffline, type OfflinePhoto } from './offline';
 import { hasPerson, type StartParams } from './params';
 import { Heading, TaskCard } from './TaskCard';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
 export const MAX_PHOTOS = 4;
 export const SAVED_TEXT = '已保存，稍后可在我的-设置中同步巡检数据';
 
-interface Props {
-  navigation: { goBack(): void; push(name: string, params?: object): void; setOptions(o: object): void };
-  route: { params?: { data?: StartParams } };
-}
+type Props = StackScreenProps<NavigatorParamList, 'startxunjian'>;
 
 type Photo = { uri: string; fileUri?: string };
 
@@ -97,7 +95,7 @@ export default function Startxunjian(props: Props) {
     }
   };
 
-  const afterRecorded = (r: number, ticketData: object) => {
+  const afterRecorded = (r: number, ticketData: { address: PlaceRecord; taskId?: string }) => {
     if (r === 1) {
       navigation.goBack();
       return;
@@ -109,7 +107,7 @@ export default function Startxunjian(props: Props) {
   const recordOnline = async (r: number) => {
     const person = hasPerson(input.person) ? input.person : null;
     await InspectionService.xunjianExecute(input.id, r, person?.id, person?.name);
-    afterRecorded(r, { address: place });
+    afterRecorded(r, { address: place! });
   };
 
   const recordHere = async (r: number) => {
@@ -129,7 +127,7 @@ export default function Startxunjian(props: Props) {
       throw e;
     }
     if (r === 1) UIToast.showInfo(SAVED_TEXT);
-    afterRecorded(r, { taskId, address: place });
+    afterRecorded(r, { taskId, address: place! });
   };
 
   const record = (r: number) => {

@@ -8,6 +8,7 @@ import { InspectionService, type LineWithPoints, type XunjianCounters, type Xunj
 import { downloadedFor, ownerOf, pendingCounts, type RootState } from '#/store';
 import { useAppSelector } from '#/store/hooks';
 import { counterText } from './params';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
 const COLUMNS = [
   { caption: '今日任务', key: 'today', status: '' },
@@ -16,9 +17,7 @@ const COLUMNS = [
   { caption: '已完成', key: 'finish', status: '1' },
 ] as const;
 
-interface Props {
-  navigation: { push(name: string, params?: object): void; navigate(name: string, params?: object): void };
-}
+type Props = StackScreenProps<NavigatorParamList, 'xunjian'>;
 
 /** The inspection home: the day's counters of one person, their lines and points, and the start of a round. */
 export default function Xunjian({ navigation }: Props) {

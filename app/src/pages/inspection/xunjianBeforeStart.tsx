@@ -8,11 +8,9 @@ import { InspectionService, type XunjianTaskRow } from '#/net/InspectionService'
 import { downloadedFor, ownerOf, type RootState } from '#/store';
 import type { BeforeStartParams } from './params';
 import { TaskRowCard } from './TaskCard';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
-interface Props {
-  navigation: { goBack(): void; push(name: string, params?: object): void; setOptions(o: object): void };
-  route: { params?: { data?: BeforeStartParams } };
-}
+type Props = StackScreenProps<NavigatorParamList, 'xunjianBeforeStart'>;
 
 /** The tasks planned at the scanned point. */
 export default function XunjianBeforeStart(props: Props) {

@@ -5,11 +5,9 @@ import { ImageGrid } from '#/common/ImageGrid';
 import { Theme } from '#/common/Palette';
 import { InspectionService, type TaskDetail, type XunjianFile } from '#/net/InspectionService';
 import { Heading, TaskCard } from './TaskCard';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
-interface Props {
-  navigation: { goBack(): void; setOptions(o: object): void };
-  route: { params?: { data?: { id: string } } };
-}
+type Props = StackScreenProps<NavigatorParamList, 'xunjianDetail'>;
 
 /** One task with its pictures, shown once both have arrived. */
 export default function XunjianDetail(props: Props) {

@@ -8,11 +8,9 @@ import { openPictureViewer } from '#/common/PictureViewer';
 import { InspectionService, type PointEntityRow } from '#/net/InspectionService';
 import type { PointDetailParams } from './params';
 import { Heading, TaskCard } from './TaskCard';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
-interface Props {
-  navigation: { goBack(): void; setOptions(o: object): void };
-  route: { params?: { data?: PointDetailParams } };
-}
+type Props = StackScreenProps<NavigatorParamList, 'xunjianPointDetail'>;
 
 /** The tasks of one point on one line, with their pictures. */
 export default function XunjianPointDetail(props: Props) {

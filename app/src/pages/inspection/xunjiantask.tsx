@@ -7,11 +7,9 @@ import { TabStrip } from '#/common/TabStrip';
 import { InspectionService, type XunjianTaskRow } from '#/net/InspectionService';
 import { STATUS_CODES, STATUS_TITLES, type TaskListParams } from './params';
 import { TaskRowCard } from './TaskCard';
+import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
-interface Props {
-  navigation: { goBack(): void; push(name: string, params?: object): void; setOptions(o: object): void };
-  route: { params?: { data?: TaskListParams } };
-}
+type Props = StackScreenProps<NavigatorParamList, 'xunjiantask'>;
 
 /** The day's tasks of one person, by status. */
 export default function Xunjiantask(props: Props) {

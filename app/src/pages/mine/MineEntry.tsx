@@ -2,9 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ComingLater } from '#/pages/common/ComingLater';
 import { Theme } from '#/common/Palette';
+import type { MineParamList, StackScreenProps } from '#/app/navigation/routes';
 
 /** The Me tab until its own screen comes: the coming-later notice, with the way to the settings. */
-export default function MineEntry({ navigation }: { navigation: { push(name: string): void } }) {
+export default function MineEntry({ navigation }: StackScreenProps<MineParamList, 'Mine'>) {
   return (
     <View style={styles.page}>
       <Pressable accessibilityRole="button" style={styles.row} onPress={() => navigation.push('Setting')}>

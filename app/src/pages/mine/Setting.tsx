@@ -10,10 +10,9 @@ import { useTransfer } from '#/pages/inspection/transfers';
 import { uploadXunjian } from '#/pages/inspection/upload';
 import { ownerOf, pendingCounts, saveToken, savehasNetwork, type RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import type { MineParamList, StackScreenProps } from '#/app/navigation/routes';
 
-interface Props {
-  navigation: { setOptions(o: object): void };
-}
+type Props = StackScreenProps<MineParamList, 'Setting'>;
 
 /** What the logout question adds when offline records would stay unsent on this device. */
 export function logoutMessage(mine: number, others: number): string {

@@ -66,7 +66,7 @@ CREATE INDEX polling_task_user ON polling_task(userId, taskDate, status);
       for (let p = 1; p <= 6; p++) {
         const pointId = `point-${li + 1}-${p}`;
         const place = mainUnits[(li * 6 + p) % mainUnits.length]!;
-        ins('polling_point', { id: pointId, lineId, name: `${lineName.slice(0, -3)}${p}号点`, placeId: place.id, allName: place.allName, code: `XJ-${li + 1}-${p}`, sortNo: p });
+        ins('polling_point', { id: pointId, lineId, name: `${lineName.slice(0, -3)}${p}号点`, placeId: place.id, allName: place.allName, code: pointId, sortNo: p });
         for (let d = -1; d <= 0; d++) {
           const tasks = d === 0 ? (p <= 3 ? 2 : 1) : 1;
           for (let k = 0; k < tasks; k++) {
