@@ -40,7 +40,8 @@ export class ParamError extends Error {}
 /**
  * Every number the server takes is bounded, so that no value reaches SQLite or
  * the arithmetic outside what they hold exactly. Paging parameters, by name, get
- * the bounds of the lists (the building list asks for 100000 rows at once).
+ * the bounds of the lists (the building list asks for 100000 rows at once, the
+ * inspection task list for 1000000).
  */
 export const INT_RANGE: readonly [number, number] = [-2147483648, 2147483647];
 export const NUM_LIMIT = 1e12;
@@ -48,7 +49,7 @@ const NAMED_INT_RANGES: Record<string, readonly [number, number]> = {
   pageIndex: [0, 1_000_000],
   pagination: [0, 1_000_000],
   index: [0, 1_000_000],
-  pageSize: [0, 100_000],
+  pageSize: [0, 1_000_000],
 };
 
 /**

@@ -236,32 +236,35 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     multipart: true,
     params: { keyvalue: 'name' },
     handler: ({ params, files: parts, user, req }) => {
-      const t = { id: params.keyvalue };
+      const inCompany = db()
+        .prepare('SELECT 1 FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId JOIN organize o ON o.id = l.organizeId WHERE t.id = ? AND o.companyId = ?')
+        .get(params.keyvalue, user.companyId);
+      if (!inCompany) throw new Refusal('巡检任务不存在');
       const pictures = parts.filter((f) => f.fieldname === 'Files');
-      if (pictures.some((f) => f.buffer.length === 0)) throw new Refusal('上传的文件为空');
+      if (pictures.some((f) => f.size === 0)) throw new Refusal('上传的文件为空');
       fs.mkdirSync(ctx.config.filesDir, { recursive: true });
-      const digest = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
+      const digest = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
       const known = new Map<string, string>();
-      const stored = db().prepare("SELECT id, storedName FROM file WHERE linkId = ? AND kind = 'polling'").all(t.id) as { id: string; storedName: string | null }[];
+      const stored = db().prepare("SELECT id, storedName FROM file WHERE linkId = ? AND kind = 'polling'").all(params.keyvalue) as { id: string; storedName: string | null }[];
       for (const r of stored) {
         const file = r.storedName ? path.join(ctx.config.filesDir, r.storedName) : '';
-        if (file && fs.existsSync(file)) known.set(digest(fs.readFileSync(file)), r.id);
+        if (file && fs.existsSync(file)) known.set(digest(file), r.id);
       }
       const urls = pictures.map((f) => {
-        const hash = digest(f.buffer);
+        const hash = digest(f.path);
         let id = known.get(hash);
         if (!id) {
-          id = randomId();
-          const contentType = sniffContentType(f.buffer, f.filename, f.mimetype);
+          const contentType = sniffContentType(f.head, f.filename, f.mimetype);
           if (!contentType.startsWith('image/')) throw new Refusal('只能上传图片');
+          id = randomId();
           const storedName = `${id}.${extensionFor(contentType)}`;
-          fs.writeFileSync(path.join(ctx.config.filesDir, storedName), f.buffer);
+          fs.renameSync(f.path, path.join(ctx.config.filesDir, storedName));
           db()
             .prepare(
               `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
                VALUES (?, ?, 'polling', ?, ?, ?, ?, ?, ?)`,
             )
-            .run(id, t.id, f.filename || 'picture.png', contentType, f.buffer.length, storedName, user.id, fmtTime(new Date(ctx.now())));
+            .run(id, params.keyvalue, f.filename || 'picture.png', contentType, f.size, storedName, user.id, fmtTime(new Date(ctx.now())));
           known.set(hash, id);
         }
         return absoluteUrl(ctx, req, `/files/${id}`);

@@ -21,7 +21,7 @@ const NEW_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
  * The record an upload's keyvalue names must be one the user may touch: an order
- * or inspection task of the user's company, or a new ticket the user is writing
+ * of the user's company (inspection tasks: inspection.ts), or a new ticket the user is writing
  * (the new-ticket form uploads its photos before it saves the ticket under that id),
  * which no one else has uploaded to.
  */
@@ -30,7 +30,6 @@ function requireUploadTarget(ctx: ServerContext, user: SessionUser, kind: (typeo
   const found = {
     servicedesk: `SELECT 1 FROM service_desk WHERE id = ? AND ${inCompany}`,
     repair: `SELECT 1 FROM repair WHERE id = ? AND ${inCompany}`,
-    polling: `SELECT 1 FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId WHERE t.id = ? AND l.${inCompany}`,
   }[kind];
   if (ctx.db.prepare(found).get(id, user.companyId)) return;
   if (kind === 'servicedesk' && NEW_ID.test(id) && !ctx.db.prepare('SELECT 1 FROM file WHERE linkId = ? AND createUserId IS NOT ?').get(id, user.id)) {
@@ -39,7 +38,7 @@ function requireUploadTarget(ctx: ServerContext, user: SessionUser, kind: (typeo
       .get(id, id, id, id);
     if (!taken) return;
   }
-  throw new Refusal(kind === 'repair' ? '维修单不存在' : kind === 'polling' ? '巡检任务不存在' : '服务单不存在');
+  throw new Refusal(kind === 'repair' ? '维修单不存在' : '服务单不存在');
 }
 
 /** Stores pictures and voice notes under DATA_DIR/files and serves them back. */

@@ -20,6 +20,7 @@ import type { ScannerParams } from '#/pages/work/ScannerScreen';
 import type { TaskListInput } from '#/pages/work/Task';
 import type { FormParams } from '#/pages/work/newTicket/ticket';
 import type { FlowTaskRow } from '#/net/ApprovalService';
+import type { BeforeStartParams, PointDetailParams, SelectPersonParams, StartParams, TaskListParams } from '#/pages/inspection/params';
 import { comingLater } from '#/pages/common/ComingLater';
 import { BuildingRoot } from '#/pages/building/Building';
 import Buildings from '#/pages/building/Buildings';
@@ -58,6 +59,15 @@ import tousuD from '#/pages/work/tousuD';
 import newsList from '#/pages/work/newsList';
 import Shenpi from '#/pages/approval/Shenpi';
 import { approvalForms as forms } from '#/pages/approval/forms';
+import xunjian from '#/pages/inspection/xunjian';
+import xunjiantask from '#/pages/inspection/xunjiantask';
+import xunjianDetail from '#/pages/inspection/xunjianDetail';
+import selectXunjian from '#/pages/inspection/selectXunjian';
+import xunjianBeforeStart from '#/pages/inspection/xunjianBeforeStart';
+import startxunjian from '#/pages/inspection/startxunjian';
+import xunjianPointDetail from '#/pages/inspection/xunjianPointDetail';
+import MineEntry from '#/pages/mine/MineEntry';
+import Setting from '#/pages/mine/Setting';
 import collection from '#/pages/analysis/collection';
 import zijinliu from '#/pages/analysis/zijinliu';
 import qianfei from '#/pages/analysis/qianfei';
@@ -137,13 +147,13 @@ export type NavigatorParamList = DeskParamList &
     weixiu_s: undefined;
     tousu_s: undefined;
     huifang_s: undefined;
-    xunjian: NotBuiltYet;
-    xunjiantask: NotBuiltYet;
-    xunjianDetail: NotBuiltYet;
-    selectXunjian: NotBuiltYet;
-    xunjianBeforeStart: NotBuiltYet;
-    startxunjian: NotBuiltYet;
-    xunjianPointDetail: NotBuiltYet;
+    xunjian: undefined;
+    xunjiantask: { data: TaskListParams };
+    xunjianDetail: ById;
+    selectXunjian: { data: SelectPersonParams };
+    xunjianBeforeStart: { data: BeforeStartParams };
+    startxunjian: { data: StartParams };
+    xunjianPointDetail: { data: PointDetailParams };
     scanForWork: { data: ScannerParams };
     chaobiao: undefined;
     louPan: NotBuiltYet;
@@ -187,7 +197,7 @@ export type MineParamList = DeskParamList & {
   Mine: undefined;
   Person: NotBuiltYet;
   ModifyPsd: NotBuiltYet;
-  Setting: NotBuiltYet;
+  Setting: undefined;
   contact: NotBuiltYet;
   contactDetail: NotBuiltYet;
   jixiao: undefined;
@@ -281,13 +291,13 @@ const navigator = [
   { name: 'weixiu_s', title: '维修工单完成率', component: weixiu_s },
   { name: 'tousu_s', title: '投诉工单完成率', component: tousu_s },
   { name: 'huifang_s', title: '回访满意度', component: huifang_s },
-  { name: 'xunjian', title: '综合巡检' },
-  { name: 'xunjiantask', title: '巡检任务' },
-  { name: 'xunjianDetail', title: '巡检详情' },
-  { name: 'selectXunjian', title: '选择巡检' },
-  { name: 'xunjianBeforeStart', title: '开始巡检' },
-  { name: 'startxunjian', title: '巡检' },
-  { name: 'xunjianPointDetail', title: '巡检点' },
+  { name: 'xunjian', title: '综合巡检', component: xunjian },
+  { name: 'xunjiantask', title: '今日任务', component: xunjiantask },
+  { name: 'xunjianDetail', title: '任务单详情', component: xunjianDetail },
+  { name: 'selectXunjian', title: '选择人员', component: selectXunjian },
+  { name: 'xunjianBeforeStart', title: '选择任务', component: xunjianBeforeStart },
+  { name: 'startxunjian', title: '开始巡检', component: startxunjian },
+  { name: 'xunjianPointDetail', title: '巡检点详情', component: xunjianPointDetail },
   { name: 'scanForWork', title: '扫一扫', component: scanForWork },
   { name: 'chaobiao', title: '移动抄表', component: chaobiao },
   { name: 'louPan', title: '房产资料' },
@@ -327,10 +337,10 @@ const shenpi = [
 ] as const satisfies readonly RouteEntry[];
 
 const mine = [
-  { name: 'Mine', title: '我', headerShown: false },
+  { name: 'Mine', title: '我', component: MineEntry, headerShown: false },
   { name: 'Person', title: '个人信息' },
   { name: 'ModifyPsd', title: '修改密码' },
-  { name: 'Setting', title: '设置' },
+  { name: 'Setting', title: '设置', component: Setting },
   { name: 'contact', title: '通讯录' },
   { name: 'contactDetail', title: '联系人' },
   { name: 'jixiao', title: '我的绩效', component: jixiao },
