@@ -97,9 +97,9 @@ describe('download progress', () => {
     const stop = watchDownloadProgress();
     const texts = () => getOverlayState().loadings.map((l) => l.text);
     progress.report(12.5);
-    expect(texts()).toEqual(['正在下载，已完成：12%']);
+    expect(texts()).toEqual(['正在下载，已完成：12.5%']);
     progress.report(99.9);
-    expect(texts()).toEqual(['正在下载，已完成：99%']);
+    expect(texts()).toEqual(['正在下载，已完成：99.9%']);
     // within a ten-thousandth of 100 counts as done
     progress.report(99.99999);
     expect(texts()).toEqual([]);

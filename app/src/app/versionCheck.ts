@@ -55,7 +55,7 @@ export function watchDownloadProgress(): () => void {
   const stop = upgrade.addProgressListener((percent) => {
     Overlay.hideLoading(handle);
     handle = null;
-    if (100 - percent > 0.0001) handle = Overlay.showLoading(`正在下载，已完成：${Math.floor(percent)}%`);
+    if (100 - percent > 0.0001) handle = Overlay.showLoading(`正在下载，已完成：${percent}%`);
   });
   return () => {
     stop();

@@ -19,17 +19,20 @@ function toSource(picture: Picture): ImageSourcePropType | null {
 }
 
 export function FallbackImage({ img, defaultImg, style, accessibilityLabel }: FallbackImageProps) {
-  // Remembering which picture failed, rather than a flag, starts over by itself when `img` changes.
-  const [failed, setFailed] = useState<Picture>(undefined);
+  // The failure belongs to the picture it happened to: any change of `img` starts over, so a picture
+  // that failed earlier (no connection then) is tried again when it comes back.
+  const [shownFor, setShownFor] = useState<{ img: Picture; failed: boolean }>({ img, failed: false });
+  const current = shownFor.img === img ? shownFor : { img, failed: false };
+  if (current !== shownFor) setShownFor(current);
   const fallback = toSource(defaultImg) ?? (Images.home_default as ImageSourcePropType);
-  const primary = failed !== undefined && failed === img ? null : toSource(img);
+  const primary = current.failed ? null : toSource(img);
   const source = primary ?? fallback;
   return (
     <Image
       source={source}
       style={style}
       accessibilityLabel={accessibilityLabel}
-      onError={primary ? () => setFailed(img) : undefined}
+      onError={primary ? () => setShownFor((s) => (s.img === img ? { img, failed: true } : s)) : undefined}
     />
   );
 }

@@ -44,4 +44,9 @@ export const Theme = {
   tabInactive: '#6F757C',
   toastBackground: 'rgba(0,0,0,0.8)',
   maskBackground: 'rgba(0,0,0,0.4)',
+  /**
+   * Opaque ground of the drawer panel. Under the tree's own 80% black it gives the tone the drawer had over
+   * a white screen, without letting any of the screen through.
+   */
+  drawerGround: '#4b4b4b',
 } as const;

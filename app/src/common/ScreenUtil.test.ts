@@ -9,7 +9,7 @@ describe('measureScreen', () => {
     [{ os: 'ios', width: 375, height: 667 }, 48, 64],
     [{ os: 'ios', width: 375, height: 667, insets: { top: 20, bottom: 0 } }, 48, 64],
     [{ os: 'android', width: 375, height: 812 }, 48, 56],
-    [{ os: 'web', width: 360, height: 640 }, 48, 56],
+    [{ os: 'web', width: 360, height: 640 }, 48, 64],
   ])('%j gives tab bar %i and header %i', (input, tabbar, header) => {
     const m = measureScreen(input);
     expect(m.tabbarHeight).toBe(tabbar);

@@ -27,9 +27,9 @@ function isIphoneXClass({ os, width, height, insets }: ScreenInput): boolean {
 export function measureScreen(input: ScreenInput): ScreenMetrics {
   const xClass = isIphoneXClass(input);
   const statusBar = input.insets?.top ?? (xClass ? 44 : 20);
-  // The stack header: 44 plus the status bar on iOS. Elsewhere the native stack draws a 56 high
-  // Material app bar on Android; the browser gets the same 56 so both Android-like targets lay out alike.
-  const navigationHeight = input.os === 'ios' ? 44 + statusBar : 56;
+  // The stack header as the navigator draws it: 44 plus the status bar on iOS, the 56 high Material app
+  // bar on Android, and the 64 high header of React Navigation's web build in the browser.
+  const navigationHeight = input.os === 'ios' ? 44 + statusBar : input.os === 'web' ? 64 : 56;
   return {
     deviceWidth: input.width,
     deviceHeight: input.height,

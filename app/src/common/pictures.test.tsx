@@ -12,7 +12,8 @@ vi.hoisted(() => {
   Object.defineProperty(document.documentElement, 'clientHeight', { value: 800, configurable: true });
 });
 
-// jsdom loads no pictures: this stand-in fails every address that contains "broken".
+// jsdom loads no pictures: this stand-in fails every address that contains "broken", and those a test takes down.
+const down = new Set<string>();
 class FakeImage {
   onload: ((e: unknown) => void) | null = null;
   onerror: ((e: unknown) => void) | null = null;
@@ -24,7 +25,7 @@ class FakeImage {
   }
   set src(value: string) {
     this.current = value;
-    setTimeout(() => (value.includes('broken') ? this.onerror?.({}) : this.onload?.({})), 0);
+    setTimeout(() => (value.includes('broken') || down.has(value) ? this.onerror?.({}) : this.onload?.({})), 0);
   }
 }
 
@@ -34,6 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  down.clear();
 });
 
 // react-native-web draws a picture as a background and keeps an <img> with the address shown.
@@ -65,6 +67,21 @@ describe('FallbackImage', () => {
     await waitFor(() => expect(shown(container)).toBe(standard));
     rerender(<FallbackImage img="http://x/next.jpg" />);
     await waitFor(() => expect(shown(container)).toBe('http://x/next.jpg'));
+  });
+
+  it.each([
+    ['a picture that loads', 'http://x/b-ok.jpg'],
+    ['another picture that fails', 'http://x/broken-b.jpg'],
+  ])('tries a picture that failed before again after %s', async (_what, between) => {
+    const a = 'http://x/a.jpg';
+    down.add(a);
+    const { container, rerender } = render(<FallbackImage img={a} />);
+    await waitFor(() => expect(shown(container)).toBe(standard));
+    down.delete(a); // the connection is back
+    rerender(<FallbackImage img={between} />);
+    await waitFor(() => expect(shown(container)).toBe(between.includes('broken') ? standard : between));
+    rerender(<FallbackImage img={a} />);
+    await waitFor(() => expect(shown(container)).toBe(a));
   });
 });
 

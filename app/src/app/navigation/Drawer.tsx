@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Theme } from '#/common/Palette';
 import { drawer, useDrawerOpen } from './drawer';
 
 const useNative = Platform.OS !== 'web';
@@ -36,5 +37,6 @@ export function DrawerLayout({ content, children }: { content: React.ReactNode; 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { backgroundColor: 'rgba(0,0,0,0.7)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  // Opaque, so that the figures of the screen behind never bleed into the rows of the tree.
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: Theme.drawerGround },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
@@ -7,6 +7,7 @@ import { BuildingListService } from '#/net/BuildingListService';
 import type { UnitRow } from '#/net/BuildingHomeService';
 import { TitleBar } from './TitleBar';
 import { UnitRowView } from './UnitRowView';
+import { useLoadWhenShown } from './useLoadWhenShown';
 
 type Props = StackScreenProps<BuildingParamList, 'Buildings'>;
 
@@ -17,12 +18,12 @@ export default function Buildings(props: Props) {
   const [rows, setRows] = useState<UnitRow[] | null>(null);
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
-  useEffect(() => {
+  useLoadWhenShown(navigation, (isCurrent) => {
     BuildingListService.getAsynChildBuildings(unit.id).then(
-      (answer) => setRows(answer?.data ?? []),
-      () => setRows([]),
+      (answer) => isCurrent() && setRows(answer?.data ?? []),
+      () => isCurrent() && setRows((held) => held ?? []),
     );
-  }, [unit.id]);
+  });
 
   return (
     <View style={styles.screen}>

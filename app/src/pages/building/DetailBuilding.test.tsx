@@ -7,6 +7,7 @@ import { fakeNavigation, renderWithStore } from './testStore';
 const net = vi.hoisted(() => ({ getData: vi.fn(), postData: vi.fn() }));
 vi.mock('#/net/NetService', () => ({ NetService: net }));
 
+import Buildings from './Buildings';
 import DetailBuilding from './DetailBuilding';
 import SecondDetail from './SecondDetail';
 
@@ -14,6 +15,7 @@ const rooms = (floor: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `${floor}-r${i + 1}`, name: `${i + 1}`, area: 50, tenantName: '张三', state: 1, allName: `楼-${i + 1}` }));
 
 let roomsOf: Record<string, unknown>;
+const calls = (path: string) => [...net.getData.mock.calls, ...net.postData.mock.calls].filter(([p]) => p === path).length;
 beforeEach(() => {
   vi.clearAllMocks();
   roomsOf = { 'floor-f01': rooms('f01', 12), 'floor-f08': null };
@@ -24,8 +26,30 @@ beforeEach(() => {
       return list instanceof Error ? Promise.reject(list) : list;
     }
     if (path.endsWith('MGetBuildingEntity')) return { name: '1栋', areasum: 600, completionRate: 83.3 };
+    if (path.endsWith('MGetRoomEntity') && calls(path) > 1) return { entity: { name: '101', area: 50 }, statusName: '简装', investment: '已出租' };
     if (path.endsWith('MGetRoomEntity')) return { entity: { name: '101', address: '一路1号', area: 50, averagerentprice: 2.5 }, statusName: '精装', investment: '已出租' };
     throw new Error(path);
+  });
+  net.postData.mockImplementation(async (path: string) => {
+    if (path.endsWith('MGetBuildingStatistics')) return { data: [{ id: `b${calls(path)}`, name: `${calls(path)}号楼` }] };
+    throw new Error(path);
+  });
+});
+
+describe('shown again', () => {
+  const data = { id: 'x-1', name: '名', allName: '全名' };
+  it.each<[string, React.ComponentType<any>, string, string, string]>([
+    ['the buildings of a unit', Buildings, '/api/MobileMethod/MGetBuildingStatistics', '1号楼', '2号楼'],
+    ['a building', DetailBuilding, '/api/MobileMethod/MGetBuildingEntity', '入住率：83.3%', '入住率：83.3%'],
+    ['a room', SecondDetail, '/api/MobileMethod/MGetRoomEntity', '精装', '简装'],
+  ])('%s loads again when the user comes back to it', async (_name, Screen, path, first, second) => {
+    const navigation = fakeNavigation();
+    await renderWithStore(<Screen navigation={navigation as any} route={{ key: 'k', name: 'X', params: { data } } as any} />);
+    await waitFor(() => expect(screen.getByText(first)).toBeTruthy());
+    expect(calls(path)).toBe(1);
+    navigation.show();
+    await waitFor(() => expect(calls(path)).toBe(2));
+    await waitFor(() => expect(screen.getByText(second)).toBeTruthy());
   });
 });
 

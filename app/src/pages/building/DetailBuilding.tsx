@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
@@ -7,6 +7,7 @@ import { BuildingDetailService, type BuildingFigures, type FloorRecord, type Roo
 import type { UnitRow } from '#/net/BuildingHomeService';
 import { TitleBar } from './TitleBar';
 import { RoomTile } from './RoomTile';
+import { useLoadWhenShown } from './useLoadWhenShown';
 
 type Props = StackScreenProps<BuildingParamList, 'DetailBuilding'>;
 
@@ -49,8 +50,7 @@ export default function DetailBuilding(props: Props) {
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
-  useEffect(() => {
-    let live = true;
+  useLoadWhenShown(navigation, (isCurrent) => {
     BuildingDetailService.getPStructs<FloorRecord>(building.id, 4)
       .then((list) =>
         // all floors at once; one failure rejects the whole set, so no floor is shown
@@ -64,17 +64,14 @@ export default function DetailBuilding(props: Props) {
         ),
       )
       .then(
-        (all) => live && setFloors(all),
+        (all) => isCurrent() && setFloors(all),
         () => undefined,
       );
     BuildingDetailService.getBuildingDetail(building.id).then(
-      (f) => live && setFigures(f ?? {}),
+      (f) => isCurrent() && setFigures(f ?? {}),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, [building.id]);
+  });
 
   const closedWidth = (width - 50) / 5;
   const m2 = Palette.meter_square;

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
@@ -7,6 +7,7 @@ import { Palette } from '#/common/Palette';
 import { BuildingHomeService } from '#/net/BuildingHomeService';
 import type { RoomTileRecord } from '#/net/BuildingDetailService';
 import { Images } from '#/static/images';
+import { useLoadWhenShown } from './useLoadWhenShown';
 
 type Props = StackScreenProps<BuildingParamList, 'SecondDetail'>;
 
@@ -26,16 +27,12 @@ export default function SecondDetail(props: Props) {
   const left = useRef(new Animated.Value(underlineLeft(width, 0))).current;
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
-  useEffect(() => {
-    let live = true;
+  useLoadWhenShown(navigation, (isCurrent) => {
     BuildingHomeService.roomDetail(room.id).then(
-      (answer) => live && setDetail({ ...(answer?.entity ?? {}), statusName: answer?.statusName, investment: answer?.investment }),
+      (answer) => isCurrent() && setDetail({ ...(answer?.entity ?? {}), statusName: answer?.statusName, investment: answer?.investment }),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, [room.id]);
+  });
 
   const choose = (i: number) => {
     setTab(i);

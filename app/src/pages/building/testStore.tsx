@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createAppStore } from '#/store';
 import type { KeyValueStorage } from '#/platform/storage/types';
@@ -18,8 +18,25 @@ export async function startedStore() {
   return app.store;
 }
 
+/**
+ * A navigation object for a screen rendered on its own. Like a stack's, it reports focus as soon as the
+ * screen subscribes (the screen opens focused); `show()` reports it again, as when the user comes back.
+ */
 export function fakeNavigation() {
-  return { navigate: vi.fn(), goBack: vi.fn(), setOptions: vi.fn(), push: vi.fn() };
+  const focus = new Set<() => void>();
+  return {
+    navigate: vi.fn(),
+    goBack: vi.fn(),
+    setOptions: vi.fn(),
+    push: vi.fn(),
+    addListener: vi.fn((event: string, listener: () => void) => {
+      if (event !== 'focus') return () => undefined;
+      focus.add(listener);
+      listener();
+      return () => void focus.delete(listener);
+    }),
+    show: () => act(() => focus.forEach((l) => l())),
+  };
 }
 
 export async function renderWithStore(ui: ReactElement) {

@@ -126,6 +126,17 @@ async function openForm() {
 const toastShown = (text: string) => screen.queryAllByText(text).length > 0;
 
 describe('yiqinginfo', () => {
+  it('the navigator takes both screens as components (no warning about their names)', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await openForm();
+      const names = warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('must start with an uppercase letter'));
+      expect(names).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('starts with neither choice made, and touching one marks it alone', async () => {
     await openForm();
     expect(screen.getAllByTestId('marker-no-select')).toHaveLength(2);
@@ -143,8 +154,13 @@ describe('yiqinginfo', () => {
     ['2', null, '', '请选择是否正常', null],
     ['2', '正常', '', null, ['unit-1', '1', '2', '1', '']],
     ['3', '不正常', '咳嗽', null, ['unit-1', '1', '3', '0', '咳嗽']],
-    // not checked for being a number: the server decides
-    ['两人', '正常', '', null, ['unit-1', '1', '两人', '1', '']],
+    ['99', '正常', '', null, ['unit-1', '1', '99', '1', '']],
+    // outside what the server takes: refused here with its own words, before any request
+    ['两人', '正常', '', '人数应为 1 到 99 的整数', null],
+    ['0', '正常', '', '人数应为 1 到 99 的整数', null],
+    ['100', '正常', '', '人数应为 1 到 99 的整数', null],
+    ['1.5', '正常', '', '人数应为 1 到 99 的整数', null],
+    ['-1', null, '', '人数应为 1 到 99 的整数', null],
   ] as const)('人数 %j, %s, 说明 %j: toast %s, registration %j', async (numbers, choice, memo, toast, registered) => {
     await openForm();
     if (numbers) fireEvent.change(screen.getByPlaceholderText('请输入人数'), { target: { value: numbers } });
@@ -161,15 +177,28 @@ describe('yiqinginfo', () => {
     }
   });
 
-  it('a refused arrival keeps the form as filled in', async () => {
-    service.record.mockRejectedValue({ code: 500, msg: '人数应为 1 到 99 的整数' });
+  it('asks for 人数 on a numeric keyboard, stops 说明 at 500 characters and counts them near the end', async () => {
     await openForm();
-    fireEvent.change(screen.getByPlaceholderText('请输入人数'), { target: { value: '0' } });
+    expect(screen.getByPlaceholderText('请输入人数').getAttribute('inputmode')).toBe('numeric');
+    const memo = screen.getByPlaceholderText('请输入说明');
+    expect(memo.getAttribute('maxlength')).toBe('500');
+    fireEvent.change(memo, { target: { value: '字'.repeat(449) } });
+    expect(screen.queryByText(/\/500$/)).toBeNull();
+    fireEvent.change(memo, { target: { value: '字'.repeat(450) } });
+    expect(screen.getByText('450/500')).toBeTruthy();
+    fireEvent.change(memo, { target: { value: '字'.repeat(500) } });
+    expect(screen.getByText('500/500')).toBeTruthy();
+  });
+
+  it('a refused arrival keeps the form as filled in', async () => {
+    service.record.mockRejectedValue({ code: 500, msg: '登记失败' });
+    await openForm();
+    fireEvent.change(screen.getByPlaceholderText('请输入人数'), { target: { value: '5' } });
     fireEvent.click(screen.getByRole('radio', { name: '正常' }));
     fireEvent.click(button('确定'));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(nav!.getCurrentRoute()!.name).toBe('yiqinginfo');
-    expect((screen.getByPlaceholderText('请输入人数') as HTMLInputElement).value).toBe('0');
+    expect((screen.getByPlaceholderText('请输入人数') as HTMLInputElement).value).toBe('5');
     expect(screen.getByRole('radio', { name: '正常' }).getAttribute('aria-checked')).toBe('true');
   });
 });

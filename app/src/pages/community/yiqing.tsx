@@ -11,7 +11,7 @@ export const OUT_FLAG = '出';
 type Props = StackScreenProps<BuildingParamList, 'yiqing'>;
 
 /** The scanned room with its recent comings and goings; a departure is registered in one touch. */
-export default function yiqing(props: Props) {
+export default function Yiqing(props: Props) {
   const { navigation } = props;
   const keyvalue = String(CommonUtil.getValueFromProps<{ keyvalue?: string }>(props)?.keyvalue ?? '');
   const [allName, setAllName] = useState('');

@@ -6,17 +6,25 @@ import { Images } from '#/static/images';
 import { UIToast } from '#/net/UIToast';
 import { CommunityService } from '#/net/CommunityService';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
+import { LengthCounter } from '#/common/LengthCounter';
 
 type Props = StackScreenProps<BuildingParamList, 'yiqinginfo'>;
 
 type Health = '1' | '0';
+
+// The register's own limits: the server refuses anything outside them, so the form says so first.
+export const MEMO_MAX = 500;
+const PEOPLE_MIN = 1;
+const PEOPLE_MAX = 99;
+const PEOPLE_REFUSED = '人数应为 1 到 99 的整数';
+const isPeopleCount = (text: string) => /^\d+$/.test(text.trim()) && Number(text) >= PEOPLE_MIN && Number(text) <= PEOPLE_MAX;
 const CHOICES: { value: Health; label: string }[] = [
   { value: '1', label: '正常' },
   { value: '0', label: '不正常' },
 ];
 
 /** The arrival's details: how many enter, whether they are well, a remark. */
-export default function yiqinginfo(props: Props) {
+export default function YiqingInfo(props: Props) {
   const { navigation } = props;
   const keyvalue = String(CommonUtil.getValueFromProps<{ keyvalue?: string }>(props)?.keyvalue ?? '');
   const [numbers, setNumbers] = useState('');
@@ -31,6 +39,10 @@ export default function yiqinginfo(props: Props) {
     // A number made of spaces is as empty as none at all.
     if (numbers.trim() === '') {
       UIToast.showInfo('请输入人数');
+      return;
+    }
+    if (!isPeopleCount(numbers)) {
+      UIToast.showInfo(PEOPLE_REFUSED);
       return;
     }
     if (status === null) {
@@ -60,6 +72,8 @@ export default function yiqinginfo(props: Props) {
           placeholder="请输入人数"
           placeholderTextColor={Theme.textGrey}
           keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={2}
           accessibilityLabel="人数"
         />
       </View>
@@ -87,17 +101,21 @@ export default function yiqinginfo(props: Props) {
       </View>
       <View style={[styles.field, styles.memoField]}>
         <Text style={styles.label}>说明</Text>
-        <TextInput
-          style={styles.memo}
-          value={memo}
-          onChangeText={setMemo}
-          placeholder="请输入说明"
-          placeholderTextColor={Theme.textGrey}
-          multiline
-          numberOfLines={5}
-          textAlignVertical="top"
-          accessibilityLabel="说明"
-        />
+        <View style={styles.memoBox}>
+          <TextInput
+            style={styles.memo}
+            value={memo}
+            onChangeText={setMemo}
+            placeholder="请输入说明"
+            placeholderTextColor={Theme.textGrey}
+            multiline
+            numberOfLines={5}
+            textAlignVertical="top"
+            maxLength={MEMO_MAX}
+            accessibilityLabel="说明"
+          />
+          <LengthCounter length={memo.length} max={MEMO_MAX} />
+        </View>
       </View>
       <Pressable accessibilityRole="button" style={styles.submit} onPress={submit}>
         <Text style={styles.submitText}>确定</Text>
@@ -124,8 +142,8 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: 30, paddingVertical: 12 },
   marker: { width: 20, height: 20, marginRight: 6 },
   choiceText: { fontSize: Palette.font_16, color: Theme.textDark },
+  memoBox: { flex: 1 },
   memo: {
-    flex: 1,
     minHeight: 110,
     fontSize: Palette.font_16,
     color: Theme.textDark,
