@@ -72,6 +72,13 @@ test('the text boxes of the ticket and repair steps take typed keys', async ({ p
   }
 });
 
+test('the approval opinion takes typed keys', async ({ page }) => {
+  await login(page);
+  await page.getByRole('tab', { name: '审批' }).tap();
+  await shown(page.getByRole('button', { name: /发送人：/ })).first().tap();
+  await typeInto(field(page, '输入审批意见'), '同意，请按合同执行');
+});
+
 // Forms reached by scanning a code: each gets a browser whose fake camera shows that code.
 const SCANNED: Array<{ form: string; code: string; open: (page: Page) => Promise<void>; fields: Array<[string, string]> }> = [
   {
