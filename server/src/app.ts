@@ -27,6 +27,7 @@ import approvalPlugin from './plugins/approval';
 import analysisPlugin from './plugins/analysis';
 import meterPlugin from './plugins/meter';
 import inspectionPlugin from './plugins/inspection';
+import feePlugin from './plugins/fee';
 import { installTestMode } from './plugins/testMode';
 
 export const DEFAULT_PORT = 8008;
@@ -208,6 +209,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(analysisPlugin, { ctx });
   await app.register(meterPlugin, { ctx });
   await app.register(inspectionPlugin, { ctx });
+  await app.register(feePlugin, { ctx });
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
   if (webRoot) {

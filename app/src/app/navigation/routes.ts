@@ -21,6 +21,8 @@ import type { TaskListInput } from '#/pages/work/Task';
 import type { FormParams } from '#/pages/work/newTicket/ticket';
 import type { FlowTaskRow } from '#/net/ApprovalService';
 import type { BeforeStartParams, PointDetailParams, SelectPersonParams, StartParams, TaskListParams } from '#/pages/inspection/params';
+import type { PaidBillRow, ProjectRow, StructureRow } from '#/net/NavigatorService';
+import type { FeeUnit } from '#/pages/fee/feeDetail';
 import { comingLater } from '#/pages/common/ComingLater';
 import { BuildingRoot } from '#/pages/building/Building';
 import Buildings from '#/pages/building/Buildings';
@@ -76,6 +78,15 @@ import tousu_s from '#/pages/analysis/tousu_s';
 import huifang_s from '#/pages/analysis/huifang_s';
 import jixiao from '#/pages/analysis/jixiao';
 import chaobiao from '#/pages/meter/chaobiao';
+import feeHouse from '#/pages/fee/feeHouse';
+import feeBuildings from '#/pages/fee/feeBuildings';
+import feeRooms from '#/pages/fee/feeRooms';
+import feeParkings from '#/pages/fee/feeParkings';
+import feeDetail from '#/pages/fee/feeDetail';
+import feeAdd from '#/pages/fee/feeAdd';
+import scan from '#/pages/fee/scan';
+import jlscan from '#/pages/fee/jlscan';
+import charge from '#/pages/fee/charge';
 
 // ---- What each route takes ----
 
@@ -103,10 +114,14 @@ export type DeskParamList = {
   selectPaidanPerson: { onSelect: (choice: { selectPerson: DispatchReceiver }) => void };
 };
 
-/** Hosted by the building and the navigator stacks. */
+/** Hosted by the building and the navigator stacks: a unit's fees and what its fee detail opens. */
 export type FeeParamList = {
-  feeDetail: NotBuiltYet;
-  feeAdd: NotBuiltYet;
+  feeDetail: { data: FeeUnit };
+  feeAdd: { data: FeeUnit };
+  // The order's ticket is printed by the fee detail that opened the scan, through callBack.
+  scan: { out_trade_no: string; printAgain: false; callBack: (out_trade_no: string) => void };
+  jlscan: { out_trade_no: string };
+  charge: { data: PaidBillRow };
   louDetail: NotBuiltYet;
 };
 
@@ -128,13 +143,10 @@ export type NavigatorParamList = DeskParamList &
     FeeStatistic: undefined;
     // Reported from an inspection point: the place is given, so there is no place picker here.
     addTaskWork: { data: Required<Pick<FormParams, 'address'>> & FormParams };
-    feeHouse: NotBuiltYet;
-    feeBuildings: NotBuiltYet;
-    feeRooms: NotBuiltYet;
-    feeParkings: NotBuiltYet;
-    scan: NotBuiltYet;
-    jlscan: NotBuiltYet;
-    charge: NotBuiltYet;
+    feeHouse: undefined;
+    feeBuildings: { data: ProjectRow };
+    feeRooms: { data: StructureRow };
+    feeParkings: { data: StructureRow };
     e_fuwu: undefined;
     fuwuD: ById;
     e_weixiu: undefined;
@@ -250,8 +262,11 @@ const desk = [
 ] as const satisfies readonly RouteEntry[];
 
 const fee = [
-  { name: 'feeDetail', title: '收费详情' },
-  { name: 'feeAdd', title: '新增费用' },
+  { name: 'feeDetail', title: '上门收费', component: feeDetail },
+  { name: 'feeAdd', title: '上门收费1', component: feeAdd },
+  { name: 'scan', title: '扫码收款', component: scan },
+  { name: 'jlscan', title: '扫码收款', component: jlscan },
+  { name: 'charge', title: '收款单详情', component: charge },
   { name: 'louDetail', title: '房间详情' },
 ] as const satisfies readonly RouteEntry[];
 
@@ -272,13 +287,10 @@ const navigator = [
   { name: 'Navigator', title: '导航', component: NavigatorGrid, headerShown: true },
   { name: 'FeeStatistic', title: '统计分析', component: FeeStatistic },
   { name: 'addTaskWork', title: '新增工单', component: addTaskWork },
-  { name: 'feeHouse', title: '上门收费' },
-  { name: 'feeBuildings', title: '选择楼栋' },
-  { name: 'feeRooms', title: '选择房间' },
-  { name: 'feeParkings', title: '选择车位' },
-  { name: 'scan', title: '扫码收款' },
-  { name: 'jlscan', title: '扫码收款' },
-  { name: 'charge', title: '收款详情' },
+  { name: 'feeHouse', title: '上门收费', component: feeHouse },
+  { name: 'feeBuildings', title: '上门收费', component: feeBuildings },
+  { name: 'feeRooms', title: '上门收费1', component: feeRooms },
+  { name: 'feeParkings', title: '上门收费', component: feeParkings },
   { name: 'e_fuwu', title: '服务单', component: e_fuwu },
   { name: 'fuwuD', title: '服务单详情', component: fuwuD },
   { name: 'e_weixiu', title: '维修单', component: e_weixiu },

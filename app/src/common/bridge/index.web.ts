@@ -28,7 +28,9 @@ export const VrexToast: VrexToastModule = {
   },
   startActivityFromJS(activityName, params) {
     loadTerminal().then(
-      ({ TerminalPayDialog }) => Overlay.layer((close) => React.createElement(TerminalPayDialog, { activity: activityName, params, onClose: close })),
+      // The terminal's activity covers the app until it is done: the back key does not close it.
+      ({ TerminalPayDialog }) =>
+        Overlay.layer((close) => React.createElement(TerminalPayDialog, { activity: activityName, params, onClose: close, onPaid: emitNeedPrint }), { closeOnBack: false }),
       failedToLoad,
     );
   },

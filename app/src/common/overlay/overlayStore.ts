@@ -43,6 +43,8 @@ export interface LayerEntry {
   render: (close: () => void) => ReactNode;
   /** Closed by the back key unless false. */
   closeOnBack: boolean;
+  /** Asked instead of closing when the back key reaches this layer (a layer that asks before it closes). */
+  onBack?: () => void;
   onClose?: () => void;
 }
 
@@ -159,9 +161,9 @@ export const Overlay = {
   },
 
   /** A full-screen layer of its own (picture viewer, print preview, terminal dialogs). */
-  layer(render: (close: () => void) => ReactNode, options?: { closeOnBack?: boolean; onClose?: () => void }) {
+  layer(render: (close: () => void) => ReactNode, options?: { closeOnBack?: boolean; onBack?: () => void; onClose?: () => void }) {
     const id = nextId++;
-    update({ layers: [...state.layers, { id, render, closeOnBack: options?.closeOnBack ?? true, onClose: options?.onClose }] });
+    update({ layers: [...state.layers, { id, render, closeOnBack: options?.closeOnBack ?? true, onBack: options?.onBack, onClose: options?.onClose }] });
     return id;
   },
 
@@ -199,7 +201,8 @@ export const Overlay = {
     }
     if (layers.length) {
       const top = layers[layers.length - 1];
-      if (top.closeOnBack) Overlay.closeLayer(top.id);
+      if (top.onBack) top.onBack();
+      else if (top.closeOnBack) Overlay.closeLayer(top.id);
       return true;
     }
     return false;

@@ -1,0 +1,93 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OperationMenu } from '#/common/OperationMenu';
+import { Palette, Theme } from '#/common/Palette';
+import type { OpenBillRow, PaidBillRow } from '#/net/NavigatorService';
+import { parseDay } from '#/platform/datePicker/dayText';
+
+const show = (v: unknown) => (v == null ? '' : String(v));
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A split needs a bill period of at least two days: the first part ends before the last day. */
+export function canSplit(bill: Pick<OpenBillRow, 'beginDate' | 'endDate'>): boolean {
+  const begin = parseDay(bill.beginDate);
+  const end = parseDay(bill.endDate);
+  return !!begin && !!end && Math.round((end.getTime() - begin.getTime()) / DAY_MS) >= 1;
+}
+
+/** The actions of an open bill: only a temporary fee without a discount can be deleted. */
+export function billActions(bill: OpenBillRow): string[] {
+  const actions = bill.billSource === '临时加费' && bill.rmid == null ? ['删除', '减免'] : ['减免'];
+  return canSplit(bill) ? [...actions, '拆费'] : actions;
+}
+
+export interface OpenBillCardProps {
+  bill: OpenBillRow;
+  selected: boolean;
+  onToggle(id: string): void;
+  onAction(title: string, bill: OpenBillRow): void;
+}
+
+/** Memoised: ticking one bill re-renders that card alone. */
+export const OpenBillCard = memo(function OpenBillCard({ bill, selected, onToggle, onAction }: OpenBillCardProps) {
+  const period = bill.beginDate ? `${bill.beginDate}至${show(bill.endDate)}` : null;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      aria-checked={selected}
+      accessibilityLabel={`${show(bill.feeName)} ${show(bill.amount)}${period ? ` ${period}` : ''}`}
+      style={styles.card}
+      onPress={() => onToggle(bill.id)}
+    >
+      <View style={[styles.box, selected && styles.boxTicked]}>{selected ? <Text style={styles.tick}>✓</Text> : null}</View>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={styles.unit} numberOfLines={1}>
+            {show(bill.allName)}
+          </Text>
+          <OperationMenu data={billActions(bill)} onChange={(title) => onAction(title, bill)} />
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.fee} numberOfLines={1}>
+            {show(bill.feeName)}
+            {bill.rmid ? <Text style={styles.hui}> 惠</Text> : null}
+          </Text>
+          <Text style={styles.amount}>{show(bill.amount)}</Text>
+        </View>
+        {period ? <Text style={styles.period}>{period}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+export const PaidBillCard = memo(function PaidBillCard({ bill, onOpen }: { bill: PaidBillRow; onOpen(bill: PaidBillRow): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${show(bill.billCode)} ${show(bill.amount)}`} style={styles.card} onPress={() => onOpen(bill)}>
+      <View style={styles.body}>
+        <Text style={styles.paidUnit} numberOfLines={1}>
+          {show(bill.allName)}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.fee}>{show(bill.billCode)}</Text>
+          <Text style={styles.amount}>{show(bill.amount)}</Text>
+        </View>
+        <Text style={styles.period}>{` ${show(bill.billDate)}，收款人：${show(bill.createUserName)}`}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', marginHorizontal: 10, marginTop: 8, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 4 },
+  box: { width: 20, height: 20, borderWidth: 1, borderColor: '#999', borderRadius: 3, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  boxTicked: { borderColor: Palette.work_blue, backgroundColor: Palette.work_blue },
+  tick: { color: '#fff', fontSize: 14, lineHeight: 16 },
+  body: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
+  unit: { flex: 1, fontSize: 14, color: Palette.work_green },
+  paidUnit: { fontSize: 14, color: Theme.textDark, marginBottom: 4 },
+  fee: { flex: 1, fontSize: 15, color: Theme.textDark },
+  hui: { fontSize: 12, color: 'red' },
+  amount: { fontSize: 15, color: Theme.textDark, marginLeft: 8 },
+  period: { fontSize: 13, color: Theme.textGrey, marginTop: 2 },
+});

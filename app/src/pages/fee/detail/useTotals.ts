@@ -1,0 +1,53 @@
+import { useCallback, useRef, useState } from 'react';
+import { NavigatorService, type MlScale, type MlType } from '#/net/NavigatorService';
+
+export interface Rounding {
+  isML: boolean;
+  mlType: MlType;
+  mlScale: MlScale;
+}
+
+export type TotalsState = 'known' | 'pending' | 'failed';
+
+export interface Totals {
+  price: number | string;
+  mlAmount: number | string;
+  /** Only known totals belong to the bills ticked now; no payment starts otherwise. */
+  state: TotalsState;
+}
+
+const ZERO: Totals = { price: 0, mlAmount: 0, state: 'known' };
+
+/**
+ * The rounded total of the ticked bills, as the server computes it. Each change asks again; only the
+ * answer to the latest request counts, so a slow answer for an older ticking can never be the total
+ * that a payment then charges differently.
+ */
+export function useTotals() {
+  const [totals, setTotals] = useState<Totals>(ZERO);
+  const generation = useRef(0);
+
+  const compute = useCallback((ids: string[], rounding: Rounding) => {
+    const mine = ++generation.current;
+    if (ids.length === 0) {
+      setTotals(ZERO);
+      return;
+    }
+    setTotals((t) => ({ ...t, state: 'pending' }));
+    NavigatorService.CalFee(rounding.isML, rounding.mlType, rounding.mlScale, ids).then(
+      (r) => {
+        if (mine === generation.current) setTotals({ price: r?.lastAmount ?? 0, mlAmount: r?.mlAmount ?? 0, state: 'known' });
+      },
+      () => {
+        if (mine === generation.current) setTotals((t) => ({ ...t, state: 'failed' }));
+      },
+    );
+  }, []);
+
+  const reset = useCallback(() => {
+    generation.current += 1;
+    setTotals(ZERO);
+  }, []);
+
+  return { totals, compute, reset };
+}

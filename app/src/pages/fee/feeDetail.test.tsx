@@ -1,0 +1,359 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Overlay } from '#/common/overlay';
+import { renderFeeScreen } from './testStack';
+
+const nav = vi.hoisted(() => ({
+  getBillList: vi.fn(), getSettingInfo: vi.fn(), CalFee: vi.fn(), createOrder: vi.fn(), cashPay: vi.fn(), cashPayPrint: vi.fn(),
+  qrcodePay: vi.fn(), jlqrcodePay: vi.fn(), qrcodePayCIB: vi.fn(), orderStatus: vi.fn(), printInfo: vi.fn(), invalidBillForm: vi.fn(),
+  getReductionTypes: vi.fn(), reductionBilling: vi.fn(), splitBilling: vi.fn(),
+}));
+vi.mock('#/net/NavigatorService', () => ({ NavigatorService: nav, default: nav }));
+
+const bridge = vi.hoisted(() => ({
+  kind: 'android' as 'android' | 'lakala' | 'ios',
+  needPrint: new Set<() => void>(),
+  VrexToast: { getPOSType: vi.fn(), startActivityFromJS: vi.fn(), printTicket: vi.fn(), addNeedPrintListener: vi.fn() },
+}));
+vi.mock('#/common/bridge', () => ({
+  VrexToast: bridge.VrexToast,
+  isIOS: () => bridge.kind === 'ios',
+  LKL_PAY_ACTIVITY: 'com.quarvel.LKLPayActivity',
+}));
+
+import FeeDetail from './feeDetail';
+
+const UNIT = { id: 'u1', allName: '翠湖-1栋-101', tenantName: '王五', organizeId: 'org1' };
+const bill = (id: string, extra: object = {}) => ({ id, allName: '翠湖-1栋-101', feeName: `物业费${id}`, amount: '10.00', beginDate: '2026-12-01', endDate: '2026-12-31', billSource: '周期费', rmid: null, ...extra });
+const OPEN = [bill('A'), bill('B'), bill('C', { billSource: '临时加费' }), bill('D', { billSource: '临时加费', rmid: 'r1', beginDate: '2026-12-01', endDate: '2026-12-01' })];
+const PAID = [{ id: 'R1', billId: 'R1', allName: '翠湖-1栋-101', billCode: 'SK001', amount: '20.00', mlAmount: '0.00', billDate: '2026-11-03 10:00:00', createUserName: '钱七' }];
+const ORDER = (posType: string) => ({ out_trade_no: 'T1', posType, amount: '20.00', merchantNo: 'M1' });
+const PRINT = { userName: '张三', billCode: 'SK9', amount: '20.00' };
+
+/** A promise the test settles when it wants. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  for (const fn of Object.values(nav)) fn.mockReset();
+  for (const fn of Object.values(bridge.VrexToast)) fn.mockReset();
+  bridge.kind = 'android';
+  bridge.needPrint.clear();
+  bridge.VrexToast.getPOSType.mockImplementation((cb: (a: boolean, b: boolean) => void) => cb(bridge.kind === 'lakala', false));
+  bridge.VrexToast.addNeedPrintListener.mockImplementation((l: () => void) => {
+    bridge.needPrint.add(l);
+    return { remove: () => bridge.needPrint.delete(l) };
+  });
+  nav.getBillList.mockImplementation((kind: string) => Promise.resolve({ data: kind === '已收' ? PAID : OPEN, total: 4, pageIndex: 1 }));
+  nav.getSettingInfo.mockResolvedValue(false);
+  nav.CalFee.mockImplementation((_m: boolean, _t: string, _s: string, ids: string[]) => Promise.resolve({ lastAmount: `${ids.length * 10}.00`, mlAmount: '0.00' }));
+  nav.printInfo.mockResolvedValue(PRINT);
+  nav.cashPay.mockResolvedValue(null);
+  nav.cashPayPrint.mockResolvedValue(PRINT);
+});
+afterEach(() => {
+  act(() => Overlay.reset());
+  vi.useRealTimers();
+});
+
+async function open() {
+  const s = renderFeeScreen('feeDetail', FeeDetail, { data: UNIT });
+  await screen.findByText('物业费A');
+  return s;
+}
+const card = (id: string) => screen.getByRole('checkbox', { name: new RegExp(`^物业费${id} `) });
+const tick = (id: string) => fireEvent.click(card(id));
+const total = () => screen.getByText(/^合计：/).textContent;
+// A button that was just enabled takes the press once React has run its effects.
+const press = async (name: string) => {
+  await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+  fireEvent.click(screen.getByRole('button', { name }));
+};
+const enabled = (name: string) => !(screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
+const idsOf = (call: unknown[]) => call[3];
+const flush = () => act(async () => void (await Promise.resolve()));
+
+describe('the bills', () => {
+  it('opens on the open bills of the unit shown by unit, then the receipts, which open the receipt detail', async () => {
+    const s = await open();
+    expect(nav.getBillList).toHaveBeenLastCalledWith(undefined, 'u1', true, 1, 1000);
+    expect(screen.getByText('翠湖-1栋-101 王五')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: '已收' }));
+    await screen.findByText('SK001');
+    expect(nav.getBillList).toHaveBeenLastCalledWith('已收', 'u1', true, 1, 1000);
+    expect(screen.queryByTestId('collection-panel')).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: /物业费/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'SK001 20.00' }));
+    await waitFor(() => expect(s.current()).toMatchObject({ name: 'charge', params: { data: PAID[0] } }));
+  });
+
+  it('offers 删除 for a temporary fee without a discount only, and 拆费 for a period of two days or more', async () => {
+    await open();
+    const actions = async (id: string) => {
+      fireEvent.click(within(card(id)).getByRole('button', { name: '操作' }));
+      const menu = await screen.findByRole('menu');
+      const titles = within(menu).getAllByRole('button').map((b) => b.textContent);
+      act(() => Overlay.handleBack());
+      return titles;
+    };
+    expect(await actions('A')).toEqual(['减免', '拆费']);
+    expect(await actions('C')).toEqual(['删除', '减免', '拆费']);
+    expect(await actions('D')).toEqual(['减免']);
+  });
+});
+
+describe('totals', () => {
+  it('asks the server for each ticking in list order, shows ¥0 without asking when nothing is ticked, and follows the rounding', async () => {
+    await open();
+    tick('B');
+    tick('A');
+    await waitFor(() => expect(total()).toBe('合计：¥20.00'));
+    expect(nav.CalFee.mock.calls.map(idsOf)).toEqual([['B'], ['A', 'B']]);
+    fireEvent.click(screen.getByRole('checkbox', { name: '抹零' }));
+    await waitFor(() => expect(nav.CalFee).toHaveBeenLastCalledWith(true, '抹去角', '四舍五入', ['A', 'B']));
+    tick('A');
+    tick('B');
+    expect(total()).toBe('合计：¥0');
+    expect(nav.CalFee).toHaveBeenCalledTimes(4);
+  });
+
+  it('counts only the answer to the latest request; pending or failed totals start no payment', async () => {
+    await open();
+    const first = deferred<object>();
+    const second = deferred<object>();
+    nav.CalFee.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    tick('A');
+    tick('B');
+    expect(total()).toBe('合计：¥计算中');
+    expect(['扫码', '收款码', '现金'].map(enabled)).toEqual([false, false, false]);
+    await act(async () => second.resolve({ lastAmount: '20.00', mlAmount: '0.00' }));
+    await act(async () => first.resolve({ lastAmount: '10.00', mlAmount: '0.00' }));
+    expect(total()).toBe('合计：¥20.00');
+    expect(enabled('现金')).toBe(true);
+
+    nav.CalFee.mockRejectedValueOnce({ code: 500, msg: '账单已收款' });
+    tick('C');
+    await waitFor(() => expect(total()).toBe('合计：¥未知'));
+    expect(['扫码', '收款码', '现金'].map(enabled)).toEqual([false, false, false]);
+  });
+
+  it('a reload after a payment starts from nothing ticked and ¥0', async () => {
+    await open();
+    tick('A');
+    await waitFor(() => expect(total()).toBe('合计：¥10.00'));
+    fireEvent.click(screen.getByRole('tab', { name: '未收' }));
+    await waitFor(() => expect(total()).toBe('合计：¥0'));
+    expect(card('A').getAttribute('aria-checked')).toBe('false');
+    expect(enabled('扫码')).toBe(false);
+    await press('现金');
+    expect(await screen.findByText('请选择')).toBeTruthy();
+  });
+});
+
+describe('payment by method and provider', () => {
+  it.each<[string, string, 'android' | 'lakala', Record<string, unknown>]>([
+    ['刷卡', '威富通', 'lakala', { activity: { proc_cd: '000000', pay_tp: '0' } }],
+    ['扫码', '拉卡拉', 'android', { activity: { proc_cd: '660000', pay_tp: '1' } }],
+    ['收款码', '拉卡拉', 'android', { activity: { proc_cd: '710000', pay_tp: '1' } }],
+    ['扫码', '威富通', 'android', { push: 'scan' }],
+    ['扫码', '嘉联', 'android', { push: 'jlscan' }],
+    ['收款码', '威富通', 'android', { code: 'qrcodePay' }],
+    ['收款码', '嘉联', 'android', { code: 'jlqrcodePay' }],
+  ])('%s with an order of %s on %s', async (method, posType, kind, expected) => {
+    bridge.kind = kind;
+    nav.createOrder.mockResolvedValue(ORDER(posType));
+    nav.qrcodePay.mockResolvedValue('data:image/png;base64,AAA');
+    nav.jlqrcodePay.mockResolvedValue('data:image/png;base64,BBB');
+    nav.orderStatus.mockResolvedValue(false);
+    const s = await open();
+    fireEvent.click(screen.getByRole('checkbox', { name: '抹零' }));
+    tick('A');
+    await waitFor(() => expect(enabled(method)).toBe(true));
+    await press(method);
+    await waitFor(() => expect(nav.createOrder).toHaveBeenCalledWith(['A'], true, '抹去角', '四舍五入'));
+    if (expected.activity) {
+      await waitFor(() => expect(bridge.VrexToast.startActivityFromJS).toHaveBeenCalledWith('com.quarvel.LKLPayActivity', { ...ORDER(posType), ...(expected.activity as object) }));
+    } else if (expected.push) {
+      await waitFor(() => expect(s.current().name).toBe(expected.push));
+      expect(s.current().params).toMatchObject({ out_trade_no: 'T1' });
+      if (expected.push === 'scan') {
+        expect(s.current().params).toMatchObject({ printAgain: false });
+        act(() => s.current().params!.callBack('T1'));
+        await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledWith({ ...PRINT, username: '张三' }));
+      }
+    } else {
+      await waitFor(() => expect(nav[expected.code as 'qrcodePay']).toHaveBeenCalledWith('T1'));
+      expect(await screen.findByRole('dialog', { name: '收款码' })).toBeTruthy();
+      await waitFor(() => expect(nav.orderStatus).toHaveBeenCalledWith('T1'));
+    }
+  });
+
+  it('刷卡 on iOS creates no order', async () => {
+    bridge.kind = 'ios';
+    await open();
+    expect(screen.queryByRole('button', { name: '刷卡' })).toBeNull();
+    expect(bridge.VrexToast.getPOSType).not.toHaveBeenCalled();
+  });
+
+  it('cash: asks first, collects the ticked bills, reloads and prints on a POS terminal only', async () => {
+    bridge.kind = 'lakala';
+    await open();
+    tick('A');
+    tick('C');
+    await waitFor(() => expect(enabled('现金')).toBe(true));
+    await press('现金');
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('确定现金支付？')).toBeTruthy();
+    fireEvent.click(within(alert).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledWith({ ...PRINT, username: '张三' }));
+    expect(nav.cashPay).toHaveBeenCalledWith(['A', 'C'], false, '抹去角', '四舍五入');
+    expect(nav.cashPayPrint).toHaveBeenCalledWith(['A', 'C']);
+    expect(nav.getBillList).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed cash payment reloads the bills, since the server may have collected them', async () => {
+    nav.cashPay.mockRejectedValue(new Error('请求超时，请检查网络'));
+    await open();
+    tick('A');
+    await waitFor(() => expect(enabled('现金')).toBe(true));
+    await press('现金');
+    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(nav.getBillList).toHaveBeenCalledTimes(2));
+    expect(nav.cashPayPrint).not.toHaveBeenCalled();
+  });
+});
+
+describe('the code window and its polling', () => {
+  async function openCode(posType = '威富通') {
+    nav.createOrder.mockResolvedValue(ORDER(posType));
+    nav.qrcodePay.mockResolvedValue('data:image/png;base64,AAA');
+    nav.jlqrcodePay.mockResolvedValue('data:image/png;base64,BBB');
+    const s = await open();
+    tick('A');
+    await waitFor(() => expect(enabled('收款码')).toBe(true));
+    await press('收款码');
+    await screen.findByRole('dialog', { name: '收款码' });
+    return s;
+  }
+  const second = () => act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+
+  it('polls every second until paid, prints once, closes the window and reloads', async () => {
+    nav.orderStatus.mockResolvedValueOnce(false).mockResolvedValueOnce(false).mockResolvedValue(true);
+    await openCode();
+    await second();
+    await second();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull());
+    expect(nav.orderStatus).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledTimes(1));
+    expect(nav.getBillList).toHaveBeenCalledTimes(2);
+    await second();
+    expect(nav.orderStatus).toHaveBeenCalledTimes(3);
+  });
+
+  it('嘉联 code: polls without printing', async () => {
+    nav.orderStatus.mockResolvedValue(true);
+    await openCode('嘉联');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull());
+    expect(nav.printInfo).not.toHaveBeenCalled();
+  });
+
+  it('closing asks first, then stops the polling for good', async () => {
+    nav.orderStatus.mockResolvedValue(false);
+    await openCode();
+    fireEvent.click(screen.getByRole('button', { name: '关闭收款码' }));
+    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '取消' }));
+    await second();
+    const polled = nav.orderStatus.mock.calls.length;
+    expect(polled).toBeGreaterThanOrEqual(2);
+    fireEvent.click(screen.getByRole('button', { name: '关闭收款码' }));
+    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '确定' }));
+    expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull();
+    await second();
+    await second();
+    expect(nav.orderStatus).toHaveBeenCalledTimes(polled);
+  });
+
+  it('a failed poll ends the polling and says so in the window', async () => {
+    nav.orderStatus.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('网络请求失败'));
+    await openCode();
+    await second();
+    expect(await screen.findByText('查询支付结果失败，请关闭后核对账单')).toBeTruthy();
+    await second();
+    await second();
+    expect(nav.orderStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaving the screen stops the polling', async () => {
+    nav.orderStatus.mockResolvedValue(false);
+    const s = renderFeeScreen('other', () => null, undefined, { feeDetail: FeeDetail });
+    act(() => s.nav.navigate('feeDetail', { data: UNIT }));
+    await screen.findByText('物业费A');
+    nav.createOrder.mockResolvedValue(ORDER('威富通'));
+    nav.qrcodePay.mockResolvedValue('data:image/png;base64,AAA');
+    tick('A');
+    await waitFor(() => expect(enabled('收款码')).toBe(true));
+    await press('收款码');
+    await screen.findByRole('dialog', { name: '收款码' });
+    await second();
+    s.back();
+    const polled = nav.orderStatus.mock.calls.length;
+    await second();
+    await second();
+    expect(nav.orderStatus).toHaveBeenCalledTimes(polled);
+    expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull();
+  });
+
+  it('a late answer for a closed window neither closes the next one nor prints', async () => {
+    const late = deferred<boolean>();
+    nav.orderStatus.mockReturnValueOnce(late.promise).mockResolvedValue(false);
+    await openCode();
+    fireEvent.click(screen.getByRole('button', { name: '关闭收款码' }));
+    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(nav.getBillList).toHaveBeenCalledTimes(2));
+    nav.createOrder.mockResolvedValue({ ...ORDER('威富通'), out_trade_no: 'T2' });
+    tick('A');
+    await waitFor(() => expect(enabled('收款码')).toBe(true));
+    await press('收款码');
+    await screen.findByRole('dialog', { name: '收款码' });
+    await act(async () => late.resolve(true));
+    await flush();
+    expect(screen.getByRole('dialog', { name: '收款码' })).toBeTruthy();
+    expect(nav.printInfo).not.toHaveBeenCalled();
+  });
+
+  it('an order in the terminal activity prints once, on needPrint or the poll, whichever comes first', async () => {
+    bridge.kind = 'lakala';
+    nav.createOrder.mockResolvedValue(ORDER('拉卡拉'));
+    nav.orderStatus.mockResolvedValueOnce(false).mockResolvedValue(true);
+    await open();
+    tick('A');
+    await waitFor(() => expect(enabled('刷卡')).toBe(true));
+    await press('刷卡');
+    await waitFor(() => expect(bridge.VrexToast.startActivityFromJS).toHaveBeenCalled());
+    act(() => bridge.needPrint.forEach((l) => l()));
+    await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledTimes(1));
+    expect(nav.printInfo).toHaveBeenCalledWith('T1');
+    await second();
+    await second();
+    expect(nav.printInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order in the terminal activity that the terminal cancelled is no longer polled', async () => {
+    bridge.kind = 'lakala';
+    nav.createOrder.mockResolvedValue(ORDER('拉卡拉'));
+    nav.orderStatus.mockResolvedValueOnce(false).mockRejectedValue({ code: 500, msg: '订单已关闭' });
+    await open();
+    tick('A');
+    await waitFor(() => expect(enabled('刷卡')).toBe(true));
+    await press('刷卡');
+    await second();
+    await second();
+    await second();
+    expect(nav.orderStatus).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,403 @@
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { FeeParamList, StackScreenProps } from '#/app/navigation/routes';
+import { BillTypeTabs, type BillType } from '#/common/BillTypeTabs';
+import { CommonUtil } from '#/common/CommonUtil';
+import { EmptyView } from '#/common/EmptyView';
+import { LKL_PAY_ACTIVITY, VrexToast, isIOS } from '#/common/bridge';
+import { Overlay } from '#/common/overlay';
+import { Palette, Theme } from '#/common/Palette';
+import { NavigatorService, type OpenBillRow, type OrderRecord, type PaidBillRow } from '#/net/NavigatorService';
+import { UIToast } from '#/net/UIToast';
+import { OpenBillCard, PaidBillCard } from './detail/BillCards';
+import { CodeWindow, HIDDEN, createCodeWindowStore } from './detail/CodeWindow';
+import { CollectionPanel, type PanelAction } from './detail/CollectionPanel';
+import { activityParams, stepFor } from './detail/payments';
+import { createTicketPrinter, printRecord } from './detail/printing';
+import { useOrderPolling } from './detail/useOrderPolling';
+import { useTotals, type Rounding } from './detail/useTotals';
+import { ReductionDialog } from './ReductionDialog';
+import { SplitDialog } from './SplitDialog';
+
+/** The unit whose bills are collected: a room or parking-space row of the browser. */
+export interface FeeUnit {
+  id: string;
+  allName?: string;
+  tenantName?: string | null;
+  organizeId?: string;
+}
+
+type Row = OpenBillRow | PaidBillRow;
+
+export const BILL_PAGE_SIZE = 1000;
+/**
+ * An order handed to the terminal's activity is polled for at most five minutes at a time: the payer
+ * may walk away without paying, and the activity reports nothing then.
+ */
+export const ACTIVITY_POLLS = 300;
+
+const EMPTY: ReadonlySet<string> = new Set();
+const show = (v: unknown) => (v == null ? '' : String(v));
+const isRefusal = (e: unknown) => typeof e === 'object' && e !== null && 'code' in e;
+
+export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDetail'>) {
+  const { navigation } = props;
+  const [unit] = useState(() => CommonUtil.getValueFromProps<FeeUnit>(props as any));
+  const unitId = unit?.id ?? '';
+
+  // --- state ---------------------------------------------------------------------------------
+  const [kind, setKind] = useState<BillType | undefined>(undefined);
+  const [bills, setBills] = useState<Row[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(EMPTY);
+  const [rounding, setRounding] = useState<Rounding>({ isML: false, mlType: '抹去角', mlScale: '四舍五入' });
+  const [pos, setPos] = useState({ isLKL: false, isYse: false });
+  const [isCIBLife, setIsCIBLife] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const { totals, compute, reset } = useTotals();
+  const polling = useOrderPolling();
+
+  // Handlers read the latest values through refs, so they stay the same functions for the memoised cards.
+  const kindRef = useRef<BillType | undefined>(undefined);
+  const isShowRef = useRef(true);
+  const billsRef = useRef<Row[]>([]);
+  billsRef.current = bills;
+  const selectedRef = useRef<ReadonlySet<string>>(EMPTY);
+  const roundingRef = useRef(rounding);
+  roundingRef.current = rounding;
+  const busyRef = useRef(false);
+  const posRef = useRef(pos);
+  posRef.current = pos;
+  const keptOrder = useRef<string | null>(null);
+  const loadGeneration = useRef(0);
+  const mounted = useRef(true);
+  const [printer] = useState(createTicketPrinter);
+  const [codeWindow] = useState(createCodeWindowStore);
+  const codeLayer = useRef<number | null>(null);
+
+  // --- loading -------------------------------------------------------------------------------
+  const setSelection = useCallback((next: ReadonlySet<string>) => {
+    selectedRef.current = next;
+    setSelected(next);
+  }, []);
+
+  const reload = useCallback(() => {
+    if (!unitId) return;
+    const mine = ++loadGeneration.current;
+    NavigatorService.getBillList(kindRef.current, unitId, isShowRef.current, 1, BILL_PAGE_SIZE).then(
+      (page) => {
+        if (mine !== loadGeneration.current || !mounted.current) return;
+        setBills(Array.isArray(page?.data) ? page.data : []);
+        setLoaded(true);
+        // The rows arrive unticked; totals of bills no longer ticked must not stay on show.
+        setSelection(EMPTY);
+        reset();
+      },
+      () => undefined,
+    );
+  }, [unitId, reset, setSelection]);
+
+  const selectionIds = useCallback(() => billsRef.current.filter((b) => selectedRef.current.has(b.id)).map((b) => b.id), []);
+
+  // --- orders --------------------------------------------------------------------------------
+  /** Polls the order handed to the terminal: printed once when paid, forgotten when the server closed it. */
+  const pollKeptOrder = useCallback(() => {
+    const orderNo = keptOrder.current;
+    if (!orderNo) return;
+    polling.start(orderNo, {
+      maxPolls: ACTIVITY_POLLS,
+      onPaid: () => {
+        printer.printOrder(orderNo);
+        if (keptOrder.current === orderNo) keptOrder.current = null;
+        reload();
+      },
+      onEnd: (why) => {
+        if (why === 'refused' && keptOrder.current === orderNo) keptOrder.current = null;
+        reload();
+      },
+    });
+  }, [polling, printer, reload]);
+
+  const closeCodeWindow = useCallback(() => {
+    polling.stop();
+    if (codeLayer.current != null) Overlay.closeLayer(codeLayer.current);
+    codeLayer.current = null;
+    codeWindow.set({ ...HIDDEN, cancel: true });
+    keptOrder.current = null;
+    reload();
+  }, [codeWindow, polling, reload]);
+
+  const askToCloseCodeWindow = useCallback(() => {
+    Overlay.alert('确定关闭收款码？', '付款人若正在付款，关闭后请核对账单', [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: closeCodeWindow }], { cancelable: false });
+  }, [closeCodeWindow]);
+
+  const openCodeWindow = useCallback(
+    (image: unknown, orderNo: string | null, needPrint: boolean) => {
+      codeWindow.set({ visible: true, image: typeof image === 'string' ? image : '', orderNo, needPrint, cancel: false, status: orderNo ? 'waiting' : 'none' });
+      if (codeLayer.current == null) {
+        codeLayer.current = Overlay.layer(() => <CodeWindow store={codeWindow} onRequestClose={askToCloseCodeWindow} />, { onBack: askToCloseCodeWindow });
+      }
+      if (!orderNo) return;
+      polling.start(orderNo, {
+        onPaid: () => {
+          if (codeWindow.get().orderNo !== orderNo) return;
+          if (codeWindow.get().needPrint) printer.printOrder(orderNo);
+          closeCodeWindow();
+        },
+        onEnd: () => {
+          if (codeWindow.get().orderNo === orderNo) codeWindow.set({ status: 'failed' });
+        },
+      });
+    },
+    [askToCloseCodeWindow, closeCodeWindow, codeWindow, polling, printer],
+  );
+
+  // --- lifecycle -----------------------------------------------------------------------------
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="加费" hitSlop={8} style={styles.headerButton} onPress={() => unit && navigation.push('feeAdd', { data: unit })}>
+          <Text style={styles.headerText}>加费</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, unit]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!isIOS()) VrexToast.getPOSType((isLKL, isYse) => mounted.current && setPos({ isLKL: !!isLKL, isYse: !!isYse }));
+    if (unit?.organizeId) {
+      NavigatorService.getSettingInfo(unit.organizeId).then(
+        (answer) => mounted.current && setIsCIBLife(answer === true || answer === 'true'),
+        () => undefined,
+      );
+    }
+    const focus = navigation.addListener('focus', () => {
+      reload();
+      const windowOrder = codeWindow.get();
+      if (windowOrder.visible && windowOrder.orderNo && windowOrder.status === 'waiting') openCodeWindow(windowOrder.image, windowOrder.orderNo, windowOrder.needPrint);
+      else if (keptOrder.current && !windowOrder.visible) pollKeptOrder();
+    });
+    // Nothing polls for a screen that is not shown; coming back resumes.
+    const blur = navigation.addListener('blur', () => polling.stop());
+    const needPrint = VrexToast.addNeedPrintListener(() => {
+      reload();
+      printer.printOrder(keptOrder.current);
+    });
+    return () => {
+      mounted.current = false;
+      focus();
+      blur();
+      needPrint.remove();
+      polling.stop();
+      if (codeLayer.current != null) Overlay.closeLayer(codeLayer.current);
+      codeLayer.current = null;
+    };
+    // Subscribed once for the screen's life; every handler reads the latest values through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // --- handlers ------------------------------------------------------------------------------
+  const onTabs = useCallback(
+    (title: BillType, byUnit: boolean) => {
+      kindRef.current = title;
+      isShowRef.current = byUnit;
+      setKind(title);
+      setBills([]);
+      setLoaded(false);
+      setSelection(EMPTY);
+      reset();
+      reload();
+    },
+    [reload, reset, setSelection],
+  );
+
+  const onToggle = useCallback(
+    (id: string) => {
+      if (kindRef.current === '已收') return;
+      const next = new Set(selectedRef.current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      setSelection(next);
+      compute(selectionIds(), roundingRef.current);
+    },
+    [compute, selectionIds, setSelection],
+  );
+
+  const onRounding = useCallback(
+    (patch: Partial<Rounding>) => {
+      const next = { ...roundingRef.current, ...patch };
+      roundingRef.current = next;
+      setRounding(next);
+      compute(selectionIds(), next);
+    },
+    [compute, selectionIds],
+  );
+
+  const onAction = useCallback(
+    (title: string, bill: OpenBillRow) => {
+      if (title === '删除') {
+        Overlay.alert('确认删除', undefined, [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: () => NavigatorService.invalidBillForm(bill.id).then(reload, () => undefined) }], { cancelable: false });
+      } else if (title === '减免') {
+        Overlay.layer((close) => <ReductionDialog bill={bill} onClose={close} onSuccess={() => (close(), reload())} />);
+      } else if (title === '拆费') {
+        Overlay.layer((close) => <SplitDialog bill={bill} onClose={close} onSuccess={() => (close(), reload())} />);
+      }
+    },
+    [reload],
+  );
+
+  const onOpenReceipt = useCallback((bill: PaidBillRow) => navigation.push('charge', { data: bill }), [navigation]);
+
+  /** Runs one payment request; every payment button waits until its answer came. */
+  const guarded = useCallback(<T,>(request: () => Promise<T>): Promise<T> => {
+    busyRef.current = true;
+    setBusy(true);
+    const done = () => {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    };
+    let p: Promise<T>;
+    try {
+      p = request();
+    } catch (e) {
+      done();
+      return Promise.reject(e);
+    }
+    p.then(done, done);
+    return p;
+  }, []);
+
+  /** After a failure the server may still have charged: what is shown must come from the server again. */
+  const failed = useCallback(() => reload(), [reload]);
+
+  const handOrder = useCallback(
+    (method: '扫码' | '收款码' | '刷卡', order: OrderRecord) => {
+      const orderNo = String(order?.out_trade_no ?? '');
+      switch (stepFor(method, order?.posType)) {
+        case 'activity':
+          keptOrder.current = orderNo;
+          VrexToast.startActivityFromJS(LKL_PAY_ACTIVITY, activityParams(order, method));
+          pollKeptOrder();
+          return;
+        case 'scan':
+          navigation.push('scan', { out_trade_no: orderNo, printAgain: false, callBack: (no: string) => printer.printOrder(no) });
+          return;
+        case 'jlscan':
+          navigation.push('jlscan', { out_trade_no: orderNo });
+          return;
+        case 'wftCode':
+          guarded(() => NavigatorService.qrcodePay(orderNo)).then((image) => openCodeWindow(image, orderNo, true), failed);
+          return;
+        case 'jlCode':
+          guarded(() => NavigatorService.jlqrcodePay(orderNo)).then((image) => openCodeWindow(image, orderNo, false), failed);
+          return;
+        default:
+          UIToast.showInfo('该管理处未开通此收款方式');
+      }
+    },
+    [failed, guarded, navigation, openCodeWindow, pollKeptOrder, printer],
+  );
+
+  const onPay = useCallback(
+    (action: PanelAction) => {
+      if (busyRef.current) return;
+      const ids = selectionIds();
+      if (ids.length === 0) {
+        UIToast.showInfo('请选择');
+        return;
+      }
+      const r = roundingRef.current;
+      if (action === '兴生活') {
+        guarded(() => NavigatorService.qrcodePayCIB(unitId, ids)).then((image) => openCodeWindow(image, null, false), failed);
+        return;
+      }
+      if (action === '现金') {
+        Overlay.alert(
+          '确定现金支付？',
+          undefined,
+          [
+            { text: '取消', style: 'cancel' },
+            {
+              text: '确定',
+              onPress: () => {
+                if (busyRef.current) return;
+                guarded(() => NavigatorService.cashPay(ids, r.isML, r.mlType, r.mlScale)).then(() => {
+                  reload();
+                  const { isLKL, isYse } = posRef.current;
+                  if (isLKL || isYse) NavigatorService.cashPayPrint(ids).then(printRecord, () => undefined);
+                }, failed);
+              },
+            },
+          ],
+          { cancelable: false },
+        );
+        return;
+      }
+      if (action === '刷卡' && isIOS()) {
+        UIToast.showInfo('功能暂未开放，敬请期待！');
+        return;
+      }
+      guarded(() => NavigatorService.createOrder(ids, r.isML, r.mlType, r.mlScale)).then((order) => handOrder(action, order), failed);
+    },
+    [failed, guarded, handOrder, openCodeWindow, reload, selectionIds, unitId],
+  );
+
+  // --- layout --------------------------------------------------------------------------------
+  const paid = kind === '已收';
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) =>
+      kindRef.current === '已收' ? (
+        <PaidBillCard bill={item as PaidBillRow} onOpen={onOpenReceipt} />
+      ) : (
+        <OpenBillCard bill={item as OpenBillRow} selected={selectedRef.current.has(item.id)} onToggle={onToggle} onAction={onAction} />
+      ),
+    // The selection is read from its ref; `selected` re-creates this so the list passes the new flags on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [selected, kind, onOpenReceipt, onToggle, onAction],
+  );
+
+  const header = useMemo(
+    () => (
+      <View>
+        <Text style={styles.heading}>{`${show(unit?.allName)} ${show(unit?.tenantName)}`}</Text>
+        <BillTypeTabs onChange={onTabs} />
+        <View style={styles.separator} />
+      </View>
+    ),
+    [onTabs, unit?.allName, unit?.tenantName],
+  );
+
+  if (!unit) return <EmptyView />;
+
+  return (
+    <View style={styles.page}>
+      <FlatList<Row>
+        testID="fee-bills"
+        style={styles.list}
+        data={bills}
+        keyExtractor={(b) => String(b.id)}
+        renderItem={renderItem}
+        extraData={selected}
+        ListHeaderComponent={header}
+        ListEmptyComponent={loaded ? EmptyView : null}
+        ListFooterComponent={<View style={styles.footer} />}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+      {!paid && bills.length > 0 ? (
+        <CollectionPanel rounding={rounding} totals={totals} showCIB={isCIBLife} showCard={pos.isLKL || pos.isYse} busy={busy} onRounding={onRounding} onPay={onPay} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.background },
+  list: { flex: 1 },
+  heading: { fontSize: 16, color: Theme.textDark, backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  footer: { height: 12 },
+  headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
+  headerText: { fontSize: 16, color: Palette.work_blue },
+});

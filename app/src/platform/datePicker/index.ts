@@ -1,0 +1,22 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import type { DatePicker } from './types';
+import { dayText, monthText, parseDay, timeText } from './dayText';
+
+/** Android's own calendar dialog. */
+export const datePicker: DatePicker = {
+  pick(mode, initial, options) {
+    return new Promise((resolve) => {
+      const start = parseDay(initial ?? '') ?? new Date();
+      DateTimePickerAndroid.open({
+        value: start,
+        mode: mode === 'datetime' ? 'date' : 'date',
+        minimumDate: parseDay(options?.min) ?? undefined,
+        maximumDate: parseDay(options?.max) ?? undefined,
+        onChange: (event, date) => {
+          if (event.type !== 'set' || !date) return resolve(null);
+          resolve(mode === 'month' ? monthText(date) : mode === 'datetime' ? timeText(date) : dayText(date));
+        },
+      });
+    });
+  },
+};
