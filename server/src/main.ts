@@ -3,10 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_OFFER_VERSION, DEFAULT_PORT } from './app';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const testMode = process.argv.includes('--test-mode') || process.env.DEMO_TEST_MODE === '1';
+const testMode = process.argv.includes('--test-mode');
 const port = Number(process.env.PORT || DEFAULT_PORT);
-// A loopback address of its own lets several servers hold the fixed port 8008 side by side.
-const host = process.env.HOST || '0.0.0.0';
+// A loopback address of its own lets several servers hold the fixed port 8008 side by side. Test mode
+// can reset the data and inject faults, so it stays on loopback unless HOST names an address.
+const host = process.env.HOST || (testMode ? '127.0.0.1' : '0.0.0.0');
 const dataDir = path.resolve(process.env.DATA_DIR || path.join(repoRoot, '.data'));
 const ttlDays = Number(process.env.TOKEN_TTL_DAYS || 7);
 
