@@ -117,6 +117,17 @@ export function rawParams(req: FastifyRequest): Record<string, unknown> {
   return { ...query, ...(req.body as Record<string, unknown>) };
 }
 
+/** What a registered operation takes, for tests that go over every route. */
+export interface OperationInfo {
+  path: string;
+  method: 'GET' | 'POST';
+  params: ParamRules;
+  multipart: boolean;
+  auth: boolean;
+}
+const registry = new WeakMap<ServerContext, OperationInfo[]>();
+export const operationsOf = (ctx: ServerContext): readonly OperationInfo[] => registry.get(ctx) ?? [];
+
 /**
  * Registers one client operation: its path, method, authentication and
  * parameter checks. A request with the other method, a missing or malformed
@@ -130,6 +141,9 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
   const path = (def.prefix ?? MANAGEMENT_PREFIX) + def.name;
   const rules = (def.params ?? {}) as S;
   const auth = def.auth !== false;
+  let known = registry.get(ctx);
+  if (!known) registry.set(ctx, (known = []));
+  known.push({ path, method: def.method, params: rules, multipart: !!def.multipart, auth });
   const refuse = (req: FastifyRequest, reply: FastifyReply, msg: string, code = 500) => {
     ctx.log(`refused ${req.method} ${path}: ${msg}`);
     return reply.send(refusal(msg, code));

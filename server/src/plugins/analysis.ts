@@ -370,7 +370,7 @@ export default async function analysisPlugin(app: FastifyInstance, { ctx }: { ct
     method: 'GET',
     params: { code: 'name' },
     handler: ({ params }) => {
-      if (!(params.code in DATA_ITEMS)) throw new Refusal(`数据字典不存在：${params.code}`);
+      if (!Object.hasOwn(DATA_ITEMS, params.code)) throw new Refusal(`数据字典不存在：${params.code}`);
       return dataItems(ctx, params.code as keyof typeof DATA_ITEMS).map((title) => ({ key: title, title, value: title }));
     },
   });
