@@ -1,4 +1,5 @@
-// Start-up budgets of the web build, each measured against a blank react-native-web page in the same run.
+// Start-up budgets of the web build, each measured against a blank react-native-web page in the same run;
+// and the demo server's latency for a logged-in user while logins are flooded (loginFlood.mjs).
 // Run after a web build of the app (npm run bench does both). Budgets are reported, never enforced.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -7,6 +8,7 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { measureLoginFlood } from './loginFlood.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
@@ -136,10 +138,16 @@ async function main() {
     server.close();
   }
 
+  const flood = await measureLoginFlood(repoRoot);
+
   const pick = (kind, key) => median(results[kind].map((r) => r[key]));
   console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
   report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
   report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
+  for (const [name, f] of Object.entries(flood.floods)) {
+    report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2);
+    console.log(`  ${f.sent} wrong logins in ${f.samples} probes, ${f.refusedAsTooMany} of them held off as too frequent`);
+  }
 }
 
 main().catch((err) => {

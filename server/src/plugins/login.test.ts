@@ -29,10 +29,11 @@ describe('failed-login throttle', () => {
   const spray = (address: string) =>
     Array.from({ length: Math.ceil(perAddress / (perAccount - 1)) }, (_, i) => [['kefu01', 'caiwu01', 'gongcheng01'][i] ?? `nosuch${i}`, address, perAccount - 1] as const);
   type Row = { name: string; failures: (readonly [string, string, number])[]; then: [string, string, string]; later: number; held: boolean };
+  // every attempt counts, held off or not; a held-off one is answered after a pause
   it.each<Row>([
     // failures: [account, address] × count; then the login tried, and whether it is held off
     { name: 'the account from the flooding address', failures: [['admin', '10.0.0.9', perAccount]], then: ['admin', DEMO_DIGEST, '10.0.0.9'], later: 0, held: true },
-    { name: 'its owner from another address', failures: [['admin', '10.0.0.9', perAccount + 5]], then: ['admin', DEMO_DIGEST, '10.0.0.7'], later: 0, held: false },
+    { name: 'its owner from another address', failures: [['admin', '10.0.0.9', perAccount + 1]], then: ['admin', DEMO_DIGEST, '10.0.0.7'], later: 0, held: false },
     { name: 'one failure short of the limit', failures: [['admin', '10.0.0.9', perAccount - 1]], then: ['admin', DEMO_DIGEST, '10.0.0.9'], later: 0, held: false },
     { name: 'the same address once the window has passed', failures: [['admin', '10.0.0.9', perAccount]], then: ['admin', DEMO_DIGEST, '10.0.0.9'], later: windowMs + 1, held: false },
     { name: 'another account from an address that tried many', failures: spray('10.0.0.9'), then: ['admin', DEMO_DIGEST, '10.0.0.9'], later: 0, held: true },
@@ -45,14 +46,6 @@ describe('failed-login throttle', () => {
     const r = await attempt(...then);
     if (held) expect(r).toMatchObject({ code: 429, msg: TOO_MANY, data: null });
     else expect(r).toMatchObject({ code: 200, data: expect.any(String) });
-  });
-
-  it('answers a held-off address at once, without checking the password', async () => {
-    for (let i = 0; i < perAccount; i++) await attempt('admin', WRONG, '10.0.0.9');
-    const started = performance.now();
-    for (let i = 0; i < 20; i++) expect((await attempt('admin', WRONG, '10.0.0.9')).msg).toBe(TOO_MANY);
-    // twenty scrypt checks would take several hundred milliseconds
-    expect(performance.now() - started).toBeLessThan(200);
   });
 });
 

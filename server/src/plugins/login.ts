@@ -6,8 +6,11 @@ import { Refusal } from '../http/envelope';
 import { DISCOVERY_PREFIX, defineOperation } from '../http/operation';
 import { hashPasswordDigest, verifyPasswordDigest } from '../security';
 
-/** Failed logins allowed in a window, per account from one address and per address. */
-export const LOGIN_LIMITS = { perAccount: 5, perAddress: 20, windowMs: 10 * 60 * 1000 };
+/**
+ * Failed logins allowed in a window, per account from one address and per address. A held-off login is
+ * answered after `heldMs`: without the pause a flood of refusals alone would keep the server busy.
+ */
+export const LOGIN_LIMITS = { perAccount: 5, perAddress: 20, windowMs: 10 * 60 * 1000, heldMs: 1000 };
 
 // Compared against when the account does not exist, so both refusals take as long.
 const DUMMY_HASH = hashPasswordDigest('0'.repeat(32));
@@ -43,7 +46,10 @@ export default async function loginPlugin(app: FastifyInstance, { ctx }: { ctx: 
     handler: async ({ params, req }) => {
       const account = params.username.trim();
       const accountKey = `${account.toLowerCase()}|${req.ip}`;
-      if (perAccount.waitFor(accountKey) > 0 || perAddress.waitFor(req.ip) > 0) throw new Refusal('登录尝试过于频繁，请稍后再试', 429);
+      if (perAccount.waitFor(accountKey) > 0 || perAddress.waitFor(req.ip) > 0) {
+        await new Promise((r) => setTimeout(r, LOGIN_LIMITS.heldMs));
+        throw new Refusal('登录尝试过于频繁，请稍后再试', 429);
+      }
       const user = ctx.db.prepare('SELECT id, passwordHash FROM staff WHERE account = ? AND enabled = 1').get(account) as
         | { id: string; passwordHash: string }
         | undefined;
