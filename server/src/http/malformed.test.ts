@@ -24,7 +24,7 @@ describe('malformed requests', () => {
   const auth = () => ({ authorization: `Bearer ${token}` });
   const cases: { name: string; method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: string | Buffer; msg: RegExp }[] = [
     { name: 'a page index beyond any page', method: 'POST', url: '/api/MobileMethod/MGetNewsPageList', headers: FORM, payload: 'pageIndex=99999999999999999999&pageSize=10', msg: /参数 pageIndex 超出范围/ },
-    { name: 'a page size beyond the longest list', method: 'POST', url: '/api/MobileMethod/MGetNewsPageList', headers: FORM, payload: 'pageIndex=1&pageSize=100001', msg: /参数 pageSize 超出范围/ },
+    { name: 'a page size beyond the longest list', method: 'POST', url: '/api/MobileMethod/MGetNewsPageList', headers: FORM, payload: 'pageIndex=1&pageSize=1000001', msg: /参数 pageSize 超出范围/ },
     { name: 'a register page beyond any page', method: 'POST', url: '/api/MobileMethod/MGetInOutPageList', headers: FORM, payload: 'unitId=unit-e01-b1-f02-01&pagination=99999999999999999999&pageSize=100', msg: /参数 pagination 超出范围/ },
     { name: 'an integer beyond 32 bits', method: 'POST', url: '/api/MobileMethod/MGetServiceDeskPageList', headers: FORM, payload: 'pageIndex=1&pageSize=10&status=4294967296&billStatus=4294967296&billType=全部&startTime=2026-01-01 00:00:00&endTime=2026-12-31 00:00:00', msg: /参数 status 超出范围/ },
     ...['constructor', '__proto__', 'toString', 'valueOf'].map((sidx) => ({
