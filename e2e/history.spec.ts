@@ -85,4 +85,33 @@ test.describe('browser history', () => {
     await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
     guard.expectNone();
   });
+
+  test('a message opened on the building tab opens its ticket on that tab, and back returns to the messages', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    await page.getByRole('tab', { name: '工作台' }).click();
+    await expect(heading(page, '工作台')).toBeVisible();
+    await page.getByRole('tab', { name: '楼宇' }).click();
+    await expect(page.getByTestId('unit-row').first()).toBeVisible();
+
+    await demo.push({ title: '新工单', content: '您有一条新的服务单' });
+    await page.locator('[role="alert"][aria-modal]').filter({ hasText: '新工单' }).getByRole('button', { name: '立即查看' }).click();
+    await expect(heading(page, '未读消息')).toBeVisible();
+    expect(path(page)).toBe('/building/newsList');
+
+    await shown(page.getByRole('button', { name: '新服务单', exact: true })).first().click();
+    await expect(shown(page.getByRole('heading', { name: /^服务单/ })).first()).toBeVisible();
+    expect(path(page)).toMatch(/^\/building\/service\?id=/);
+    await shot(page, 'history-message-on-building');
+
+    await page.goBack();
+    await expect(heading(page, '未读消息')).toBeVisible();
+    await button(page, '返回').click();
+    await expect(page.getByTestId('unit-row').first()).toBeVisible();
+    expect(path(page)).toBe('/building');
+    await page.getByRole('tab', { name: '工作台' }).click();
+    await expect(heading(page, '工作台')).toBeVisible();
+    expect(path(page)).toBe('/work');
+    guard.expectNone();
+  });
 });

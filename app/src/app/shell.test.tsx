@@ -185,6 +185,7 @@ describe('stacks', () => {
   it('a message opened from another tab keeps the half-filled ticket on the Workbench', async () => {
     await openShell();
     await halfFilledTicket();
+    // The tab bar is hidden above a root; the Workbench is left holding the form this way, not by a person.
     tab('楼宇');
     act(() => void showNotification({ title: '新工单', content: '请处理' }));
     fireEvent.click(screen.getByText('立即查看'));
