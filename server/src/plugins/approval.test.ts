@@ -133,6 +133,7 @@ describe('records the forms open', () => {
     expect(await ok(get('MGetContractEntity', { keyvalue: contractForm.oldFormId }))).toMatchObject({ no: contractForm.no });
     expect(await ok(get('MGetCustomerEntity', { keyvalue: contractForm.customerId }))).toMatchObject({ name: contractForm.customer });
     expect((await ok(get('MGetOffsetEntity', { keyvalue: 'off-1' }))).list).toHaveLength(1);
+    expect(await ok(get('MGetServiceDeskFiles', { keyvalue: change.id }))).toEqual(contractForm.files);
     for (const op of ['MGetReceiveEntity', 'MGetOffsetEntity', 'MGetCustomerEntity', 'MGetContractEntity']) {
       expect((await get(op, { keyvalue: 'nope' })).code, op).not.toBe(200);
     }

@@ -96,6 +96,19 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     },
   });
 
+  // The attachments of a task's form, the same list its form data carries.
+  defineOperation(app, ctx, {
+    name: 'MGetServiceDeskFiles',
+    method: 'GET',
+    params: { keyvalue: 'name' },
+    handler: ({ user, params }) => {
+      const t = task(params.keyvalue);
+      if (!takesPart(user, t.instanceId)) throw new Refusal('无权查看该单据');
+      const files = (JSON.parse(t.formData) as { files?: unknown }).files;
+      return Array.isArray(files) ? files : [];
+    },
+  });
+
   defineOperation(app, ctx, {
     name: 'MGetApproveLog',
     method: 'GET',

@@ -55,9 +55,9 @@ function ReceiveContent({ item }: { item: Record<string, any> }) {
   return (
     <View>
       <Text style={styles.code}>{shown(item.billCode)}</Text>
-      <InfoRow word="收款日期" title={shown(item.billDate)} showInModal />
-      <InfoRow word="收款人" title={shown(item.createUserName)} showInModal />
-      <InfoRow word="实收金额" title={trimmed(item.detail)} showInModal />
+      <InfoRow word="收款日期" title={shown(item.billDate)} />
+      <InfoRow word="收款人" title={shown(item.createUserName)} />
+      <InfoRow word="实收金额" title={trimmed(item.detail)} />
       <DividerLine />
       {joined(
         listOf(item.list),
@@ -81,9 +81,9 @@ function OffsetContent({ item }: { item: Record<string, any> }) {
   return (
     <View>
       <Text style={styles.code}>{shown(item.billCode)}</Text>
-      <InfoRow word="冲抵日期" title={shown(item.billDate)} showInModal />
-      <InfoRow word="经办人" title={shown(item.createUserName)} showInModal />
-      <InfoRow word="冲抵金额" title={shown(item.sumAmount)} showInModal />
+      <InfoRow word="冲抵日期" title={shown(item.billDate)} />
+      <InfoRow word="经办人" title={shown(item.createUserName)} />
+      <InfoRow word="冲抵金额" title={shown(item.sumAmount)} />
       <DividerLine />
       {joined(
         listOf(item.list),

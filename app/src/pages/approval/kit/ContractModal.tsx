@@ -20,7 +20,7 @@ export const ContractModal = forwardRef<PopupHandle, { hetong?: Record<string, a
   return (
     <Popup ref={ref} label="合同信息">
       {ROWS.map(([word, field]) => (
-        <InfoRow key={field} word={word} title={shown(h[field])} showInModal />
+        <InfoRow key={field} word={word} title={shown(h[field])} />
       ))}
     </Popup>
   );

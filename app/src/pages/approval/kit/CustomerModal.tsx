@@ -11,10 +11,10 @@ export const CustomerModal = forwardRef<PopupHandle, { customer?: Record<string,
     <Popup ref={ref} label="客户信息">
       <Text style={styles.name}>{shown(c.name)}</Text>
       <DividerLine />
-      <InfoRow word="联系人" title={shown(c.linkMan)} showInModal />
+      <InfoRow word="联系人" title={shown(c.linkMan)} />
       <InfoRow word="联系地址" title={shown(c.address)} showInModal />
-      <InfoRow word="证件名称" title={shown(c.certificateType)} showInModal />
-      <InfoRow word="证件号码" title={shown(c.certificateNo)} showInModal />
+      <InfoRow word="证件名称" title={shown(c.certificateType)} />
+      <InfoRow word="证件号码" title={shown(c.certificateNo)} />
     </Popup>
   );
 });
