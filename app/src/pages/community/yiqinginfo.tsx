@@ -6,14 +6,14 @@ import { Images } from '#/static/images';
 import { UIToast } from '#/net/UIToast';
 import { CommunityService } from '#/net/CommunityService';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
-import { LengthCounter } from '#/common/LengthCounter';
+import { LengthCounter, TYPED_TEXT_MAX } from '#/common/LengthCounter';
 
 type Props = StackScreenProps<BuildingParamList, 'yiqinginfo'>;
 
 type Health = '1' | '0';
 
 // The register's own limits: the server refuses anything outside them, so the form says so first.
-export const MEMO_MAX = 500;
+export const MEMO_MAX = TYPED_TEXT_MAX;
 const PEOPLE_MIN = 1;
 const PEOPLE_MAX = 99;
 const PEOPLE_REFUSED = '人数应为 1 到 99 的整数';

@@ -131,6 +131,18 @@ describe('new ticket: input checks', () => {
   });
 });
 
+describe('new ticket: text', () => {
+  it('stops at the servers\' 500 characters and counts them near the end', () => {
+    open({ address: POINT });
+    const box = screen.getByPlaceholderText(/^输入.*内容$/);
+    expect(box.getAttribute('maxlength')).toBe('500');
+    fireEvent.change(box, { target: { value: '漏'.repeat(449) } });
+    expect(screen.queryByText(/\/500$/)).toBeNull();
+    fireEvent.change(box, { target: { value: '漏'.repeat(500) } });
+    expect(screen.getByText('500/500')).toBeTruthy();
+  });
+});
+
 describe('new ticket: submit guard', () => {
   it('two fast presses send one save; a failed save lets the next press send again', async () => {
     let fail!: (e: unknown) => void;

@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { CommonUtil } from '#/common/CommonUtil';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
+import { LengthCounter, TYPED_TEXT_MAX } from '#/common/LengthCounter';
 import { Palette, Theme } from '#/common/Palette';
 import { getOverlayState } from '#/common/overlay/overlayStore';
 import { NetService } from '#/net/NetService';
@@ -222,7 +223,9 @@ export function TicketFormScreen(props: FormProps) {
             value={contents}
             onChangeText={setContents}
             textAlignVertical="top"
+            maxLength={TYPED_TEXT_MAX}
           />
+          <LengthCounter length={contents.length} max={TYPED_TEXT_MAX} style={styles.counter} />
 
           <View style={styles.voiceRow}>
             <Pressable
@@ -277,6 +280,7 @@ const styles = StyleSheet.create({
   placeRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: Theme.rule },
   placeText: { flex: 1, fontSize: 15, color: Theme.textDark, marginRight: 10 },
   placeHint: { color: Theme.textGrey },
+  counter: { marginRight: 15 },
   text: {
     marginHorizontal: 15,
     marginTop: 15,

@@ -106,6 +106,22 @@ describe('input checks and what each step sends', () => {
   });
 });
 
+describe('text boxes', () => {
+  it.each([
+    ['jiedan', '请输入'],
+    ['kaigong', '请输入退单原因'],
+    ['huifang', '输入业主建议'],
+  ] as const)('%s: %s stops at the servers\' 500 characters and counts them near the end', (name, placeholder) => {
+    open(name);
+    const box = screen.getByPlaceholderText(placeholder);
+    expect(box.getAttribute('maxlength')).toBe('500');
+    type(placeholder, '修'.repeat(449));
+    expect(screen.queryByText(/\/500$/)).toBeNull();
+    type(placeholder, '修'.repeat(480));
+    expect(screen.getByText('480/500')).toBeTruthy();
+  });
+});
+
 describe('dispatch', () => {
   it('posts the receiver chosen in the picker, and only it', async () => {
     const navigation = open('paidan');

@@ -1,5 +1,6 @@
 import React, { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { LengthCounter, TYPED_TEXT_MAX } from '#/common/LengthCounter';
 import { Palette, Theme } from '#/common/Palette';
 import { Images } from '#/static/images';
 
@@ -27,19 +28,24 @@ export function PhoneButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** A four-line text box for a step's text; it stops at the servers' limit and counts near it. */
 export function TextBox({ value, onChangeText, placeholder }: { value: string; onChangeText: (t: string) => void; placeholder: string }) {
   return (
-    <TextInput
-      style={styles.textBox}
-      multiline
-      numberOfLines={4}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderTextColor={Theme.textGrey}
-      accessibilityLabel={placeholder}
-      textAlignVertical="top"
-    />
+    <View>
+      <TextInput
+        style={styles.textBox}
+        multiline
+        numberOfLines={4}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Theme.textGrey}
+        accessibilityLabel={placeholder}
+        textAlignVertical="top"
+        maxLength={TYPED_TEXT_MAX}
+      />
+      <LengthCounter length={value.length} max={TYPED_TEXT_MAX} style={styles.counter} />
+    </View>
   );
 }
 
@@ -89,6 +95,7 @@ export const layout = StyleSheet.create({
 const styles = StyleSheet.create({
   phone: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   phoneImage: { width: 24, height: 24 },
+  counter: { marginRight: 15, marginTop: -6 },
   textBox: {
     marginHorizontal: 15,
     marginVertical: 10,
