@@ -419,6 +419,8 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   defineOperation(app, ctx, {
     name: 'MCreateTradeno',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '收费',
     params: { linkId: 'json', ...ROUNDING },
     handler: ({ user, params }) =>
       tx(() => {
@@ -445,6 +447,8 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   defineOperation(app, ctx, {
     name: 'MCharge',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '收费',
     params: { linkId: 'json', ...ROUNDING },
     handler: ({ user, params }) =>
       tx(() => {
@@ -474,18 +478,24 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   defineOperation(app, ctx, {
     name: 'WFTPay',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '收费',
     params: { tbout_trade_no: 'name' },
     handler: ({ user, params, req }) => codeFor(user, req, params.tbout_trade_no, '威富通'),
   });
   defineOperation(app, ctx, {
     name: 'JLQrcodePay',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '收费',
     params: { tbout_trade_no: 'name' },
     handler: ({ user, params, req }) => codeFor(user, req, params.tbout_trade_no, '嘉联'),
   });
   defineOperation(app, ctx, {
     name: 'CIBQrCode',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '收费',
     params: { unitId: 'name', linkId: 'json' },
     handler: ({ user, params, req }) => {
       const unit = unitOf(user, params.unitId);
@@ -550,17 +560,19 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   };
   const SCAN = { auth_code: 'name', tbout_trade_no: 'name' } as const;
   const ORDER = { tbout_trade_no: 'name' } as const;
-  defineOperation(app, ctx, { name: 'WFTScanPay', method: 'POST', params: SCAN, handler: ({ user, params }) => scanPay(user, params.auth_code, params.tbout_trade_no, '威富通') });
+  defineOperation(app, ctx, { name: 'WFTScanPay', method: 'POST', roles: ['caiwu'], action: '收费', params: SCAN, handler: ({ user, params }) => scanPay(user, params.auth_code, params.tbout_trade_no, '威富通') });
   defineOperation(app, ctx, { name: 'WFTScanPayQuery', method: 'POST', params: ORDER, handler: ({ user, params }) => scanQuery(user, params.tbout_trade_no, '威富通') });
-  defineOperation(app, ctx, { name: 'WFTScanPayReserve', method: 'POST', params: ORDER, handler: ({ user, params }) => reverse(user, params.tbout_trade_no, '威富通') });
-  defineOperation(app, ctx, { name: 'JLScanPay', method: 'POST', params: SCAN, handler: ({ user, params }) => scanPay(user, params.auth_code, params.tbout_trade_no, '嘉联') });
+  defineOperation(app, ctx, { name: 'WFTScanPayReserve', method: 'POST', roles: ['caiwu'], action: '撤销收费', params: ORDER, handler: ({ user, params }) => reverse(user, params.tbout_trade_no, '威富通') });
+  defineOperation(app, ctx, { name: 'JLScanPay', method: 'POST', roles: ['caiwu'], action: '收费', params: SCAN, handler: ({ user, params }) => scanPay(user, params.auth_code, params.tbout_trade_no, '嘉联') });
   defineOperation(app, ctx, { name: 'JLScanPayQuery', method: 'POST', params: ORDER, handler: ({ user, params }) => scanQuery(user, params.tbout_trade_no, '嘉联') });
-  defineOperation(app, ctx, { name: 'JLScanPayReserve', method: 'POST', params: ORDER, handler: ({ user, params }) => reverse(user, params.tbout_trade_no, '嘉联') });
+  defineOperation(app, ctx, { name: 'JLScanPayReserve', method: 'POST', roles: ['caiwu'], action: '撤销收费', params: ORDER, handler: ({ user, params }) => reverse(user, params.tbout_trade_no, '嘉联') });
 
   // The browser's stand-in for the Lakala terminal's payment activity finishes its orders here.
   defineOperation(app, ctx, {
     name: 'DemoTerminalPay',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '收费',
     params: { out_trade_no: 'name', proc_cd: 'name' },
     handler: ({ user, params }) => {
       const order = orderOf(user, params.out_trade_no);
@@ -574,6 +586,8 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   defineOperation(app, ctx, {
     name: 'DemoTerminalCancel',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '撤销收费',
     params: { out_trade_no: 'name' },
     handler: ({ user, params }) => {
       const order = orderOf(user, params.out_trade_no);
@@ -698,6 +712,8 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   defineOperation(app, ctx, {
     name: 'SaveFee',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '调整账单',
     params: { bills: 'json' },
     handler: ({ user, params }) => {
       const records = params.bills;
@@ -755,6 +771,8 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   defineOperation(app, ctx, {
     name: 'InvalidBillForm',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '作废账单',
     params: { keyvalue: 'name' },
     handler: ({ user, params }) =>
       tx(() => {
@@ -791,6 +809,8 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   defineOperation(app, ctx, {
     name: 'ReductionBilling',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '减免账单',
     params: { Data: 'name', keyvalue: 'name' },
     handler: ({ user, params }) =>
       tx(() => {
@@ -811,6 +831,8 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   defineOperation(app, ctx, {
     name: 'SplitBilling',
     method: 'POST',
+    roles: ['caiwu'],
+    action: '拆分账单',
     params: { Data: 'name', keyvalue: 'name' },
     handler: ({ user, params }) =>
       tx(() => {

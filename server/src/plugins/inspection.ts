@@ -126,6 +126,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
   defineOperation(app, ctx, {
     name: 'MDeleteTaskFiles',
     method: 'POST',
+    roles: ['xunjian'],
+    action: '删除巡检照片',
     params: { taskId: 'name' },
     handler: ({ params }) => {
       const t = task(params.taskId);
@@ -154,6 +156,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
   defineOperation(app, ctx, {
     name: 'MExcutePollingTasck',
     method: 'POST',
+    roles: ['xunjian'],
+    action: '执行巡检',
     params: { keyvalue: 'name', pointStatus: 'int', userId: 'text?', userName: 'text?' },
     handler: ({ user, params }) => {
       if (params.pointStatus !== 0 && params.pointStatus !== 1) throw new Refusal(`参数 pointStatus 格式错误：${params.pointStatus}`, 400);
@@ -233,6 +237,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
   defineOperation(app, ctx, {
     name: 'MUploadPollingTask',
     method: 'POST',
+    roles: ['xunjian'],
+    action: '上传巡检照片',
     multipart: true,
     params: { keyvalue: 'name' },
     handler: ({ params, files: parts, user, req }) => {

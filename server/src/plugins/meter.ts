@@ -94,6 +94,8 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
   defineOperation(app, ctx, {
     name: 'MReadMeter',
     method: 'POST',
+    roles: ['gongcheng'],
+    action: '抄表',
     params: { keyvalue: 'name', lastRead: 'num', nowRead: 'text' },
     handler: ({ user, params }) => {
       const meter = meterOf(user, params.keyvalue);
@@ -119,6 +121,8 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
   defineOperation(app, ctx, {
     name: 'MSaveReadMeter',
     method: 'POST',
+    roles: ['gongcheng'],
+    action: '结束抄表',
     params: { readMonth: 'month' },
     handler: ({ user, params }) => {
       const month = params.readMonth;

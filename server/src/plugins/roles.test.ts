@@ -54,6 +54,23 @@ describe('workflow steps by role', () => {
   });
 });
 
+describe('the steps of fee collection, meter reading and inspection', () => {
+  // The role is checked before anything else, so an empty request shows it.
+  it.each([
+    ['MCharge', 'caiwu01'],
+    ['SaveFee', 'caiwu01'],
+    ['MSaveReadMeter', 'gongcheng01'],
+    ['MReadMeter', 'gongcheng01'],
+    ['MExcutePollingTasck', 'xunjian01'],
+  ] as const)('%s is refused to every role but %s and admin', async (op, may) => {
+    for (const account of ACCOUNTS) {
+      const r = await step(account, op, {});
+      if (account === 'admin' || account === may) expect(r.code, account).not.toBe(403);
+      else expect(r, account).toMatchObject({ code: 403, msg: expect.stringMatching(/账号不能.+（仅限(财务|工程|巡检)）$/) });
+    }
+  });
+});
+
 describe("another company's records", () => {
   it('are as unknown to reads and steps as missing ones', async () => {
     const db = h.app.demo.db;
