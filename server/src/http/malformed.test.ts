@@ -82,7 +82,7 @@ describe('upload quota', () => {
     expect((await upload(3000)).json().code).toBe(200);
     const before = { rows: counts(), files: stored() };
     const refused = (await upload(2000)).json();
-    expect(refused).toMatchObject({ code: 413, msg: expect.stringContaining('上传空间不足'), data: null });
+    expect(refused).toMatchObject({ code: 413, msg: '上传空间不足：每个账号的文件合计不能超过 4 KB，请减少文件后再试', data: null });
     expect({ rows: counts(), files: stored() }).toEqual(before);
     expect(fs.readdirSync(path.join(filesDir, '.incoming'))).toEqual([]);
   });

@@ -62,6 +62,9 @@ export const UPLOAD_LIMITS = { fileSize: 20 * 1024 * 1024, files: 10, fields: 20
 
 class QuotaExceeded extends Error {}
 
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)} MB` : `${Math.ceil(bytes / 1024)} KB`);
+const quotaRefusal = (quota: string) => new Refusal(`上传空间不足：每个账号的文件合计不能超过 ${quota}，请减少文件后再试`, 413);
+
 /** What the test journal shows of a multipart request once it was read. */
 const multipartRead = new WeakMap<FastifyRequest, { fields: Record<string, unknown>; files: string[] }>();
 export const multipartSeen = (req: FastifyRequest) => multipartRead.get(req);
@@ -70,7 +73,7 @@ export const multipartSeen = (req: FastifyRequest) => multipartRead.get(req);
  * Reads a multipart body, streaming each file part to a temporary file so that
  * no upload is held in memory; stops at `room` bytes in all. Throws Refusal.
  */
-async function readMultipart(req: FastifyRequest, dir: string, room: number): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
+async function readMultipart(req: FastifyRequest, dir: string, room: number, quota: string): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
   let total = 0;
@@ -79,7 +82,7 @@ async function readMultipart(req: FastifyRequest, dir: string, room: number): Pr
     for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-        fields[part.fieldname] = fields[part.fieldname] === undefined ? value : [fields[part.fieldname], value].flat();
+        fields[part.fieldname] = Object.hasOwn(fields, part.fieldname) ? [fields[part.fieldname], value].flat() : value;
         continue;
       }
       const file: UploadedFile = { fieldname: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '', path: join(dir, `${randomId()}.part`), size: 0, head: Buffer.alloc(0) };
@@ -97,7 +100,7 @@ async function readMultipart(req: FastifyRequest, dir: string, room: number): Pr
     }
   } catch (err) {
     for (const f of files) fs.rmSync(f.path, { force: true });
-    if (err instanceof QuotaExceeded) throw new Refusal('上传空间不足：每个账号的文件合计不能超过上限，请减少文件后再试', 413);
+    if (err instanceof QuotaExceeded) throw quotaRefusal(quota);
     const status = (err as { statusCode?: number }).statusCode;
     if (status === 413) throw new Refusal('文件过大或过多：每次最多 10 个文件，每个不超过 20 MB', 413);
     throw new Refusal('上传内容格式错误，请重新上传', 400);
@@ -170,8 +173,9 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
           reply.header('connection', 'close'); // a refused upload is not read to its end
           try {
             const used = user ? uploadedBytes(ctx, user.id) : 0;
-            if (used >= ctx.config.uploadQuotaBytes) throw new Refusal('上传空间不足：每个账号的文件合计不能超过上限，请减少文件后再试', 413);
-            const split = await readMultipart(req, join(ctx.config.filesDir, '.incoming'), ctx.config.uploadQuotaBytes - used);
+            const quota = sizeText(ctx.config.uploadQuotaBytes);
+            if (used >= ctx.config.uploadQuotaBytes) throw quotaRefusal(quota);
+            const split = await readMultipart(req, join(ctx.config.filesDir, '.incoming'), ctx.config.uploadQuotaBytes - used, quota);
             raw = { ...raw, ...split.fields };
             files = split.files;
           } catch (err) {
