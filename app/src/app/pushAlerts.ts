@@ -1,6 +1,8 @@
 import { Overlay } from '#/common/overlay';
 import { push, type PushNotification } from '#/platform/push';
+import type { NavigationProp } from '@react-navigation/native';
 import { currentNavigation } from './navigation/currentNavigation';
+import type { TabParamList } from './navigation/routes';
 
 /** Opens the message list on the focused tab's stack; the approval stack has none, so the Workbench's is used. */
 export function openNewsList(notification: PushNotification) {
@@ -13,7 +15,8 @@ export function openNewsList(notification: PushNotification) {
     return;
   }
   // Pushed above whatever the Workbench holds; a Workbench never opened yet gets its root below the list.
-  nav.getParent()?.navigate('Work', { screen: 'newsList', params, initial: false });
+  const tabs = nav.getParent() as unknown as NavigationProp<TabParamList> | undefined;
+  tabs?.navigate('Work', { screen: 'newsList', params, initial: false });
 }
 
 export function showNotification(notification: PushNotification) {
