@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { LengthCounter, TYPED_TEXT_MAX } from '#/common/LengthCounter';
 import { Palette } from '#/common/Palette';
 import { UIToast } from '#/net/UIToast';
 import { ApprovalService, type FlowFormData, type FlowTaskRow } from '#/net/ApprovalService';
@@ -98,8 +99,10 @@ export function ApproveBar({ state, click, isSpecial = false }: { state: FormSta
           value={opinion}
           onChangeText={setOpinion}
           textAlignVertical="top"
+          maxLength={TYPED_TEXT_MAX}
         />
       </View>
+      <LengthCounter length={opinion.length} max={TYPED_TEXT_MAX} style={styles.counter} />
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -127,6 +130,7 @@ export function ApproveBar({ state, click, isSpecial = false }: { state: FormSta
 const styles = StyleSheet.create({
   box: { marginHorizontal: 12, borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 4 },
   input: { height: 100, fontSize: 14, padding: 8, color: '#333' },
+  counter: { marginRight: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 15, marginBottom: 10 },
   button: { height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: 16 },

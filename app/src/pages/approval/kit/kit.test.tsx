@@ -86,6 +86,18 @@ describe('ApproveBar', () => {
     expect(sent).toEqual([[{ code: '1011', taskId: 'flow-1', instanceId: 'inst-1', verifyMemo: '同意 付款', ...org }]]);
   });
 
+  it('takes no more opinion than the server\'s 500 characters and counts them near the end', async () => {
+    const user = userEvent.setup();
+    render(<ApproveBar state={state({ executeType: 0 })} />);
+    const box = screen.getByPlaceholderText('输入审批意见') as HTMLTextAreaElement;
+    await user.click(box);
+    await user.paste('意'.repeat(449));
+    expect(screen.queryByText(/\/500$/)).toBeNull();
+    await user.paste('见'.repeat(60));
+    expect(box.value).toHaveLength(500);
+    expect(screen.getByText('500/500')).toBeTruthy();
+  });
+
   it('sends a decision once, returns 2 s after the toast, and clears the opinion', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
