@@ -33,7 +33,8 @@ describe('screens in the address', () => {
     ['the messages, whose notification record is not read', 'Mine', ['newsList', { data: { title: '通知' } }], '/mine/newsList', [['Mine', undefined], ['newsList', undefined]]],
     ['a room detail (a record) falls back to the root', 'Building', ['SecondDetail', { data: room }], '/building/SecondDetail', [['Building', undefined]]],
     ['a picker with a callback falls back to the root', 'Work', ['selectPaidanPerson', { onSelect: () => undefined }], '/work/selectPaidanPerson', [['Work', undefined]]],
-    ['a screen still to come falls back to the root', 'Navigator', ['feeHouse', undefined], '/navigator/feeHouse', [['Navigator', undefined]]],
+    ['a screen that takes nothing', 'Navigator', ['feeHouse', undefined], '/navigator/feeHouse', [['Navigator', undefined], ['feeHouse', undefined]]],
+    ['a picker whose choice goes back to the form below it falls back to the root', 'Work', ['select', { data: { id: 'B1', name: '1栋', type: 2 } }], '/work/select', [['Work', undefined]]],
   ])('%s', (_, tab, pushed, address, afterReload) => {
     const path = getPathFromState(shellAt(tab, pushed) as never, linkingConfig);
     expect(path).toBe(address);

@@ -4,8 +4,9 @@
  *
  * Within a page load the browser's history keeps each screen's full parameters; a reload has only the
  * address. A route listed in ADDRESS below survives a reload: with the parameters its rule writes into the
- * query, or with none ('bare'). Any other route — parameters that are callbacks or whole records — falls
- * back to its stack's root on a reload. A new screen that should survive gets a line here.
+ * query, or with none ('bare'). Any other route — parameters that are callbacks or whole records, or
+ * 'root' — falls back to its stack's root on a reload. A new screen that takes no parameters must have a
+ * line (tsc says so); one whose parameters fit in an address should.
  */
 import {
   getPathFromState as pathFromState,
@@ -35,7 +36,13 @@ export interface AddressRule<P> {
 }
 
 type AllParams = BuildingParamList & NavigatorParamList & WorkParamList & ShenpiParamList & MineParamList;
-type Rules = { [R in keyof AllParams]?: (undefined extends AllParams[R] ? 'bare' : never) | AddressRule<AllParams[R]> };
+type Pushed = Exclude<keyof AllParams, TabName>;
+type TakesNothing = { [R in Pushed]: undefined extends AllParams[R] ? R : never }[Pushed];
+// A screen that can be opened without parameters always has a line, so that none is forgotten (tsc names
+// the missing one): 'bare' to reopen it without them, 'root' when it makes no sense on its own.
+type Rules = { [R in TakesNothing]: 'bare' | 'root' | AddressRule<AllParams[R]> } & {
+  [R in Exclude<Pushed, TakesNothing>]?: AddressRule<AllParams[R]>;
+};
 
 const byId: AddressRule<{ data: { id: string } }> = {
   toQuery: (p) => ({ id: p.data.id }),
@@ -84,6 +91,8 @@ export const ADDRESS: Rules = {
   tousuD: byId,
   Task: taskList,
   AddWork: 'bare',
+  // Its choice goes back to the form below it, which a reload does not bring back.
+  select: 'root',
   scanonly: 'bare',
   scandemo: 'bare',
   collection: 'bare',
@@ -95,6 +104,22 @@ export const ADDRESS: Rules = {
   chaobiao: 'bare',
   jixiao: 'bare',
   wuyexu: 'bare',
+  feeHouse: 'bare',
+  xunjian: 'bare',
+  xunjianDetail: byId,
+  Setting: 'bare',
+  // Screens still to come show their stand-in again.
+  louDetail: 'bare',
+  louPan: 'bare',
+  louDong: 'bare',
+  louCeng: 'bare',
+  louPark: 'bare',
+  shebeiList: 'bare',
+  shebeiDetail: 'bare',
+  Person: 'bare',
+  ModifyPsd: 'bare',
+  contact: 'bare',
+  contactDetail: 'bare',
 };
 
 const TABS = Object.keys(stackRoutes) as TabName[];
@@ -125,7 +150,10 @@ export const linkingConfig: Config = {
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 
-const ruleOf = (name: string) => (ADDRESS as Record<string, 'bare' | AddressRule<unknown> | undefined>)[name];
+function ruleOf(name: string) {
+  const rule = (ADDRESS as Record<string, 'bare' | 'root' | AddressRule<unknown> | undefined>)[name];
+  return rule === 'root' ? undefined : rule;
+}
 
 function cleanQuery(query: Query): Query | undefined {
   const kept = Object.entries(query).filter(([, v]) => v !== undefined && v !== '');

@@ -7,6 +7,7 @@
  * 2. Declare what it takes in its stack's param list below (`undefined` when it takes nothing).
  * 3. Type the screen's props as `StackScreenProps<ThatList, 'itsRoute'>`; a screen that several stacks host
  *    takes the shared list they all extend (`DeskParamList`, `FeeParamList`).
+ * 4. Say in ./address.ts what of its parameters the browser's address keeps across a reload.
  * tsc then refuses a navigate/push to a route the screen's list lacks or with the wrong parameters, and
  * refuses a stack that hosts a screen without registering everything that screen may open (`StackProblems`).
  */
