@@ -120,3 +120,35 @@ test.describe('analysis figures', () => {
     guard.expectNone();
   });
 });
+
+test('my performance: the current month at first, a longer range on choosing, drawn as a ring', async ({ page, demo }) => {
+  const guard = attachConsoleGuard(page);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const now = new Date();
+  const thisMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
+  const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const lastMonth = `${prev.getFullYear()}-${pad(prev.getMonth() + 1)}`;
+  // The engineer receives repair orders; the seed's orders are from the last few weeks.
+  await login(page, { username: 'gongcheng01' });
+  await page.getByRole('tab', { name: '我' }).click();
+  await button(page, '我的绩效').click();
+  await expect(page.getByText('工单绩效')).toBeVisible();
+  await expect(button(page, thisMonth)).toHaveCount(2);
+  await expect.poll(() => paramsOf(demo, 'MGetMyAchievement')).toEqual([{ begin: thisMonth, end: thisMonth }]);
+  const total = async () => Number((await page.getByText(/^总接单：\d+$/).textContent())!.replace('总接单：', ''));
+  await expect.poll(total).toBeGreaterThan(0);
+  const month = await total();
+
+  // The first picker is the start of the range.
+  await button(page, thisMonth).first().click();
+  await page.getByRole('menu').getByRole('button', { name: lastMonth, exact: true }).click();
+  await expect.poll(async () => (await paramsOf(demo, 'MGetMyAchievement')).at(-1)).toEqual({ begin: lastMonth, end: thisMonth });
+  await expect(button(page, lastMonth)).toBeVisible();
+  await expect.poll(total).toBeGreaterThanOrEqual(month);
+  // The segments are painted over the ring's light grey ground, which no longer shows.
+  const segments = async () => (await Promise.all(['#4594F0', '#f39d39', '#69bfb1', '#00CC66'].map((c) => pixelsNear(page, c)))).reduce((a, b) => a + b, 0);
+  await expect.poll(segments).toBeGreaterThan(20000);
+  expect(await pixelsNear(page, '#eeeeee')).toBeLessThan(2000);
+  await chartShot(page, 'analysis-jixiao');
+  guard.expectNone();
+});

@@ -13,6 +13,7 @@ export const SEGMENTS: ReadonlyArray<[keyof Achievement, string]> = [
   ['nottestandvisit', '待检验/回访'],
   ['testandvisit', '已检验/回访'],
 ];
+export const SEGMENT_COLORS = [Palette.work_blue, Palette.color_f39d39, Palette.color_2022, Palette.work_green];
 
 const count = (v: unknown) => {
   const n = Number(v);
@@ -22,6 +23,7 @@ const count = (v: unknown) => {
 /** The ring of the four order states; the segment under the finger names itself in the middle. */
 export function ringOption(answer: Achievement): Record<string, unknown> {
   return {
+    color: SEGMENT_COLORS,
     tooltip: { trigger: 'item', formatter: '{a}\n{b}: {c} ({d}%)' },
     legend: { orient: 'vertical', right: 10, top: 'middle', data: SEGMENTS.map(([, name]) => name) },
     series: [
@@ -29,6 +31,8 @@ export function ringOption(answer: Achievement): Record<string, unknown> {
         name: '',
         type: 'pie',
         radius: ['50%', '70%'],
+        // Left of the middle, so the legend at the right edge stays clear of the ring.
+        center: ['40%', '50%'],
         avoidLabelOverlap: false,
         // All four at 0 would otherwise be drawn as four equal quarters.
         stillShowZeroSum: false,
@@ -42,6 +46,7 @@ export function ringOption(answer: Achievement): Record<string, unknown> {
         name: '',
         type: 'pie',
         radius: ['50%', '70%'],
+        center: ['40%', '50%'],
         z: 1,
         silent: true,
         label: { show: false },

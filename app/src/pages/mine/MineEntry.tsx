@@ -12,7 +12,7 @@ export default function MineEntry({ navigation }: StackScreenProps<MineParamList
         <Text style={styles.label}>设置</Text>
         <Text style={styles.arrow}>›</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" style={[styles.row, styles.rule]} onPress={() => navigation.push('jixiao')}>
+      <Pressable accessibilityRole="button" accessibilityLabel="我的绩效" style={[styles.row, styles.rule]} onPress={() => navigation.push('jixiao')}>
         <Text style={styles.label}>我的绩效</Text>
         <Text style={styles.arrow}>›</Text>
       </Pressable>
