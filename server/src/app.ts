@@ -140,6 +140,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   };
 
+  // Parts of uploads a stopped server was still receiving.
+  fs.rmSync(path.join(config.filesDir, '.incoming'), { recursive: true, force: true });
+
   // Our own one-line request log: Fastify's would print query strings, which may hold digests.
   const app = Fastify({
     logger: false,
