@@ -37,14 +37,12 @@ function chromiumPath() {
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' };
 
-/** Serves /app/ from the app's build and /blank/ from the floor's build, loopback only. */
-function serve() {
-  const roots = { app: appDist, blank: blankDist };
+/** Serves one build at the root of an origin of its own (the app's build refers to /assets/), loopback only. */
+function serve(root) {
   const server = http.createServer((req, res) => {
-    const [, name, ...rest] = decodeURIComponent(new URL(req.url, 'http://x').pathname).split('/');
-    const root = roots[name];
-    const file = root && path.join(root, rest.join('/') || 'index.html');
-    if (!file || !file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    const rel = decodeURIComponent(new URL(req.url, 'http://x').pathname).replace(/^\/+/, '');
+    const file = path.join(root, rel || 'index.html');
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       res.writeHead(404).end();
       return;
     }
@@ -88,7 +86,7 @@ async function measure(browser, origin, kind) {
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
   });
-  await page.goto(`${origin}/${kind}/`, { waitUntil: 'commit' });
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 50 });
   const readyAt = await page.evaluate(() => window.__readyAt);
   // Only the scripts whose answers began before the screen was ready count.
@@ -105,10 +103,10 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function report(name, budget, app, blank, unit, digits) {
+function report(name, budget, app, blank, unit, digits, [measured, floor] = ['app', 'blank']) {
   const ratio = app / blank;
   const verdict = ratio <= budget.maxRatio ? 'PASS' : 'OVER';
-  console.log(`${name}: ${ratio.toFixed(2)} (app ${app.toFixed(digits)}${unit} vs blank ${blank.toFixed(digits)}${unit})  budget ≤ ${budget.maxRatio}× ${verdict}`);
+  console.log(`${name}: ${ratio.toFixed(2)} (${measured} ${app.toFixed(digits)}${unit} vs ${floor} ${blank.toFixed(digits)}${unit})  budget ≤ ${budget.maxRatio}× ${verdict}`);
 }
 
 async function main() {
@@ -118,8 +116,8 @@ async function main() {
   }
   await build({ configFile: path.join(here, 'blank', 'vite.config.mts'), logLevel: 'warn' });
 
-  const server = await serve();
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const servers = { app: await serve(appDist), blank: await serve(blankDist) };
+  const originOf = (kind) => `http://127.0.0.1:${servers[kind].address().port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -128,14 +126,14 @@ async function main() {
   const results = { app: [], blank: [] };
   try {
     // One unmeasured load of each warms the OS file cache and the static server equally.
-    await measure(browser, origin, 'app');
-    await measure(browser, origin, 'blank');
+    await measure(browser, originOf('app'), 'app');
+    await measure(browser, originOf('blank'), 'blank');
     for (let i = 0; i < RUNS; i++) {
-      for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, origin, kind));
+      for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, originOf(kind), kind));
     }
   } finally {
     await browser.close();
-    server.close();
+    for (const s of Object.values(servers)) s.close();
   }
 
   const flood = await measureLoginFlood(repoRoot);
@@ -145,7 +143,7 @@ async function main() {
   report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
   report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
   for (const [name, f] of Object.entries(flood.floods)) {
-    report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2);
+    report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);
     console.log(`  ${f.sent} wrong logins in ${f.samples} probes, ${f.refusedAsTooMany} of them held off as too frequent`);
   }
 }
