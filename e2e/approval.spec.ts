@@ -43,12 +43,23 @@ test.describe('approvals', () => {
     await expect(page.getByRole('button', { name: /发送人：/ })).toHaveCount(2);
     expect((await paramsOf(demo, 'MGetFlowTaskPageList')).at(-1)).toEqual({ isCompleted: 'false', pagination: '1', code: '1011', pageSize: '10' });
 
+    // a reload keeps the filter, and the drawer comes back in task mode on the inbox
+    await page.reload();
+    await expect(page.getByText('单据类别：采购申请')).toBeVisible();
+    await expect(rows(page, '采购申请')).toHaveCount(2);
+    await button(page, '单据类别').tap();
+    await expect(heading(page, '单据类别')).toBeVisible();
+    await expect(button(page, '行政类')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(heading(page, '单据类别')).toHaveCount(0);
+
+    const orgTreeLoads = (await demo.journal('MGetOrgTree')).length;
     await page.getByRole('tab', { name: '楼宇' }).tap();
     await button(page, '菜单').tap();
     await expect(heading(page, '管理处')).toBeVisible();
     await expect(button(page, '宏达物业集团')).toBeVisible();
     await page.keyboard.press('Escape');
-    expect(await demo.journal('MGetOrgTree')).toHaveLength(1);
+    expect(await demo.journal('MGetOrgTree')).toHaveLength(orgTreeLoads); // the kept tree, not asked again
 
     await openInbox(page);
     await expect(page.getByText('单据类别：采购申请')).toBeVisible();

@@ -1,9 +1,11 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { DrawerType, saveSelectDrawerType, type TreeNode } from '#/store';
 import { drawer } from '#/app/navigation/drawer';
-import { renderWithStore } from './testStore';
+import { renderWithStore, startedStore } from './testStore';
+import { useAppDispatch } from '#/store/hooks';
 
 const net = vi.hoisted(() => ({ getData: vi.fn(), postData: vi.fn() }));
 vi.mock('#/net/NetService', () => ({ NetService: net }));
@@ -175,6 +177,39 @@ describe('organisation drawer', () => {
     fireEvent.click(retry);
     await waitFor(() => expect(row('财务类')).toBeTruthy());
     expect(screen.queryByText('单据类别加载失败，点此重试')).toBeNull();
+  });
+
+  it('takes task mode from a screen that asks for it in its first effects, as the approval inbox does on a reload', async () => {
+    function InboxFocusedAtStart() {
+      const dispatch = useAppDispatch();
+      useEffect(() => void dispatch(saveSelectDrawerType(DrawerType.task)), [dispatch]);
+      return null;
+    }
+    // as after a reload on the inbox: the store was persisted in task mode
+    const store = await startedStore();
+    store.dispatch(saveSelectDrawerType(DrawerType.task));
+    render(
+      <Provider store={store}>
+        <InboxFocusedAtStart />
+        <OrgDrawer />
+      </Provider>,
+    );
+    await waitFor(() => expect(row('财务类')).toBeTruthy());
+    expect(screen.getByText('单据类别')).toBeTruthy();
+    expect(store.getState().buildingReducer.selectDrawerType).toBe('DrawerTypeTask');
+  });
+
+  it('starts in building mode over a record persisted in task mode', async () => {
+    const store = await startedStore();
+    store.dispatch(saveSelectDrawerType(DrawerType.task));
+    render(
+      <Provider store={store}>
+        <OrgDrawer />
+      </Provider>,
+    );
+    await waitFor(() => expect(row('集团')).toBeTruthy());
+    expect(screen.getByText('管理处')).toBeTruthy();
+    expect(asked(FLOW)).toBe(0);
   });
 
   it('shows no tree after a failed first load and loads it on the return to building mode', async () => {

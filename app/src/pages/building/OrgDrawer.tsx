@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '#/common/Palette';
 import { SafeContainer } from '#/common/SafeContainer';
@@ -6,6 +6,8 @@ import { drawer } from '#/app/navigation/drawer';
 import { OrgTreeService } from '#/net/OrgTreeService';
 import { DrawerType, saveSelectBuilding, saveSelectDrawerType, saveSelectTask, type DrawerTypeValue, type TreeNode } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useStore } from 'react-redux';
+import type { RootState } from '#/store';
 import { touchAction, toggledTree, visibleRows, type Mode } from './orgTree';
 
 const LEVELS = [
@@ -48,21 +50,22 @@ export default function OrgDrawer() {
     );
   }
 
-  useEffect(() => {
+  // Before any screen's effects: a start on the approval tab (a reload of its address) switches to task
+  // mode from its focus effect, and a later building write here would undo that.
+  useLayoutEffect(() => {
     dispatch(saveSelectDrawerType(DrawerType.building));
     load('building');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const mounted = useRef(false);
+  // The store as it is now, not as this render saw it: at mount the rendered value predates the building
+  // mode written above, and a screen may have asked for task mode since (the persisted value can already
+  // read task mode, so the selector alone would see no change).
+  const store = useStore<RootState>();
   useEffect(() => {
-    // the value seen at mount predates the building mode this drawer has just written
-    if (!mounted.current) {
-      mounted.current = true;
-      return;
-    }
-    if (!storeType) return;
-    const next = modeOf(storeType);
+    const current = store.getState().buildingReducer.selectDrawerType;
+    if (!current) return;
+    const next = modeOf(current);
     if (next === modeRef.current) return;
     modeRef.current = next;
     setMode(next);
