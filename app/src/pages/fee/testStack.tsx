@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
 import { OverlayHost } from '#/common/overlay';
+import type { AppStore } from '#/store';
 
 const TARGETS = ['feeBuildings', 'feeRooms', 'feeParkings', 'feeDetail', 'feeAdd', 'scan', 'jlscan', 'charge', 'other'];
 
@@ -12,10 +14,10 @@ function Target({ route }: { route: { name: string } }) {
 }
 
 /** `screen` as the root of a native stack, with stand-ins for the routes it opens, under the overlay host. */
-export function renderFeeScreen(name: string, screen: React.ComponentType<any>, params?: object, extra: Record<string, React.ComponentType<any>> = {}) {
+export function renderFeeScreen(name: string, screen: React.ComponentType<any>, params?: object, extra: Record<string, React.ComponentType<any>> = {}, store?: AppStore) {
   const nav = createNavigationContainerRef<ParamListBase>();
   const Stack = createNativeStackNavigator();
-  const utils = render(
+  const tree = (
     <>
       <NavigationContainer ref={nav}>
         <Stack.Navigator initialRouteName={name}>
@@ -26,8 +28,9 @@ export function renderFeeScreen(name: string, screen: React.ComponentType<any>, 
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />
-    </>,
+    </>
   );
+  const utils = render(store ? <Provider store={store}>{tree}</Provider> : tree);
   const current = () => {
     const r = nav.getCurrentRoute();
     return { name: r?.name, params: r?.params as Record<string, any> | undefined };

@@ -1,0 +1,151 @@
+import React from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Pressable, Text } from 'react-native';
+import { Overlay } from '#/common/overlay';
+import { getOverlayState } from '#/common/overlay/overlayStore';
+import { TransportError } from '#/net/NetService';
+import type { ScannerViewProps } from '#/platform/scanner/types';
+import { renderFeeScreen } from './testStack';
+
+const cameras = vi.hoisted(() => ({ props: null as ScannerViewProps | null }));
+vi.mock('#/platform/scanner', async () => ({
+  ScannerView: (props: ScannerViewProps) => {
+    cameras.props = props;
+    return null;
+  },
+}));
+const nav = vi.hoisted(() => ({
+  wftScanPay: vi.fn(), wftScanPayQuery: vi.fn(), wftScanPayReserve: vi.fn(), jlScanPay: vi.fn(), jlScanPayQuery: vi.fn(), jlScanPayReserve: vi.fn(),
+}));
+vi.mock('#/net/NavigatorService', () => ({ NavigatorService: nav, default: nav }));
+
+import Scan from './scan';
+import JLScan from './jlscan';
+
+const CODE = '130000000000000003';
+const printed: string[] = [];
+
+function Opener({ navigation, route }: any) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.push(route.params.target, { out_trade_no: 'T1', printAgain: false, callBack: (no: string) => printed.push(no) })}>
+      <Text>去扫码</Text>
+    </Pressable>
+  );
+}
+
+function openScan(target: 'scan' | 'jlscan') {
+  const s = renderFeeScreen('other', Opener, { target }, { scan: Scan, jlscan: JLScan });
+  fireEvent.click(screen.getByRole('button', { name: '去扫码' }));
+  return s;
+}
+const read = (text = CODE) => act(() => cameras.props!.onRead(text));
+const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const loadingShown = () => getOverlayState().loadings.length > 0;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  for (const fn of Object.values(nav)) fn.mockReset().mockResolvedValue(null);
+  printed.length = 0;
+  cameras.props = null;
+});
+afterEach(() => {
+  act(() => Overlay.reset());
+  vi.useRealTimers();
+});
+
+describe('scan payment', () => {
+  it.each<['scan' | 'jlscan', typeof nav.wftScanPay, typeof nav.wftScanPayQuery, typeof nav.wftScanPayReserve, number]>([
+    ['scan', nav.wftScanPay, nav.wftScanPayQuery, nav.wftScanPayReserve, 16],
+    ['jlscan', nav.jlScanPay, nav.jlScanPayQuery, nav.jlScanPayReserve, 7],
+  ])('%s queries at most its limit, 5 s apart, then reverses, says the result is unknown and goes back', async (target, pay, query, reverse, limit) => {
+    pay.mockResolvedValue('need_query');
+    query.mockResolvedValue('USERPAYING');
+    const s = openScan(target);
+    await wait(0);
+    await read();
+    await wait(0);
+    expect(pay).toHaveBeenCalledWith(CODE, 'T1');
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(loadingShown()).toBe(true);
+    await read('130000000000000001');
+    expect(pay).toHaveBeenCalledTimes(1);
+    await wait(4900);
+    expect(query).toHaveBeenCalledTimes(1);
+    await wait(100);
+    expect(query).toHaveBeenCalledTimes(2);
+    await wait(5000 * (limit - 2));
+    expect(query).toHaveBeenCalledTimes(limit);
+    expect(reverse).not.toHaveBeenCalled();
+    await wait(5000);
+    expect(reverse).toHaveBeenCalledExactlyOnceWith('T1');
+    expect(s.current().name).toBe(target);
+    await wait(1000);
+    expect(query).toHaveBeenCalledTimes(limit);
+    expect(s.current().name).toBe('other');
+    expect(loadingShown()).toBe(false);
+    expect(await screen.findByText('未能确认支付结果，已申请撤销，请核对账单')).toBeTruthy();
+    expect(printed).toEqual([]);
+  });
+
+  it('a payment settled on the third query prints through the opener (威富通) and goes back', async () => {
+    nav.wftScanPay.mockResolvedValue('need_query');
+    nav.wftScanPayQuery.mockResolvedValueOnce('USERPAYING').mockResolvedValueOnce('USERPAYING').mockResolvedValue('SUCCESS');
+    const s = openScan('scan');
+    await wait(0);
+    await read();
+    await wait(10_000);
+    expect(nav.wftScanPayQuery).toHaveBeenCalledTimes(3);
+    expect(printed).toEqual(['T1']);
+    expect(s.current().name).toBe('other');
+    expect(nav.wftScanPayReserve).not.toHaveBeenCalled();
+  });
+
+  it('a refused code lets the next code through, but the same code held up again is ignored for a few seconds', async () => {
+    nav.jlScanPay.mockRejectedValueOnce({ code: 500, msg: '余额不足' }).mockResolvedValue('SUCCESS');
+    const s = openScan('jlscan');
+    await wait(0);
+    await read(CODE);
+    await wait(0);
+    await read(CODE);
+    expect(nav.jlScanPay).toHaveBeenCalledTimes(1);
+    await wait(4000);
+    await read(CODE);
+    await wait(0);
+    expect(nav.jlScanPay).toHaveBeenCalledTimes(2);
+    expect(s.current().name).toBe('other');
+    expect(printed).toEqual([]);
+  });
+
+  it('a lost connection keeps querying instead of taking another code; a refused query returns to reading', async () => {
+    nav.wftScanPay.mockRejectedValueOnce(new TransportError('请求超时，请检查网络'));
+    nav.wftScanPayQuery.mockRejectedValueOnce(new TransportError('网络请求失败')).mockRejectedValueOnce({ code: 500, msg: '订单已关闭' });
+    openScan('scan');
+    await wait(0);
+    await read();
+    await wait(0);
+    expect(nav.wftScanPayQuery).toHaveBeenCalledTimes(1);
+    await read('130000000000000001');
+    expect(nav.wftScanPay).toHaveBeenCalledTimes(1);
+    await wait(5000);
+    expect(nav.wftScanPayQuery).toHaveBeenCalledTimes(2);
+    expect(loadingShown()).toBe(false);
+    await read('130000000000000001');
+    expect(nav.wftScanPay).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaving while the loop runs stops it and reverses the open payment', async () => {
+    nav.jlScanPay.mockResolvedValue('need_query');
+    nav.jlScanPayQuery.mockResolvedValue('USERPAYING');
+    const s = openScan('jlscan');
+    await wait(0);
+    await read();
+    await wait(0);
+    s.back();
+    await wait(0);
+    expect(nav.jlScanPayReserve).toHaveBeenCalledExactlyOnceWith('T1');
+    expect(loadingShown()).toBe(false);
+    await wait(20_000);
+    expect(nav.jlScanPayQuery).toHaveBeenCalledTimes(1);
+  });
+});
