@@ -171,7 +171,9 @@ CREATE TABLE trade_order (
     // the bills are written with their units (buildingHome, through billWriter)
     for (const office of ctx.offices) {
       const main = office.id === SEED_FACTS.mainOfficeId;
-      const kinds = main ? ['拉卡拉', '威富通', '嘉联'] : [rng.pick(['拉卡拉', '威富通', '嘉联'])];
+      // The main office offers all three, 威富通 first (its code and scan payments need no terminal);
+      // the others one each, as drawn.
+      const kinds = main ? ['威富通', '嘉联', '拉卡拉'] : [rng.pick(['拉卡拉', '威富通', '嘉联'])];
       kinds.forEach((posType, i) => ins('payment_provider', { organizeId: office.id, posType, merchantNo: `M${rng.int(100000000, 999999999)}`, isDefault: i === 0 }));
       ins('office_setting', { organizeId: office.id, xingLife: main });
     }
