@@ -7,9 +7,11 @@ export function DialogFrame({ label, onClose, children }: { label: string; onClo
   return (
     <View style={styles.mask}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} />
-      <Pressable style={styles.box} role="dialog" aria-modal accessibilityLabel={label} onPress={Keyboard.dismiss}>
+      <View style={styles.box} role="dialog" aria-modal accessibilityLabel={label}>
+        {/* Under the fields: a tap between them hides the keyboard, a tap on one still focuses it. */}
+        <Pressable style={StyleSheet.absoluteFill} accessible={false} focusable={false} onPress={Keyboard.dismiss} />
         {children}
-      </Pressable>
+      </View>
     </View>
   );
 }
