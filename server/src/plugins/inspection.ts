@@ -25,21 +25,27 @@ interface TaskRecord {
 const TASK_FIELDS = `t.id, t.id AS taskId, t.pointId, t.lineId, t.userId, p.name AS pointName, p.allName, t.pName, t.tName,
   t.taskTime, t.contentName, t.checkWay, t.criterion, t.planTime, t.roleName, t.exctuteTime, t.excuteUserName, t.status, t.pointStatus`;
 const TASK_FROM = 'polling_task t JOIN polling_point p ON p.id = t.pointId';
+const LINE_IN_COMPANY = 'l.organizeId IN (SELECT id FROM organize WHERE companyId = ?)';
 
 /** Inspection rounds: lines, points with their QR texts, tasks per point and person, results and photos. */
 export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
   const db = () => ctx.db;
   const today = () => fmtDate(new Date(ctx.now()));
 
-  const task = (id: string): TaskRecord => {
-    const row = db().prepare('SELECT id, pointId, lineId, userId, status, pointStatus FROM polling_task WHERE id = ?').get(id) as TaskRecord | undefined;
+  // Tasks, points and lines are found within the user's company only.
+  const task = (id: string, companyId: string): TaskRecord => {
+    const row = db()
+      .prepare(`SELECT t.id, t.pointId, t.lineId, t.userId, t.status, t.pointStatus FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId WHERE t.id = ? AND ${LINE_IN_COMPANY}`)
+      .get(id, companyId) as TaskRecord | undefined;
     if (!row) throw new Refusal('巡检任务不存在');
     return row;
   };
 
   // A point is found by its id, which is also the text of its QR code; the printed code is accepted too.
-  const point = (idOrCode: string) => {
-    const row = db().prepare('SELECT id, lineId, name, placeId, allName FROM polling_point WHERE id = ? OR code = ?').get(idOrCode, idOrCode) as
+  const point = (idOrCode: string, companyId: string) => {
+    const row = db()
+      .prepare(`SELECT p.id, p.lineId, p.name, p.placeId, p.allName FROM polling_point p JOIN polling_line l ON l.lineId = p.lineId WHERE (p.id = ? OR p.code = ?) AND ${LINE_IN_COMPANY}`)
+      .get(idOrCode, idOrCode, companyId) as
       | { id: string; lineId: string; name: string; placeId: string; allName: string }
       | undefined;
     if (!row) throw new Refusal('巡检点不存在');
@@ -109,8 +115,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingTaskEntity',
     method: 'GET',
     params: { taskId: 'name' },
-    handler: ({ params }) => {
-      const row = db().prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE t.id = ?`).get(params.taskId);
+    handler: ({ params, user }) => {
+      const row = db().prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} JOIN polling_line l ON l.lineId = t.lineId WHERE t.id = ? AND ${LINE_IN_COMPANY}`).get(params.taskId, user.companyId);
       if (!row) throw new Refusal('巡检任务不存在');
       return row;
     },
@@ -120,7 +126,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingTaskFilesData',
     method: 'GET',
     params: { taskId: 'name' },
-    handler: ({ params, req }) => files(req, task(params.taskId).id),
+    handler: ({ params, req, user }) => files(req, task(params.taskId, user.companyId).id),
   });
 
   defineOperation(app, ctx, {
@@ -129,8 +135,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     roles: ['xunjian'],
     action: '删除巡检照片',
     params: { taskId: 'name' },
-    handler: ({ params }) => {
-      const t = task(params.taskId);
+    handler: ({ params, user }) => {
+      const t = task(params.taskId, user.companyId);
       // The photos of a recorded result are its evidence: only a task still to be done starts afresh.
       if (t.status === TASK_STATUS.done) return null;
       const rows = db().prepare("SELECT id, storedName FROM file WHERE linkId = ? AND kind = 'polling'").all(t.id) as { id: string; storedName: string | null }[];
@@ -144,8 +150,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingPointEntity',
     method: 'GET',
     params: { lineId: 'name', pointId: 'name' },
-    handler: ({ params, req }) => {
-      const p = point(params.pointId);
+    handler: ({ params, req, user }) => {
+      const p = point(params.pointId, user.companyId);
       const rows = db()
         .prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE t.pointId = ? AND t.lineId = ? AND t.taskDate = ? ORDER BY t.planTime, t.id`)
         .all(p.id, params.lineId, today()) as { id: string }[];
@@ -161,7 +167,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     params: { keyvalue: 'name', pointStatus: 'int', userId: 'text?', userName: 'text?' },
     handler: ({ user, params }) => {
       if (params.pointStatus !== 0 && params.pointStatus !== 1) throw new Refusal(`参数 pointStatus 格式错误：${params.pointStatus}`, 400);
-      const t = task(params.keyvalue);
+      const t = task(params.keyvalue, user.companyId);
       const executor = params.userId ? personId(user, params.userId) : user.id;
       // An offline upload may come again after a lost answer: the first recorded result stands.
       if (t.status === TASK_STATUS.done) return null;
@@ -177,8 +183,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingPointDetail',
     method: 'GET',
     params: { pointId: 'name' },
-    handler: ({ params }) => {
-      const p = point(params.pointId);
+    handler: ({ params, user }) => {
+      const p = point(params.pointId, user.companyId);
       return { id: p.placeId, allName: p.allName };
     },
   });
@@ -202,8 +208,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingTaskPoints',
     method: 'GET',
     params: { lineId: 'name' },
-    handler: ({ params }) => {
-      if (!db().prepare('SELECT 1 FROM polling_line WHERE lineId = ?').get(params.lineId)) throw new Refusal('巡检路线不存在');
+    handler: ({ params, user }) => {
+      if (!db().prepare(`SELECT 1 FROM polling_line l WHERE l.lineId = ? AND ${LINE_IN_COMPANY}`).get(params.lineId, user.companyId)) throw new Refusal('巡检路线不存在');
       return db().prepare('SELECT id, name FROM polling_point WHERE lineId = ? ORDER BY sortNo, id').all(params.lineId);
     },
   });
@@ -213,8 +219,8 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingPointTasks',
     method: 'GET',
     params: { pointId: 'name' },
-    handler: ({ params }) => {
-      const p = point(params.pointId);
+    handler: ({ params, user }) => {
+      const p = point(params.pointId, user.companyId);
       return db().prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE t.pointId = ? AND t.taskDate = ? AND t.status = 0 ORDER BY t.planTime, t.id`).all(p.id, today());
     },
   });

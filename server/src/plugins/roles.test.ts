@@ -81,6 +81,10 @@ describe("another company's records", () => {
         VALUES ('rp-x', 'WX-X', 'org-x', '别处', '公共区域', '漏水', 1, '某人', '2026-12-01 10:00:00', '', '', '');
       INSERT INTO service_desk (id, billCode, billType, source, organizeId, address, contents, status, createUserName, createDate, replyDueDate)
         VALUES ('sd-x', 'FW-X', '报修', '电话', 'org-x', '别处', '漏水', 1, '某人', '2026-12-01 10:00:00', '');
+      INSERT INTO polling_line (lineId, organizeId, name) VALUES ('line-x', 'org-x', '别家巡检线');
+      INSERT INTO polling_point (id, lineId, name, placeId, allName, code) VALUES ('point-x', 'line-x', '别家点', 'x', '别处', 'XJ-X');
+      INSERT INTO polling_task (id, pointId, lineId, userId, pName, tName, contentName, checkWay, criterion, roleName, planTime, taskTime, taskDate, status)
+        VALUES ('ptask-x', 'point-x', 'line-x', 'staff-admin', '检查', '日检', '检查', '目视', '正常', '秩序部', '2026-12-22 08:00:00', '2026-12-22 08:00:00', '2026-12-22', 0);
     `);
     const token = await login(h.app);
     const get = async (op: string) => (await h.app.inject({ method: 'GET', url: `/api/MobileMethod/${op}?keyvalue=${op.includes('Repair') ? 'rp-x' : 'sd-x'}`, headers: { authorization: `Bearer ${token}` } })).json();
@@ -88,6 +92,9 @@ describe("another company's records", () => {
     expect(await get('MGetServicedeskEntity')).toMatchObject({ code: 500, msg: '服务单不存在' });
     expect(await step('admin', 'MRepairDispatch', { keyvalue: 'rp-x', receiverId: 'staff-gongcheng01', receiverName: '张师傅', content: '' })).toMatchObject({ msg: '维修单不存在' });
     expect(await step('admin', 'MFinish', { keyvalue: 'sd-x', content: '' })).toMatchObject({ msg: '服务单不存在' });
-    expect(db.prepare("SELECT status FROM repair WHERE id = 'rp-x' UNION ALL SELECT status FROM service_desk WHERE id = 'sd-x'").pluck().all()).toEqual([1, 1]);
+    const task = await h.app.inject({ method: 'GET', url: '/api/MobileMethod/MGetPollingTaskEntity?taskId=ptask-x', headers: { authorization: `Bearer ${token}` } });
+    expect(task.json()).toMatchObject({ msg: '巡检任务不存在' });
+    expect(await step('admin', 'MExcutePollingTasck', { keyvalue: 'ptask-x', pointStatus: '1' })).toMatchObject({ msg: '巡检任务不存在' });
+    expect(db.prepare("SELECT status FROM repair WHERE id = 'rp-x' UNION ALL SELECT status FROM service_desk WHERE id = 'sd-x' UNION ALL SELECT status FROM polling_task WHERE id = 'ptask-x'").pluck().all()).toEqual([1, 1, 0]);
   });
 });
