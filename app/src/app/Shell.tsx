@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { backKeyOwner } from './backKey';
 import { DrawerLayout } from './navigation/Drawer';
@@ -13,7 +13,16 @@ const Root = createNativeStackNavigator();
 
 /** The drawer around the tab bar; built anew at every login. */
 export function Shell() {
-  const navigation = useNavigationContainerRef();
+  const navigation = useNavigationContainerRef<ParamListBase>();
+  // The drawer belongs to the screen that opened it: when the browser's back (or anything else) brings
+  // another screen up, the drawer goes too. A screen changing its own parameters keeps it.
+  const shownKey = useRef<string | undefined>(undefined);
+  const onStateChange = useCallback(() => {
+    const key = navigation.getCurrentRoute()?.key;
+    if (key === shownKey.current) return;
+    shownKey.current = key;
+    drawer.close();
+  }, [navigation]);
   useEffect(
     () => () => {
       drawer.close();
@@ -34,7 +43,7 @@ export function Shell() {
     return remove;
   }, [navigation]);
   return (
-    <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: () => '物业通' }}>
+    <NavigationContainer ref={navigation} linking={linking} onStateChange={onStateChange} documentTitle={{ formatter: () => '物业通' }}>
       <DrawerLayout content={<OrgDrawer />}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="TabBar" component={Tabs} />

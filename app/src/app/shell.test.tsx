@@ -158,6 +158,18 @@ describe('stacks', () => {
   const title = (text: string) => screen.findAllByText(text, { exact: true });
   const back = () => fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
 
+  it("the browser's back pops the register and takes the drawer it opened with it", async () => {
+    await openShell();
+    tab('导航');
+    fireEvent.click(await screen.findByRole('button', { name: '维修单' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/navigator/e_weixiu'));
+    act(() => drawer.open());
+    await act(async () => window.history.back());
+    expect(await screen.findByRole('button', { name: '维修单' })).toBeTruthy();
+    await waitFor(() => expect(window.location.pathname).toBe('/navigator'));
+    expect(drawer.isOpen()).toBe(false);
+  });
+
   async function openShell() {
     renderRoot();
     act(() => store.dispatch(saveToken('t1')));
