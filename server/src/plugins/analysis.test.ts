@@ -110,6 +110,8 @@ describe('figures', () => {
     };
     const before = await visits('报修');
     expect(before.rows).toEqual(['报修']);
+    // The visits already made in the seed carry their grades.
+    expect(before.best).toBeGreaterThan(0);
     expect((await visits('')).rows).toEqual(['报修', '投诉', '合计']);
     await ok(call('POST', 'MVisitFinish', { keyvalue: ticket, content: '很好', grade: '5' }));
     expect((await visits('报修')).best).toBe(before.best + 1);
@@ -162,6 +164,8 @@ describe('performance', () => {
 
   it('an order dispatched to the user counts as waiting to be accepted', async () => {
     const before = await mine('2026-12', '2026-12');
+    // The demo user takes orders too, so its figures are not all 0.
+    expect(before.allreceive).toBeGreaterThan(0);
     const order = db().prepare("SELECT id FROM repair WHERE status = 1 AND createDate >= '2026-12-01' LIMIT 1").pluck().get() as string;
     await ok(call('POST', 'MRepairDispatch', { keyvalue: order, receiverName: '管理员', receiverId: 'staff-admin' }));
     const after = await mine('2026-12', '2026-12');

@@ -37,15 +37,17 @@ CREATE TABLE meter_reading (
       const kind = i % 2 === 0 ? '水表' : '电表';
       const id = `meter-${String(i + 1).padStart(3, '0')}`;
       const meterCode = `${kind === '水表' ? 'SB' : 'DB'}${String(10001 + i)}`;
-      ins('meter', { id, organizeId: SEED_FACTS.mainOfficeId, unitId: u.id, meterCode, meterName: `${u.allName}${kind}`, meterKind: kind, meterZoom: kind === '电表' ? 1 : 1 });
+      // Electricity meters read through a current transformer: the usage is the dial's difference times 10.
+      const zoom = kind === '电表' ? 10 : 1;
+      ins('meter', { id, organizeId: SEED_FACTS.mainOfficeId, unitId: u.id, meterCode, meterName: `${u.allName}${kind}`, meterKind: kind, meterZoom: zoom });
       let reading = rng.int(100, 3000);
       for (let m = 3; m >= 0; m--) {
-        const usage = kind === '水表' ? rng.int(5, 20) : rng.int(80, 300);
+        const usage = kind === '水表' ? rng.int(5, 20) : rng.int(8, 30);
         const closed = m > 0;
         const read = closed || i < 5;
         ins('meter_reading', {
           id: seq('mr-'), meterId: id, readMonth: fmtMonth(monthStart(now, -m)), lastReading: reading,
-          nowReading: read ? reading + usage : null, realUsage: read ? usage : null, readDate: read ? fmtTime(addDays(monthEnd(now, -m), -2)) : null,
+          nowReading: read ? reading + usage : null, realUsage: read ? usage * zoom : null, readDate: read ? fmtTime(addDays(monthEnd(now, -m), -2)) : null,
           readUserId: read ? 'staff-gongcheng01' : null, closed,
         });
         if (read) reading += usage;
