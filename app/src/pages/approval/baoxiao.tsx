@@ -4,7 +4,7 @@ import { ApproveBar, ApproveLogCard, Collapsible, DividerLine, FileListCard, For
 
 /** An expense claim for approval; its organisation goes with the decision as `organizeId`. */
 export default function baoxiao(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   return (
     <FormPage
       fields={
@@ -19,7 +19,7 @@ export default function baoxiao(props: FormProps) {
         </>
       }
     >
-      <ApproveBar state={state} click={click} isSpecial />
+      <ApproveBar state={state} click={click} refresh={refresh} isSpecial />
       <FileListCard files={detail.files} />
       <ApproveLogCard records={records} />
       <ExpenseDetailCard list={detail.list} />

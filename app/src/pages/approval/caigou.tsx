@@ -5,7 +5,7 @@ import { ApproveBar, ApproveLogCard, Collapsible, DividerLine, FormPage, InfoRow
 
 /** A purchase for approval; its organisation goes with the decision as `organizeId`. */
 export default function caigou(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   return (
     <FormPage
       fields={
@@ -20,7 +20,7 @@ export default function caigou(props: FormProps) {
         </>
       }
     >
-      <ApproveBar state={state} click={click} isSpecial />
+      <ApproveBar state={state} click={click} refresh={refresh} isSpecial />
       <ApproveLogCard records={records} />
       <PurchaseDetailCard list={detail.list} />
     </FormPage>

@@ -58,12 +58,12 @@ function changeRows(detail: Record<string, any>, openCustomer: Opener, openContr
 
 /** A change of a lease contract: of its customer, its period or its units. */
 export default function chuzuchange(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   const { openCustomer, openContract, popups } = useContractPopups();
   return (
     <FormPage fields={changeRows(detail, openCustomer, openContract)}>
       {detail.operationType === '变更客户' ? null : <PricePlanCard prices={detail.prices} />}
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <FileListCard files={detail.files} />
       <ApproveLogCard records={records} />
       {popups}

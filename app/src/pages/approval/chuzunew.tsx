@@ -4,7 +4,7 @@ import { useContractPopups } from './contractParts';
 
 /** A new (or renewed) lease contract for approval; the customer's name opens the customer. */
 export default function chuzunew(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   const { openCustomer, popups } = useContractPopups();
   return (
     <FormPage
@@ -24,7 +24,7 @@ export default function chuzunew(props: FormProps) {
       }
     >
       <PricePlanCard prices={detail.prices} />
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <FileListCard files={detail.files} />
       <ApproveLogCard records={records} />
       <FeeDetailCard list={detail.fees} />

@@ -4,7 +4,7 @@ import { OrangeRow } from './contractParts';
 
 /** A lease termination for approval, with what is still to be received and paid back. */
 export default function chuzutui(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   return (
     <FormPage
       fields={
@@ -24,7 +24,7 @@ export default function chuzutui(props: FormProps) {
         </>
       }
     >
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <FileListCard files={detail.files} />
       <ApproveLogCard records={records} />
       <FeeDetailCard title="合同未收" list={detail.receiveList} />

@@ -3,7 +3,7 @@ import { ApproveBar, ApproveLogCard, FeeDetailCard, FormPage, InfoRow, InfoRowRi
 
 /** A payment for approval. */
 export default function fukuan(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   return (
     <FormPage
       fields={
@@ -18,7 +18,7 @@ export default function fukuan(props: FormProps) {
       }
     >
       <FeeDetailCard list={detail.list} open />
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <ApproveLogCard records={records} />
     </FormPage>
   );

@@ -5,7 +5,7 @@ import { ApproveBar, ApproveLogCard, Card, DividerLine, FileListCard, FormPage, 
 
 /** A reduction of bills for approval. */
 export default function jianmian(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   const rows = listOf(detail.list);
   return (
     <FormPage
@@ -36,7 +36,7 @@ export default function jianmian(props: FormProps) {
           () => <DividerLine />,
         )}
       </Card>
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <FileListCard files={detail.files} />
       <ApproveLogCard records={records} />
     </FormPage>

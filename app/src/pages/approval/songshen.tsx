@@ -17,7 +17,7 @@ export function billLinkRows(detail: Record<string, any>): { receipts: BillLinkR
 
 /** A submission of collected money for review, with its receipts and offsets. */
 export default function songshen(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   const { receipts, offsets } = billLinkRows(detail);
   const receipt = useEntityPopup(ApprovalService.getReceiveEntity);
   const offset = useEntityPopup(ApprovalService.getOffsetEntity);
@@ -37,7 +37,7 @@ export default function songshen(props: FormProps) {
         <Text style={[styles.text, styles.blue]}>{shown(detail.groupTotal)}</Text>
         <Text style={[styles.text, styles.orange]}>{shown(detail.receiveDetail)}</Text>
       </Card>
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <ApproveLogCard records={records} />
       <BillLinkCard title="收款明细" list={receipts} click={(r) => receipt.open(r.id)} />
       <BillLinkCard title="冲抵明细" list={offsets} click={(r) => offset.open(r.id)} />

@@ -3,7 +3,7 @@ import { ApproveBar, ApproveLogCard, FeeDetailCard, FileListCard, FormPage, Info
 
 /** A new (or renewed) property contract for approval. */
 export default function wuyenew(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   return (
     <FormPage
       fields={
@@ -21,7 +21,7 @@ export default function wuyenew(props: FormProps) {
       }
     >
       <PricePlanCard prices={detail.prices} />
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <FileListCard files={detail.files} />
       <ApproveLogCard records={records} />
       <FeeDetailCard list={detail.fees} />

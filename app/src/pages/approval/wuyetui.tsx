@@ -4,7 +4,7 @@ import { OrangeRow } from './contractParts';
 
 /** A property contract termination for approval. */
 export default function wuyetui(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   return (
     <FormPage
       fields={
@@ -23,7 +23,7 @@ export default function wuyetui(props: FormProps) {
         </>
       }
     >
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <FileListCard files={detail.files} />
       <ApproveLogCard records={records} />
       <FeeDetailCard title="合同未收" list={detail.receiveList} />

@@ -4,7 +4,7 @@ import { PlanDetailCard } from './PlanDetailCard';
 
 /** A lease plan for approval. */
 export default function zulinplan(props: FormProps) {
-  const { detail, records, state, click } = useFlowForm(props);
+  const { detail, records, state, click, refresh } = useFlowForm(props);
   return (
     <FormPage
       fields={
@@ -18,7 +18,7 @@ export default function zulinplan(props: FormProps) {
         </>
       }
     >
-      <ApproveBar state={state} click={click} />
+      <ApproveBar state={state} click={click} refresh={refresh} />
       <FileListCard files={detail.files} />
       <ApproveLogCard records={records} />
       <PlanDetailCard list={detail.list} />

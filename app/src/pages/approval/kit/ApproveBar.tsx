@@ -40,9 +40,9 @@ export function rejectRecord(state: FormState, opinion: string) {
 /**
  * The opinion box and the two decision buttons. A decision is sent once: the buttons stay off from the
  * press until the screen goes (they come back only when the server refused), and the return after the
- * success toast is dropped when the screen goes first.
+ * success toast is dropped when the screen goes first (`refresh` alone then reloads the inbox).
  */
-export function ApproveBar({ state, click, isSpecial = false }: { state: FormState; click?: () => void; isSpecial?: boolean }) {
+export function ApproveBar({ state, click, isSpecial = false, refresh }: { state: FormState; click?: () => void; isSpecial?: boolean; refresh?: () => void }) {
   const { width } = useWindowDimensions();
   const [opinion, setOpinion] = useState('');
   const [busy, setBusy] = useState(false);
@@ -50,12 +50,20 @@ export function ApproveBar({ state, click, isSpecial = false }: { state: FormSta
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clickRef = useRef(click);
   clickRef.current = click;
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (timer.current) clearTimeout(timer.current);
+      // Left by hand before the return: no return (it would pop another screen), but the inbox still
+      // drops the task that was just decided.
+      if (timer.current) {
+        clearTimeout(timer.current);
+        timer.current = null;
+        refreshRef.current?.();
+      }
     };
   }, []);
 

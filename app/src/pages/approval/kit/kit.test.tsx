@@ -124,12 +124,13 @@ describe('ApproveBar', () => {
     expect((screen.getByPlaceholderText('输入审批意见') as HTMLTextAreaElement).value).toBe('');
   });
 
-  it('never returns after the screen has gone, and lets a refused decision be tried again', async () => {
+  it('never returns after the screen has gone (the inbox still reloads), and lets a refused decision be tried again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const click = vi.fn();
+    const refresh = vi.fn();
     svc.rejectForm.mockRejectedValueOnce({ code: 500, msg: '该任务已处理，不能重复审批' });
-    const view = render(<ApproveBar state={state({ executeType: 0 })} click={click} />);
+    const view = render(<ApproveBar state={state({ executeType: 0 })} click={click} refresh={refresh} />);
     await user.click(screen.getByPlaceholderText('输入审批意见'));
     await user.keyboard('材料不全');
     await user.click(screen.getByRole('button', { name: '退回' }));
@@ -138,9 +139,11 @@ describe('ApproveBar', () => {
     await user.click(screen.getByRole('button', { name: '退回' }));
     expect(svc.rejectForm).toHaveBeenCalledTimes(2);
     await act(async () => undefined);
+    expect(refresh).not.toHaveBeenCalled();
     view.unmount();
     act(() => void vi.advanceTimersByTime(RETURN_AFTER_MS * 2));
     expect(click).not.toHaveBeenCalled();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('stays off for a form opened without a task', async () => {

@@ -51,7 +51,7 @@ export function useFlowForm({ navigation, route }: FormProps) {
   }, [refresh, navigation]);
 
   const state: FormState = { item, detail };
-  return { item, id, instanceId, detail, records, state, click };
+  return { item, id, instanceId, detail, records, state, click, refresh };
 }
 
 export function useAlive() {
