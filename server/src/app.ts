@@ -28,6 +28,8 @@ import analysisPlugin from './plugins/analysis';
 import meterPlugin from './plugins/meter';
 import inspectionPlugin from './plugins/inspection';
 import feePlugin from './plugins/fee';
+import archivePlugin from './plugins/archive';
+import contactPlugin from './plugins/contact';
 import { installTestMode } from './plugins/testMode';
 
 export const DEFAULT_PORT = 8008;
@@ -213,6 +215,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(meterPlugin, { ctx });
   await app.register(inspectionPlugin, { ctx });
   await app.register(feePlugin, { ctx });
+  await app.register(archivePlugin, { ctx });
+  await app.register(contactPlugin, { ctx });
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
   if (webRoot) {

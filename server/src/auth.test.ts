@@ -93,4 +93,15 @@ describe('ChangePassword', () => {
     expect((await userInfo(`Bearer ${other}`)).statusCode).toBe(401);
     expect(JSON.stringify(h.logs)).not.toContain(next);
   });
+
+  it('keeps only a salted scrypt hash of the new digest, never the digest itself', async () => {
+    const next = md5Hex('Abcdef12');
+    expect((await change(await login(h.app), DEMO_DIGEST, next)).json().code).toBe(200);
+    const stored = h.app.demo.db.prepare("SELECT passwordHash FROM staff WHERE account = 'admin'").pluck().get() as string;
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[^$]{20,}\$[^$]{40,}$/);
+    expect(stored).not.toContain(next);
+    // the same password twice gives two different hashes: a salt of its own each time
+    expect((await change(await login(h.app, 'admin', next), next, next)).json().code).toBe(200);
+    expect(h.app.demo.db.prepare("SELECT passwordHash FROM staff WHERE account = 'admin'").pluck().get()).not.toBe(stored);
+  });
 });

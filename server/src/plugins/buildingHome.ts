@@ -22,13 +22,13 @@ const FIGURES = `
 const ROOMS = `LEFT JOIN unit u ON u.type = 5`;
 
 /** A misspelt or extra parameter is a client fault too: it would be silently ignored otherwise. */
-function onlyParams(req: FastifyRequest, allowed: string[]) {
+export function onlyParams(req: FastifyRequest, allowed: string[]) {
   const extra = Object.keys(rawParams(req)).filter((k) => !allowed.includes(k));
   if (extra.length) throw new Refusal(`不支持的参数：${extra.join('、')}`);
 }
 
 /** The organisations whose estates count for organizeId: it and all below it; empty means the whole company. */
-function scopeCte(db: DB, companyId: string, organizeId: string): { sql: string; args: unknown[] } {
+export function scopeCte(db: DB, companyId: string, organizeId: string): { sql: string; args: unknown[] } {
   if (organizeId === '') return { sql: 'WITH scope(id) AS (SELECT id FROM organize WHERE companyId = ?)', args: [companyId] };
   const known = db.prepare('SELECT 1 FROM organize WHERE id = ? AND companyId = ?').get(organizeId, companyId);
   if (!known) throw new Refusal('管理处不存在');
@@ -62,7 +62,7 @@ function companyOf(db: DB, table: 'estate' | 'building' | 'floor' | 'unit', id: 
   return (db.prepare(sql).get(id) as { c: string } | undefined)?.c;
 }
 
-function mustOwn(db: DB, companyId: string, table: 'estate' | 'building' | 'floor' | 'unit', id: string, missing: string) {
+export function mustOwn(db: DB, companyId: string, table: 'estate' | 'building' | 'floor' | 'unit', id: string, missing: string) {
   if (companyOf(db, table, id) !== companyId) throw new Refusal(missing);
 }
 

@@ -1,4 +1,4 @@
-import type { Domain } from './common';
+import type { Domain, SeedContext } from './common';
 import { SEED_FACTS } from '../facts';
 import { addDays, fmtDate, fmtTime, monthStart } from '../random';
 
@@ -63,10 +63,16 @@ CREATE TABLE device_maintenance (
       });
       for (let r = 0; r < rng.int(1, 4); r++) {
         const billDate = addDays(now, -rng.int(5, 360));
+        const breakdown = rng.pick(['运行异响', '无法启动', '指示灯报警', '控制板故障']);
+        const status = rng.pick(['已完成', '已完成', '维修中']);
+        const fee = rng.money(50, 2000);
+        const finishUserName = person();
+        // a repair still under way has no finish, no check yet
+        const done = status === '已完成';
         ins('device_repair', {
-          id: seq('drp-'), deviceId: id, billCode: seq('SBWX'), billDate: fmtTime(billDate), breakdown: rng.pick(['运行异响', '无法启动', '指示灯报警', '控制板故障']),
-          status: rng.pick(['已完成', '已完成', '维修中']), fee: rng.money(50, 2000), finishDate: fmtTime(addDays(billDate, 2)), finishUserName: person(),
-          checkDate: fmtTime(addDays(billDate, 3)), checkMemo: '验收合格',
+          id: seq('drp-'), deviceId: id, billCode: seq('SBWX'), billDate: fmtTime(billDate), breakdown,
+          status, fee, finishDate: done ? fmtTime(addDays(billDate, 2)) : '', finishUserName: done ? finishUserName : '',
+          checkDate: done ? fmtTime(addDays(billDate, 3)) : '', checkMemo: done ? '验收合格' : '',
         });
       }
       for (let r = 0; r < rng.int(2, 5); r++) {
@@ -77,5 +83,55 @@ CREATE TABLE device_maintenance (
         });
       }
     }
+    recentRepairs(ctx);
+    linkedUnits(ctx);
   },
 };
+
+/**
+ * Repairs of this month on the first devices, one finished and one not, so that a device record opened on
+ * the current month (its default range) has entries of both kinds. Drawn from the domain's own stream.
+ */
+function recentRepairs(ctx: SeedContext) {
+  const { ins, seq, now } = ctx;
+  const rng = ctx.rngOf('archive');
+  // within this month, even on its first day
+  const dayOf = (back: number) => new Date(now.getFullYear(), now.getMonth(), Math.max(1, now.getDate() - back), 8, 30);
+  const fixer = () => rng.pick(['刘师傅', '陈师傅', '周工']);
+  for (let k = 0; k < 3; k++) {
+    const deviceId = `dev-${String(k + 1).padStart(3, '0')}`;
+    const finished = dayOf(6 + k);
+    ins('device_repair', {
+      id: seq('drp-'), deviceId, billCode: seq('SBWX'), billDate: fmtTime(finished), breakdown: rng.pick(['运行异响', '门机故障', '漏水']),
+      status: '已完成', fee: rng.money(80, 900), finishDate: fmtTime(addDays(finished, 0, 5)), finishUserName: fixer(),
+      checkDate: fmtTime(addDays(finished, 0, 8)), checkMemo: '运行正常，验收合格',
+    });
+    const open = dayOf(1 + k);
+    ins('device_repair', {
+      id: seq('drp-'), deviceId, billCode: seq('SBWX'), billDate: fmtTime(open), breakdown: rng.pick(['无法启动', '指示灯报警', '控制板故障']),
+      status: '维修中', fee: 0, finishDate: '', finishUserName: '', checkDate: '', checkMemo: '',
+    });
+  }
+}
+
+/**
+ * Every unit was seeded with people of its own; here a few tenants of the first floor also rent a let
+ * parking space of the same estate, so a room's record lists more than itself among the tenant's units.
+ */
+function linkedUnits(ctx: SeedContext) {
+  const { db, ins, seq, now } = ctx;
+  const rooms = db
+    .prepare("SELECT id, tenantId FROM unit WHERE floorId = 'floor-e01-b1-f01' AND state = 1 AND tenantId IS NOT NULL ORDER BY id LIMIT 3")
+    .all() as { id: string; tenantId: string }[];
+  const spaces = db
+    .prepare("SELECT id FROM unit WHERE estateId = 'estate-01' AND type = 9 AND state = 1 ORDER BY id LIMIT ?")
+    .pluck()
+    .all(rooms.length) as string[];
+  const today = fmtDate(now);
+  spaces.forEach((spaceId, i) => {
+    const tenantId = rooms[i]!.tenantId;
+    db.prepare("UPDATE unit_occupant SET endDate = ? WHERE unitId = ? AND role = 'tenant' AND endDate = ''").run(today, spaceId);
+    ins('unit_occupant', { id: seq('occ-'), unitId: spaceId, customerId: tenantId, role: 'tenant', beginDate: today });
+    db.prepare('UPDATE unit SET tenantId = ? WHERE id = ?').run(tenantId, spaceId);
+  });
+}
