@@ -1,4 +1,5 @@
 import { NetService } from './NetService';
+import { CommonUtil } from '#/common/CommonUtil';
 
 const P = '/api/MobileMethod/';
 
@@ -11,7 +12,22 @@ export interface Achievement {
   testandvisit?: number;
 }
 
+/** The logged-in user as the Me tab shows them. */
+export interface UserInfo {
+  headImg?: string | null;
+  showName?: string | null;
+  departmentName?: string | null;
+  postName?: string | null;
+}
+
 export const MineService = {
+  getUserInfo(): Promise<UserInfo> {
+    return NetService.getData(`${P}MGetUserInfo`);
+  },
+  /** Both passwords travel as their MD5 digests; the server checks the old one. */
+  changePsd(newPassword: string, oldPassword: string): Promise<unknown> {
+    return NetService.postData(`${P}ChangePassword`, { password: CommonUtil.jiami(newPassword), oldPassword: CommonUtil.jiami(oldPassword) });
+  },
   /** `begin` and `end` as yyyy-MM; the server takes them as sent, in either order. */
   getMyAchievement(begin: string, end: string): Promise<Achievement> {
     return NetService.postData(`${P}MGetMyAchievement`, { begin, end });

@@ -108,18 +108,21 @@ export const ADDRESS: Rules = {
   xunjian: 'bare',
   xunjianDetail: byId,
   Setting: 'bare',
-  // Screens still to come show their stand-in again.
-  louDetail: 'bare',
   louPan: 'bare',
-  louDong: 'bare',
-  louCeng: 'bare',
-  louPark: 'bare',
+  louDetail: byId,
   shebeiList: 'bare',
-  shebeiDetail: 'bare',
+  shebeiDetail: {
+    toQuery: (p) => ({ id: p.data.id }),
+    // the list row's name and code are not needed: the record is read by id
+    fromQuery: (q) => (q.id ? { data: { id: q.id, name: '', code: '' } } : undefined),
+  },
   Person: 'bare',
   ModifyPsd: 'bare',
   contact: 'bare',
-  contactDetail: 'bare',
+  contactDetail: {
+    toQuery: (p) => ({ type: p.type }),
+    fromQuery: (q) => (q.type === '1' || q.type === '2' ? { type: q.type } : undefined),
+  },
 };
 
 const TABS = Object.keys(stackRoutes) as TabName[];

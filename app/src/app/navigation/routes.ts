@@ -23,6 +23,8 @@ import type { FormParams } from '#/pages/work/newTicket/ticket';
 import type { FlowTaskRow } from '#/net/ApprovalService';
 import type { BeforeStartParams, PointDetailParams, SelectPersonParams, StartParams, TaskListParams } from '#/pages/inspection/params';
 import type { PaidBillRow, ProjectRow, StructureRow } from '#/net/NavigatorService';
+import type { DeviceRow } from '#/net/ArchiveService';
+import type { ContactKind } from '#/net/ContactService';
 import type { FeeUnit } from '#/pages/fee/feeDetail';
 import { comingLater } from '#/pages/common/ComingLater';
 import { BuildingRoot } from '#/pages/building/Building';
@@ -69,7 +71,18 @@ import selectXunjian from '#/pages/inspection/selectXunjian';
 import xunjianBeforeStart from '#/pages/inspection/xunjianBeforeStart';
 import startxunjian from '#/pages/inspection/startxunjian';
 import xunjianPointDetail from '#/pages/inspection/xunjianPointDetail';
-import MineEntry from '#/pages/mine/MineEntry';
+import Mine from '#/pages/mine/Mine';
+import Person from '#/pages/mine/Person';
+import ModifyPsd from '#/pages/mine/ModifyPsd';
+import contact from '#/pages/mine/contact';
+import contactDetail from '#/pages/mine/contactDetail';
+import louPan from '#/pages/archive/louPan';
+import louDong from '#/pages/archive/louDong';
+import louCeng from '#/pages/archive/louCeng';
+import louPark from '#/pages/archive/louPark';
+import louDetail from '#/pages/archive/louDetail';
+import shebeiList from '#/pages/archive/shebeiList';
+import shebeiDetail from '#/pages/archive/shebeiDetail';
 import Setting from '#/pages/mine/Setting';
 import collection from '#/pages/analysis/collection';
 import zijinliu from '#/pages/analysis/zijinliu';
@@ -93,8 +106,6 @@ import charge from '#/pages/fee/charge';
 
 /** A screen that loads one record by its id (a whole row may be passed; only `id` is read). */
 type ById = { data: { id: string } };
-/** A screen not built yet; its developer narrows this when the screen arrives. */
-type NotBuiltYet = { data?: unknown } | undefined;
 
 /**
  * Hosted by every stack that has the message list: the list, what a message opens, and what those open
@@ -123,7 +134,8 @@ export type FeeParamList = {
   scan: { out_trade_no: string; printAgain: false; callBack: (out_trade_no: string) => void };
   jlscan: { out_trade_no: string };
   charge: { data: PaidBillRow };
-  louDetail: NotBuiltYet;
+  // a room or a parking space tile; only its id is read
+  louDetail: ById;
 };
 
 export type BuildingParamList = DeskParamList &
@@ -169,12 +181,12 @@ export type NavigatorParamList = DeskParamList &
     xunjianPointDetail: { data: PointDetailParams };
     scanForWork: { data: ScannerParams };
     chaobiao: undefined;
-    louPan: NotBuiltYet;
-    louDong: NotBuiltYet;
-    louCeng: NotBuiltYet;
-    louPark: NotBuiltYet;
-    shebeiList: NotBuiltYet;
-    shebeiDetail: NotBuiltYet;
+    louPan: undefined;
+    louDong: { data: ProjectRow };
+    louCeng: { data: StructureRow };
+    louPark: { data: StructureRow };
+    shebeiList: undefined;
+    shebeiDetail: { data: DeviceRow };
   };
 
 export type WorkParamList = DeskParamList & {
@@ -208,11 +220,11 @@ export type ShenpiParamList = {
 
 export type MineParamList = DeskParamList & {
   Mine: undefined;
-  Person: NotBuiltYet;
-  ModifyPsd: NotBuiltYet;
+  Person: undefined;
+  ModifyPsd: undefined;
   Setting: undefined;
-  contact: NotBuiltYet;
-  contactDetail: NotBuiltYet;
+  contact: undefined;
+  contactDetail: { type: ContactKind };
   jixiao: undefined;
 };
 
@@ -268,7 +280,7 @@ const fee = [
   { name: 'scan', title: '扫码收款', component: scan },
   { name: 'jlscan', title: '扫码收款', component: jlscan },
   { name: 'charge', title: '收款单详情', component: charge },
-  { name: 'louDetail', title: '房间详情' },
+  { name: 'louDetail', title: '房屋', component: louDetail },
 ] as const satisfies readonly RouteEntry[];
 
 const building = [
@@ -313,12 +325,12 @@ const navigator = [
   { name: 'xunjianPointDetail', title: '巡检点详情', component: xunjianPointDetail },
   { name: 'scanForWork', title: '扫一扫', component: scanForWork },
   { name: 'chaobiao', title: '移动抄表', component: chaobiao },
-  { name: 'louPan', title: '房产资料' },
-  { name: 'louDong', title: '楼栋' },
-  { name: 'louCeng', title: '楼层' },
-  { name: 'louPark', title: '车位' },
-  { name: 'shebeiList', title: '设备资料' },
-  { name: 'shebeiDetail', title: '设备详情' },
+  { name: 'louPan', title: '项目', component: louPan },
+  { name: 'louDong', title: '楼栋/车库', component: louDong },
+  { name: 'louCeng', title: '楼层', component: louCeng },
+  { name: 'louPark', title: '车位', component: louPark },
+  { name: 'shebeiList', title: '设备资料', component: shebeiList },
+  { name: 'shebeiDetail', title: '设备详情', component: shebeiDetail },
   ...desk,
   ...fee,
 ] as const satisfies readonly RouteEntry[];
@@ -350,12 +362,12 @@ const shenpi = [
 ] as const satisfies readonly RouteEntry[];
 
 const mine = [
-  { name: 'Mine', title: '我', component: MineEntry, headerShown: false },
-  { name: 'Person', title: '个人信息' },
-  { name: 'ModifyPsd', title: '修改密码' },
+  { name: 'Mine', title: '我', component: Mine, headerShown: false },
+  { name: 'Person', title: '个人信息', component: Person },
+  { name: 'ModifyPsd', title: '修改密码', component: ModifyPsd },
   { name: 'Setting', title: '设置', component: Setting },
-  { name: 'contact', title: '通讯录' },
-  { name: 'contactDetail', title: '联系人' },
+  { name: 'contact', title: '通讯录', component: contact },
+  { name: 'contactDetail', title: '通讯录', component: contactDetail },
   { name: 'jixiao', title: '我的绩效', component: jixiao },
   ...desk,
 ] as const satisfies readonly RouteEntry[];

@@ -30,6 +30,11 @@ import zlfx from './navigator/zlfx.png';
 import wanchenglv from './navigator/wanchenglv.png';
 import tousu from './navigator/tousu.png';
 import huifang from './navigator/huifang.png';
+import mine_bg from './mine/mine_bg.png';
+import wdgd from './mine/wdgd.png';
+import paiyipai from './mine/paiyipai.png';
+import setting from './mine/setting.png';
+import arrow_right from './mine/arrow_right.png';
 
 // Drawn by scripts/make-images.mjs at @1x/@2x/@3x; Metro picks the scale, Vite serves the @1x file's URL.
 export const Images = {
@@ -54,6 +59,13 @@ export const Images = {
   work_camera,
   work_sign,
   work_phone,
+  mine: {
+    mine_bg,
+    wdgd,
+    paiyipai,
+    setting,
+    arrow_right,
+  },
   navigator: {
     shangmen,
     fuwudan,

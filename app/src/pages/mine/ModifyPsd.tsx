@@ -1,0 +1,90 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { MineParamList, StackScreenProps } from '#/app/navigation/routes';
+import { CommonUtil } from '#/common/CommonUtil';
+import { Overlay } from '#/common/overlay';
+import { Palette, Theme } from '#/common/Palette';
+import { MineService } from '#/net/MineService';
+
+type Props = StackScreenProps<MineParamList, 'ModifyPsd'>;
+
+/** Changes the password. The rule is shown only: the server decides what it accepts. */
+export default function ModifyPsd(props: Props) {
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  // One change per press: a second press while the first is under way (or done) sends nothing.
+  const busy = useRef(false);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => () => void (backTimer.current && clearTimeout(backTimer.current)), []);
+
+  const finish = () => {
+    if (newPassword !== confirm || busy.current) return;
+    busy.current = true;
+    MineService.changePsd(newPassword, oldPassword).then(
+      () => {
+        Overlay.toast('操作成功');
+        backTimer.current = CommonUtil.pagebackAfterTime(props);
+      },
+      () => {
+        // the form stays as typed; the API client has shown why
+        busy.current = false;
+      },
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <Text style={styles.heading} accessibilityRole="header">
+        修改密码
+      </Text>
+      <Text style={styles.rule}>密码规则：8-20位字母与数字的组合，必须包含大小写</Text>
+      <PasswordField label="原密码" placeholder="请输入原密码" value={oldPassword} onChange={setOldPassword} />
+      <PasswordField label="新密码" placeholder="请输入新密码" value={newPassword} onChange={setNewPassword} />
+      <PasswordField label="确认新密码" placeholder="请再次输入新密码" value={confirm} onChange={setConfirm} />
+      <Pressable accessibilityRole="button" accessibilityLabel="完成" style={styles.button} onPress={finish}>
+        <Text style={styles.buttonText}>完成</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function PasswordField({ label, placeholder, value, onChange }: { label: string; placeholder: string; value: string; onChange: (v: string) => void }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        placeholderTextColor={Theme.textGrey}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        clearButtonMode="while-editing"
+        maxLength={100}
+        value={value}
+        onChangeText={onChange}
+      />
+      {value ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={`清除${label}`} hitSlop={8} style={styles.clear} onPress={() => onChange('')}>
+          <Text style={styles.clearText}>×</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  heading: { fontSize: 22, fontWeight: '600', color: Theme.textDark, marginHorizontal: 20, marginTop: 24 },
+  rule: { fontSize: 13, color: Theme.textGrey, marginHorizontal: 20, marginTop: 8, marginBottom: 16 },
+  field: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, borderBottomWidth: 1, borderBottomColor: '#eee', height: 54 },
+  label: { width: 90, fontSize: 16, color: Theme.textDark },
+  input: { flex: 1, height: 44, fontSize: 16, color: Theme.textDark },
+  clear: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
+  clearText: { color: '#fff', fontSize: 16, lineHeight: 18 },
+  button: { marginHorizontal: 20, marginTop: 36, height: 46, borderRadius: 6, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 17, color: '#fff' },
+});
