@@ -131,3 +131,15 @@ describe('closing a month', () => {
     expect(a.msg).toContain(msg);
   });
 });
+
+describe('printable meter codes', () => {
+  it('lists every meter with its number and state this month', async () => {
+    const code = unread(1);
+    const { lastRead } = await ok(last(code));
+    await ok(read(code, lastRead, String(lastRead + 2)));
+    const res = await h.app.inject({ method: 'GET', url: '/demo/metercodes' });
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body.match(/<figure>/g)).toHaveLength(SEED_FACTS.metersInMainOffice);
+    expect(res.body).toContain(`<code>${code}</code> · 倍率 1 · 本月已抄 ${lastRead + 2}`);
+  });
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
 import type { ServerContext, SessionUser } from '../context';
 import { Refusal } from '../http/envelope';
 import { defineOperation } from '../http/operation';
@@ -139,4 +140,30 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
       return null;
     },
   });
+
+  // Printable meter codes for trying 移动抄表 with a phone: a meter's code carries its number.
+  app.get('/demo/metercodes', async (_req, reply) => {
+    const month = currentMonth();
+    const meters = db()
+      .prepare(
+        `SELECT m.meterCode, m.meterName, m.meterZoom, r.nowReading, r.closed FROM meter m
+           LEFT JOIN meter_reading r ON r.meterId = m.id AND r.readMonth = ? ORDER BY m.meterCode`,
+      )
+      .all(month) as { meterCode: string; meterName: string; meterZoom: number; nowReading: number | null; closed: number | null }[];
+    const cards = await Promise.all(
+      meters.map(async (m) => {
+        const svg = await QRCode.toString(m.meterCode, { type: 'svg', margin: 2, width: 200 });
+        const state = m.closed ? '已结束抄表' : m.nowReading != null ? `本月已抄 ${m.nowReading}` : '本月未抄';
+        return `<figure>${svg}<figcaption><b>${escapeHtml(m.meterName)}</b><br><code>${escapeHtml(m.meterCode)}</code> · 倍率 ${m.meterZoom} · ${state}</figcaption></figure>`;
+      }),
+    );
+    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>表计二维码</title>
+<style>body{font-family:sans-serif;margin:24px}main{display:flex;flex-wrap:wrap;gap:24px}
+figure{margin:0;width:220px;text-align:center;border:1px solid #ddd;padding:10px;break-inside:avoid}
+figcaption{font-size:14px;line-height:1.5}</style></head>
+<body><h1>表计二维码</h1><p>用 App 导航页“移动抄表”的“开始扫码”扫描，录入该表本月读数（${month}）。</p><main>${cards.join('\n')}</main></body></html>`;
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
 }
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
