@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { measureLoginFlood } from './loginFlood.mjs';
+import { measureFeeDetail } from './feeDetail.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
@@ -124,6 +125,7 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
   });
   const results = { app: [], blank: [] };
+  let fee;
   try {
     // One unmeasured load of each warms the OS file cache and the static server equally.
     await measure(browser, originOf('app'), 'app');
@@ -131,6 +133,7 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, originOf(kind), kind));
     }
+    fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.close();
@@ -142,6 +145,9 @@ async function main() {
   console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
   report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
   report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
+  report('fee detail with 1000 open bills, first rows', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'bare list']);
+  const rows = budgets.feeDetailTickRows;
+  console.log(`fee detail, rows re-rendered by ticking one bill: ${fee.tickRenders} (most in any run)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);
   for (const [name, f] of Object.entries(flood.floods)) {
     report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);
     console.log(`  ${f.sent} wrong logins in ${f.samples} probes, ${f.refusedAsTooMany} of them held off as too frequent`);

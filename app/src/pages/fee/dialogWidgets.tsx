@@ -21,7 +21,7 @@ export function Label({ children }: { children: ReactNode }) {
 }
 
 export function Field(props: TextInputProps & { label: string }) {
-  return <TextInput accessibilityLabel={props.label} placeholderTextColor={Theme.textGrey} {...props} style={[styles.field, props.multiline && styles.area, props.style]} />;
+  return <TextInput accessibilityLabel={props.label} placeholderTextColor={Theme.textGrey} {...props} style={[styles.field, props.multiline ? styles.area : styles.line, props.style]} />;
 }
 
 export function GreyBox({ text }: { text: string }) {
@@ -50,8 +50,9 @@ const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: Theme.maskBackground, alignItems: 'center', justifyContent: 'center' },
   box: { width: 330, maxWidth: '92%', backgroundColor: '#fff', borderRadius: 8, padding: 16 },
   label: { fontSize: 14, color: Theme.textDark, marginBottom: 6 },
-  field: { borderWidth: 1, borderColor: '#ddd', borderRadius: 4, height: 40, paddingHorizontal: 8, fontSize: 15, color: Theme.textDark, marginBottom: 10, flex: 1 },
-  area: { height: 72, paddingTop: 8, textAlignVertical: 'top', flex: 0 },
+  field: { borderWidth: 1, borderColor: '#ddd', borderRadius: 4, paddingHorizontal: 8, fontSize: 15, color: Theme.textDark, marginBottom: 10 },
+  line: { height: 40, flexGrow: 1, flexShrink: 1 },
+  area: { height: 72, paddingTop: 8, textAlignVertical: 'top', alignSelf: 'stretch' },
   grey: { flex: 1, backgroundColor: '#eee', borderRadius: 4, height: 40, justifyContent: 'center', paddingHorizontal: 8 },
   greyText: { fontSize: 14, color: Theme.textMid },
   button: { height: 44, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center', marginTop: 6 },

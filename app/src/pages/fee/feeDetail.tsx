@@ -30,6 +30,8 @@ export interface FeeUnit {
 type Row = OpenBillRow | PaidBillRow;
 
 export const BILL_PAGE_SIZE = 1000;
+/** A screenful of cards first, then the rest as the list scrolls. */
+export const LIST_SETTINGS = { initialNumToRender: 12, windowSize: 7 } as const;
 /**
  * An order handed to the terminal's activity is polled for at most five minutes at a time: the payer
  * may walk away without paying, and the activity reports nothing then.
@@ -132,8 +134,8 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   }, [closeCodeWindow]);
 
   const openCodeWindow = useCallback(
-    (image: unknown, orderNo: string | null, needPrint: boolean) => {
-      codeWindow.set({ visible: true, image: typeof image === 'string' ? image : '', orderNo, needPrint, cancel: false, status: orderNo ? 'waiting' : 'none' });
+    (image: unknown, orderNo: string | null, needPrint: boolean, amount: unknown) => {
+      codeWindow.set({ visible: true, image: typeof image === 'string' ? image : '', amount: show(amount), orderNo, needPrint, cancel: false, status: orderNo ? 'waiting' : 'none' });
       if (codeLayer.current == null) {
         codeLayer.current = Overlay.layer(() => <CodeWindow store={codeWindow} onRequestClose={askToCloseCodeWindow} />, { onBack: askToCloseCodeWindow });
       }
@@ -172,10 +174,14 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
         () => undefined,
       );
     }
+    // The bills are asked for at once, not a frame later on the first focus.
+    let firstFocus = true;
+    reload();
     const focus = navigation.addListener('focus', () => {
-      reload();
+      if (!firstFocus) reload();
+      firstFocus = false;
       const windowOrder = codeWindow.get();
-      if (windowOrder.visible && windowOrder.orderNo && windowOrder.status === 'waiting') openCodeWindow(windowOrder.image, windowOrder.orderNo, windowOrder.needPrint);
+      if (windowOrder.visible && windowOrder.orderNo && windowOrder.status === 'waiting') openCodeWindow(windowOrder.image, windowOrder.orderNo, windowOrder.needPrint, windowOrder.amount);
       else if (keptOrder.current && !windowOrder.visible) pollKeptOrder();
     });
     // Nothing polls for a screen that is not shown; coming back resumes.
@@ -287,10 +293,10 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
           navigation.push('jlscan', { out_trade_no: orderNo });
           return;
         case 'wftCode':
-          guarded(() => NavigatorService.qrcodePay(orderNo)).then((image) => openCodeWindow(image, orderNo, true), failed);
+          guarded(() => NavigatorService.qrcodePay(orderNo)).then((image) => openCodeWindow(image, orderNo, true, order?.amount), failed);
           return;
         case 'jlCode':
-          guarded(() => NavigatorService.jlqrcodePay(orderNo)).then((image) => openCodeWindow(image, orderNo, false), failed);
+          guarded(() => NavigatorService.jlqrcodePay(orderNo)).then((image) => openCodeWindow(image, orderNo, false, order?.amount), failed);
           return;
         default:
           UIToast.showInfo('该管理处未开通此收款方式');
@@ -309,7 +315,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
       }
       const r = roundingRef.current;
       if (action === '兴生活') {
-        guarded(() => NavigatorService.qrcodePayCIB(unitId, ids)).then((image) => openCodeWindow(image, null, false), failed);
+        guarded(() => NavigatorService.qrcodePayCIB(unitId, ids)).then((image) => openCodeWindow(image, null, false, ''), failed);
         return;
       }
       if (action === '现金') {
@@ -382,8 +388,8 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
         ListHeaderComponent={header}
         ListEmptyComponent={loaded ? EmptyView : null}
         ListFooterComponent={<View style={styles.footer} />}
-        initialNumToRender={12}
-        windowSize={7}
+        initialNumToRender={LIST_SETTINGS.initialNumToRender}
+        windowSize={LIST_SETTINGS.windowSize}
       />
       {!paid && bills.length > 0 ? (
         <CollectionPanel rounding={rounding} totals={totals} showCIB={isCIBLife} showCard={pos.isLKL || pos.isYse} busy={busy} onRounding={onRounding} onPay={onPay} />

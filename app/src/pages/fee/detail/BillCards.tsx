@@ -28,8 +28,7 @@ export interface OpenBillCardProps {
   onAction(title: string, bill: OpenBillRow): void;
 }
 
-/** Memoised: ticking one bill re-renders that card alone. */
-export const OpenBillCard = memo(function OpenBillCard({ bill, selected, onToggle, onAction }: OpenBillCardProps) {
+export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBillCardProps) {
   const period = bill.beginDate ? `${bill.beginDate}至${show(bill.endDate)}` : null;
   return (
     <Pressable
@@ -58,7 +57,10 @@ export const OpenBillCard = memo(function OpenBillCard({ bill, selected, onToggl
       </View>
     </Pressable>
   );
-});
+}
+
+/** Memoised: ticking one bill re-renders that card alone. */
+export const OpenBillCard = memo(OpenBillCardView);
 
 export const PaidBillCard = memo(function PaidBillCard({ bill, onOpen }: { bill: PaidBillRow; onOpen(bill: PaidBillRow): void }) {
   return (

@@ -7,6 +7,8 @@ export type CodeStatus = 'waiting' | 'failed' | 'none';
 export interface CodeWindowState {
   visible: boolean;
   image: string;
+  /** What the payer pays, as the server computed it. */
+  amount: string;
   /** The order shown; none for a bank code, whose order the client does not track. */
   orderNo: string | null;
   needPrint: boolean;
@@ -14,7 +16,7 @@ export interface CodeWindowState {
   status: CodeStatus;
 }
 
-export const HIDDEN: CodeWindowState = { visible: false, image: '', orderNo: null, needPrint: false, cancel: undefined, status: 'none' };
+export const HIDDEN: CodeWindowState = { visible: false, image: '', amount: '', orderNo: null, needPrint: false, cancel: undefined, status: 'none' };
 
 /** The window's state lives outside React, so the overlay layer that shows it follows every change. */
 export function createCodeWindowStore() {
@@ -49,6 +51,7 @@ export function CodeWindow({ store, onRequestClose }: { store: CodeWindowStore; 
       <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭收款码" onPress={onRequestClose} />
       <View style={styles.box} role="dialog" aria-modal accessibilityLabel="收款码">
         <Text style={styles.title}>收款码</Text>
+        {state.amount ? <Text style={styles.amount}>{`¥${state.amount}`}</Text> : null}
         {state.image ? <Image source={{ uri: state.image }} style={styles.code} accessibilityLabel="收款二维码" resizeMode="contain" /> : null}
         <Text style={[styles.status, state.status === 'failed' && styles.failed]}>{STATUS_TEXT[state.status]}</Text>
       </View>
@@ -60,6 +63,7 @@ const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: Theme.maskBackground, alignItems: 'center', justifyContent: 'center' },
   box: { width: 300, backgroundColor: '#fff', borderRadius: 8, padding: 16, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '600', color: Theme.textDark, marginBottom: 8 },
+  amount: { fontSize: 24, color: 'red', marginBottom: 6 },
   code: { width: 240, height: 240 },
   status: { marginTop: 10, fontSize: 13, color: Theme.textGrey, textAlign: 'center' },
   failed: { color: Palette.color_FA3951 },

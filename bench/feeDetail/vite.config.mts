@@ -1,0 +1,27 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { webAlias, webDefine, webExtensions } from '../../app/vite.shared.mts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+// The app's aliases, defines and extensions; the fee operations answered in the page, the cards counted,
+// and React's profiling build so that its Profiler reports in a production bundle.
+export default defineConfig({
+  root: here,
+  plugins: [react()],
+  base: './',
+  define: webDefine(false, undefined),
+  resolve: {
+    alias: [
+      { find: /^#\/net\/NavigatorService$/, replacement: path.join(here, 'fakeNavigatorService.ts') },
+      { find: /^\.\/detail\/BillCards$/, replacement: path.join(here, 'countedCards.tsx') },
+      { find: /^react-dom\/client$/, replacement: 'react-dom/profiling' },
+      ...Object.entries(webAlias).map(([find, replacement]) => ({ find: find === '#' ? /^#(?=\/)/ : find, replacement })),
+    ],
+    extensions: webExtensions,
+  },
+  build: { outDir: path.join(here, '..', 'out', 'feeDetail'), emptyOutDir: true },
+  logLevel: 'warn',
+});
