@@ -128,6 +128,20 @@ describe('push streams', () => {
     for (const s of streams) await s.cancel();
   });
 
+  it('are refused once the server holds its most streams in all', async () => {
+    const most = PUSH_LIMITS.streams;
+    PUSH_LIMITS.streams = 2;
+    try {
+      const open = [await openStream(await ticketFor(await login(h.app))), await openStream(await ticketFor(await login(h.app, 'kefu01')))];
+      const res = await fetch(`${base}/__demo/push/stream?ticket=${await ticketFor(await login(h.app, 'caiwu01'))}`);
+      expect(res.status).toBe(503);
+      expect(await res.json()).toMatchObject({ code: 503, msg: '推送连接已满，请稍后再试' });
+      for (const s of open) await s.cancel();
+    } finally {
+      PUSH_LIMITS.streams = most;
+    }
+  });
+
   it('give a ticket only to a logged-in user', async () => {
     const res = await fetch(`${base}/__demo/push/ticket`, { method: 'POST', headers: { authorization: 'Bearer null' } });
     expect(res.status).toBe(401);

@@ -15,7 +15,7 @@ export interface PushNotification {
 }
 
 /** Limits of the push streams: a ticket's life, streams per user (the oldest goes) and in all. */
-export const PUSH_LIMITS = { ticketMs: 30_000, ticketsPerUser: 10, streamsPerUser: 3, streams: 200, sweepMs: 15_000 };
+export const PUSH_LIMITS = { ticketMs: 30_000, ticketsPerUser: 10, streamsPerUser: 5, streams: 200, sweepMs: 15_000 };
 
 interface Stream {
   res: ServerResponse;
