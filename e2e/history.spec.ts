@@ -114,4 +114,26 @@ test.describe('browser history', () => {
     expect(path(page)).toBe('/work');
     guard.expectNone();
   });
+
+  test("the browser's back closes the drawer before it pops the screen that opened it", async ({ page }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    await page.getByRole('tab', { name: '导航' }).click();
+    await button(page, '维修单').click();
+    await expect(heading(page, '维修单')).toBeVisible();
+    expect(path(page)).toBe('/navigator/e_weixiu');
+
+    await button(page, '菜单').click();
+    const drawerTitle = page.getByRole('heading', { name: '管理处', exact: true });
+    await expect(drawerTitle).toBeVisible();
+    await page.goBack();
+    await expect(drawerTitle).toBeHidden();
+    await expect(heading(page, '维修单')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/navigator/e_weixiu');
+
+    await page.goBack();
+    await expect(button(page, '维修单')).toBeVisible();
+    expect(path(page)).toBe('/navigator');
+    guard.expectNone();
+  });
 });

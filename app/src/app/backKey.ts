@@ -10,8 +10,8 @@ export type BackStep = (typeof BACK_STEPS)[number];
 export interface BackKeyOwner {
   /** Installs the answer of one step (one per step; the newest replaces the one before). Returns its removal. */
   handle(step: BackStep, answer: () => boolean): () => void;
-  /** Asks the steps in order; true when one took the key. */
-  press(): boolean;
+  /** Asks the steps in order (only those before `before`, when given); true when one took the key. */
+  press(before?: BackStep): boolean;
   /** Listens to the key source until the returned stop is called. */
   listen(): () => void;
   /**
@@ -24,10 +24,11 @@ export interface BackKeyOwner {
 export function createBackKeyOwner(source: BackKey): BackKeyOwner {
   const answers = new Map<BackStep, () => boolean>();
   let unsubscribe: (() => void) | null = null;
-  const press = () => BACK_STEPS.some((step) => answers.get(step)?.() === true);
+  const press = (before?: BackStep) =>
+    BACK_STEPS.slice(0, before ? BACK_STEPS.indexOf(before) : undefined).some((step) => answers.get(step)?.() === true);
   const subscribe = () => {
     unsubscribe?.();
-    unsubscribe = source.subscribe(press);
+    unsubscribe = source.subscribe(() => press());
   };
   return {
     handle(step, answer) {

@@ -158,16 +158,38 @@ describe('stacks', () => {
   const title = (text: string) => screen.findAllByText(text, { exact: true });
   const back = () => fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
 
-  it("the browser's back pops the register and takes the drawer it opened with it", async () => {
-    await openShell();
-    tab('导航');
-    fireEvent.click(await screen.findByRole('button', { name: '维修单' }));
-    await waitFor(() => expect(window.location.pathname).toBe('/navigator/e_weixiu'));
-    act(() => drawer.open());
-    await act(async () => window.history.back());
-    expect(await screen.findByRole('button', { name: '维修单' })).toBeTruthy();
-    await waitFor(() => expect(window.location.pathname).toBe('/navigator'));
-    expect(drawer.isOpen()).toBe(false);
+  it("the browser's back asks the alert, then the drawer, and only then pops the screen", async () => {
+    const stop = listenToBackKey();
+    try {
+      await openShell();
+      tab('导航');
+      fireEvent.click(await screen.findByRole('button', { name: '维修单' }));
+      await waitFor(() => expect(window.location.pathname).toBe('/navigator/e_weixiu'));
+      act(() => {
+        drawer.open();
+        Overlay.alert('新工单', '请处理', [{ text: '取消' }]);
+      });
+      const browserBack = async () => {
+        await act(async () => window.history.back());
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      };
+      const register = () => screen.queryAllByRole('button', { name: '返回' }).length > 0;
+
+      await browserBack();
+      expect([screen.queryByText('请处理') !== null, drawer.isOpen(), register()]).toEqual([true, true, true]);
+      await waitFor(() => expect(window.location.pathname).toBe('/navigator/e_weixiu'));
+      fireEvent.click(screen.getByText('取消'));
+
+      await browserBack();
+      expect([drawer.isOpen(), register()]).toEqual([false, true]);
+      await waitFor(() => expect(window.location.pathname).toBe('/navigator/e_weixiu'));
+
+      await browserBack();
+      expect(await screen.findByRole('button', { name: '维修单' })).toBeTruthy();
+      await waitFor(() => expect(window.location.pathname).toBe('/navigator'));
+    } finally {
+      stop();
+    }
   });
 
   async function openShell() {

@@ -4,3 +4,7 @@ import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 export const linking: LinkingOptions<ParamListBase> | undefined = undefined;
 
 export function leaveAddress() {}
+
+export function browserBackUnderway() {
+  return false;
+}

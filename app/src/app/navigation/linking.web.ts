@@ -13,3 +13,18 @@ export const linking: LinkingOptions<ParamListBase> | undefined = {
 export function leaveAddress() {
   window.history.replaceState(null, '', '/');
 }
+
+// Set while the browser handles its back or forward, so that the stacks can tell it from an in-app back.
+// Listening from the moment this module loads puts this listener before the navigation container's.
+let traversing = false;
+window.addEventListener('popstate', () => {
+  traversing = true;
+  setTimeout(() => {
+    traversing = false;
+  }, 0);
+});
+
+/** True while a screen is being removed by the browser's back. */
+export function browserBackUnderway() {
+  return traversing;
+}

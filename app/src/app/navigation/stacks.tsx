@@ -3,6 +3,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { stackRoutes, screenFor, type RouteEntry, type TabName } from './routes';
 import { publishNavigation, type PublishedNavigator } from './currentNavigation';
+import { browserBackUnderway } from './linking';
+import { backKeyOwner } from '../backKey';
 
 export type { TabName };
 
@@ -32,6 +34,11 @@ export function makeStack(tab: TabName) {
         screenListeners={({ navigation }) => ({
           // A screen gains focus whenever its tab is chosen or its stack changes: the tab publishes its navigator.
           focus: () => publishNavigation(navigation as unknown as PublishedNavigator),
+          // The browser's back reaches the stack last, as the back key does: an alert, a popover or the drawer
+          // over the screen answers it first, and the screen stays (the address goes back to it).
+          beforeRemove: (e) => {
+            if (browserBackUnderway() && backKeyOwner.press('stack')) e.preventDefault();
+          },
         })}
       >
         {entries.map((entry) => (
