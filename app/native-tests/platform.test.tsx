@@ -19,6 +19,7 @@ import { player, recorderDevice } from '#/platform/recorder';
 import { upgrade } from '#/platform/upgrade';
 import { ScannerView } from '#/platform/scanner';
 import { ChartView } from '#/platform/chart';
+import { datePicker } from '#/platform/datePicker';
 
 test('storage keeps JSON values and hands back what it cannot parse', async () => {
   await storage.setItem('root', { memberReducer: { token: 't' } });
@@ -113,6 +114,18 @@ test('the chart view draws a server option through react-native-svg', async () =
   const view = render(<ChartView option={option as any} width={300} height={200} />);
   await act(async () => undefined);
   expect(JSON.stringify(view.toJSON())).toMatch(/RNSVG/);
+});
+
+test("the date picker answers in the app's text forms and null when cancelled", async () => {
+  const { __lastDialog } = require('@react-native-community/datetimepicker');
+  const month = datePicker.pick('month', '2026-03');
+  expect(__lastDialog().value.getMonth()).toBe(2);
+  __lastDialog().onChange({ type: 'set' }, new Date(2026, 4, 9));
+  expect(await month).toBe('2026-05');
+  const day = datePicker.pick('date', '2026-03-01', { min: '2026-01-01' });
+  expect(__lastDialog().minimumDate).toEqual(new Date(2026, 0, 1));
+  __lastDialog().onChange({ type: 'dismissed' }, undefined);
+  expect(await day).toBeNull();
 });
 
 test('every facility with a native twin is exercised here', () => {

@@ -121,6 +121,16 @@ jest.mock('react-native-blob-util', () => {
   };
 });
 
+jest.mock('@react-native-community/datetimepicker', () => {
+  const dialogs = [];
+  return {
+    __esModule: true,
+    default: () => null,
+    DateTimePickerAndroid: { open: jest.fn((options) => dialogs.push(options)), dismiss: jest.fn() },
+    // Test hook: the newest calendar dialog, to answer as the user would.
+    __lastDialog: () => dialogs[dialogs.length - 1],
+  };
+});
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -6,7 +6,8 @@ import { dayText, monthText, parseDay, timeText } from './dayText';
 export const datePicker: DatePicker = {
   pick(mode, initial, options) {
     return new Promise((resolve) => {
-      const start = parseDay(initial ?? '') ?? new Date();
+      // A month (2020-01) opens the calendar on its first day.
+      const start = parseDay(initial ?? '') ?? parseDay(`${initial ?? ''}-01`) ?? new Date();
       DateTimePickerAndroid.open({
         value: start,
         mode: mode === 'datetime' ? 'date' : 'date',
