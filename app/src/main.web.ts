@@ -2,5 +2,7 @@
 import { AppRegistry } from 'react-native';
 import appConfig from '../app.json';
 import '../index.js';
+import { registerServiceWorker } from './app/serviceWorker.web';
 
 AppRegistry.runApplication(appConfig.name, { rootTag: document.getElementById('root') });
+registerServiceWorker();
