@@ -52,8 +52,14 @@ describe('inspection home', () => {
     fireEvent.click(screen.getByRole('button', { name: '开始巡检' }));
     expect(s.current().name).toBe('scanForWork');
     expect(s.current().params!.data.needBack).toBe('1');
-    await act(async () => s.current().params!.data.callBack('point-1-1'));
+    // As the scanner does: the callback, then going back at once.
+    await act(async () => {
+      s.current().params!.data.callBack('point-1-1');
+      s.nav.goBack();
+    });
     expect(s.current()).toEqual({ name: 'xunjianBeforeStart', params: { data: { person: {}, pointId: 'point-1-1' } } });
+    s.back();
+    expect(s.current().name).toBe('xunjian');
   });
 
   it.each([

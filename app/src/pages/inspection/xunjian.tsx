@@ -108,7 +108,10 @@ export default function Xunjian({ navigation }: Props) {
     navigation.push('scanForWork', {
       data: {
         needBack: '1',
-        callBack: (text: string) => navigation.navigate('xunjianBeforeStart', { data: { person: personRef.current ?? {}, pointId: text } }),
+        // The scanner closes itself right after this call; the task choice opens once it has gone, or
+        // its going back would close the task choice instead.
+        callBack: (text: string) =>
+          void Promise.resolve().then(() => navigation.navigate('xunjianBeforeStart', { data: { person: personRef.current ?? {}, pointId: text } })),
       },
     });
   };

@@ -1,0 +1,172 @@
+import crypto from 'node:crypto';
+import zlib from 'node:zlib';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, login, shot, attachConsoleGuard, typeInto, persistedState } from './fixtures';
+import { launchWithCamera, type CameraBrowser } from './fakeCamera';
+
+/** A small PNG of one colour; two colours make two different photos. */
+function png(r: number, g: number, b: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body) >>> 0, body.length + 4);
+    return out;
+  };
+  const w = 64;
+  const rows = Buffer.alloc((w * 3 + 1) * w);
+  for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) rows.set([r, (g + x) % 256, (b + y) % 256], y * (w * 3 + 1) + 1 + x * 3);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(w, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+type Row = { id: string; taskId: string; pointId: string; pName: string };
+
+/** The demo server as a second client sees it (its own login, not the page's). */
+async function server(base: string) {
+  const api = async (method: 'GET' | 'POST', op: string, params: Record<string, string>, token: string) => {
+    const q = new URLSearchParams(params).toString();
+    const res = await fetch(`${base}/api/MobileMethod/${op}${method === 'GET' ? `?${q}` : ''}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+      body: method === 'POST' ? q : undefined,
+    });
+    const body = await res.json();
+    if (body.code !== 200) throw new Error(`${op}: ${body.msg}`);
+    return body.data;
+  };
+  const token = (await api('POST', 'MCheckLogin', { username: 'admin', password: crypto.createHash('md5').update('123456').digest('hex'), registration_id: '' }, 'null')) as string;
+  return (method: 'GET' | 'POST', op: string, params: Record<string, string> = {}) => api(method, op, params, token);
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').last();
+const shown = (l: Locator) => l.locator('visible=true').last();
+const toast = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
+const SAVED = '已保存，稍后可在我的-设置中同步巡检数据';
+
+let camera: CameraBrowser;
+let point: { id: string; tasks: Row[] };
+let ask: Awaited<ReturnType<typeof server>>;
+
+test.beforeAll(async ({ baseURL }) => {
+  ask = await server(baseURL!.replace(/\/$/, ''));
+  const rows = (await ask('GET', 'MGetPollingUserPointTasks')) as Row[];
+  const byPoint = new Map<string, Row[]>();
+  for (const r of rows) byPoint.set(r.pointId, [...(byPoint.get(r.pointId) ?? []), r]);
+  const [id, tasks] = [...byPoint].find(([, t]) => t.length >= 2)!;
+  point = { id, tasks };
+  camera = await launchWithCamera(id);
+});
+
+test.afterAll(async () => {
+  await camera?.close();
+});
+
+async function takePhoto(page: Page, picture: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '添加照片').click();
+  await shown(page.getByRole('menuitem', { name: '相机' })).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: '我' }).click();
+  await button(page, '设置').click();
+  await expect(shown(page.getByText('网络有用'))).toBeVisible();
+}
+
+test('an offline round: synchronised, walked with no network across reloads, uploaded once back online', async ({ baseURL, demo }) => {
+  test.setTimeout(120_000);
+  // The fixture reset the server, and with it the sessions: this checker logs in again.
+  ask = await server(baseURL!.replace(/\/$/, ''));
+  const { context, page } = await camera.phone(baseURL);
+  const guard = attachConsoleGuard(page);
+  try {
+    await login(page);
+    // The shell must come from the service worker once the network is gone.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    });
+
+    await openSettings(page);
+    await button(page, '同步巡检数据').click();
+    await expect(toast(page, '同步完成')).toBeVisible();
+    await page.getByRole('switch', { name: '网络有用' }).click();
+    await expect(page.getByRole('switch', { name: '网络有用' })).not.toBeChecked();
+    await shot(page, 'inspection-settings');
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '导航' })).toBeVisible();
+    await page.getByRole('tab', { name: '导航' }).click();
+    await button(page, '综合巡检').click();
+    await expect(shown(page.getByText('离线模式'))).toBeVisible();
+    await shot(page, 'inspection-home-offline');
+
+    await button(page, '开始巡检').click();
+    const [first, second] = point.tasks;
+    await expect(button(page, first!.pName)).toBeVisible({ timeout: 15_000 });
+    await expect(button(page, second!.pName)).toBeVisible();
+
+    // Normal, with two photos.
+    await button(page, first!.pName).click();
+    await takePhoto(page, png(200, 40, 40));
+    await expect(shown(page.getByLabel('照片1'))).toBeVisible();
+    await takePhoto(page, png(40, 40, 200));
+    await expect(shown(page.getByLabel('照片2'))).toBeVisible();
+    await shot(page, 'inspection-task-offline');
+    await button(page, '正常').click();
+    await expect(toast(page, SAVED)).toBeVisible();
+    await expect(button(page, second!.pName)).toBeVisible();
+
+    // Abnormal, with a ticket.
+    await button(page, second!.pName).click();
+    await button(page, '异常').click();
+    await typeInto(shown(page.getByPlaceholder('输入报修内容')), '消防栓漏水');
+    await button(page, '确定').click();
+    await expect(toast(page, SAVED)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await expect(button(page, first!.pName)).toBeVisible();
+
+    // A reload with no network keeps both records, the photos as kept files.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '导航' })).toBeVisible();
+    const record = (await persistedState(page))!.xunJianReducer.xunJianAction;
+    expect(Object.keys(record).sort()).toEqual([first!.taskId, second!.taskId].sort());
+    expect(record[first!.taskId].images).toHaveLength(2);
+    expect(JSON.stringify(record)).not.toContain('data:image');
+    expect(record[second!.taskId].workParams).toMatchObject({ contents: '消防栓漏水', taskId: second!.taskId, roomId: point.id });
+    await page.getByRole('tab', { name: '导航' }).click();
+    await button(page, '综合巡检').click();
+    await expect(shown(page.getByText('2条离线巡检记录待上传（离线模式）'))).toBeVisible();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await openSettings(page);
+    await button(page, '上传巡检数据 2条待上传').click();
+    await expect(toast(page, '上传成功')).toBeVisible();
+    await expect(button(page, '上传巡检数据')).toBeVisible();
+    expect((await persistedState(page))!.xunJianReducer.xunJianAction).toEqual({});
+
+    // The server has each result once, the ticket once, and the two photos.
+    const done = (await ask('POST', 'MGetPollingTaskPageList', { pageIndex: '1', pageSize: '1000000', status: '1', userId: 'staff-admin' })).data as Array<{ id: string; pointStatus: number }>;
+    expect(done.find((t) => t.id === first!.id)?.pointStatus).toBe(1);
+    expect(done.find((t) => t.id === second!.id)?.pointStatus).toBe(0);
+    expect(await ask('GET', 'MGetPollingTaskFilesData', { taskId: first!.id })).toHaveLength(2);
+    expect((await demo.journal('MSaveServiceDeskForm')).map((e) => e.params.taskId)).toEqual([second!.taskId]);
+    expect((await demo.journal('MExcutePollingTasck')).map((e) => e.params.keyvalue).sort()).toEqual([first!.taskId, second!.taskId].sort());
+
+    // A second press finds nothing to send.
+    await button(page, '上传巡检数据').click();
+    await expect(toast(page, '没有数据需要上传')).toBeVisible();
+    guard.expectNone();
+  } finally {
+    await context.close();
+  }
+});
