@@ -34,7 +34,8 @@ export function writeQrClip(file: string, text: string) {
 export interface CameraBrowser {
   browser: Browser;
   /** A phone-sized touch page with the camera allowed. */
-  phone(baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page }>;
+  /** Service workers are blocked as in the shared config unless `serviceWorkers` says 'allow'. */
+  phone(baseURL: string | undefined, options?: { serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -59,8 +60,9 @@ export async function launchWithCamera(text: string): Promise<CameraBrowser> {
   });
   return {
     browser,
-    async phone(baseURL) {
+    async phone(baseURL, options = {}) {
       const context = await browser.newContext({
+        serviceWorkers: options.serviceWorkers ?? 'block',
         baseURL,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,

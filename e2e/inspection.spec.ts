@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, login, shot, attachConsoleGuard, typeInto, persistedState } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, typeInto, persistedState, dismissNotifications } from './fixtures';
 import { launchWithCamera, type CameraBrowser } from './fakeCamera';
 
 /** A small PNG of one colour; two colours make two different photos. */
@@ -84,8 +84,10 @@ test('an offline round: synchronised, walked with no network across reloads, upl
   test.setTimeout(120_000);
   // The fixture reset the server, and with it the sessions: this checker logs in again.
   ask = await server(baseURL!.replace(/\/$/, ''));
-  const { context, page } = await camera.phone(baseURL);
+  const { context, page } = await camera.phone(baseURL, { serviceWorkers: 'allow' });
   const guard = attachConsoleGuard(page);
+  // The uploaded ticket notifies the desk staff, the demo user among them.
+  await dismissNotifications(page);
   try {
     await login(page);
     // The shell must come from the service worker once the network is gone.
@@ -139,7 +141,7 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     await expect(page.getByRole('tab', { name: '导航' })).toBeVisible();
     const record = (await persistedState(page))!.xunJianReducer.xunJianAction;
     expect(Object.keys(record).sort()).toEqual([first!.taskId, second!.taskId].sort());
-    expect(record[first!.taskId].images).toHaveLength(2);
+    expect(record[first!.taskId].imageRefs.split('\n')).toHaveLength(2);
     expect(JSON.stringify(record)).not.toContain('data:image');
     expect(record[second!.taskId].workParams).toMatchObject({ contents: '消防栓漏水', taskId: second!.taskId, roomId: point.id });
     await page.getByRole('tab', { name: '导航' }).click();

@@ -64,6 +64,9 @@ export default defineConfig({
     locale: 'zh-CN',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // Flows hold back or fail the build's own files with page.route, which a service worker would answer
+    // from its cache; the offline flow (inspection.spec.ts) opens a context that allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],

@@ -10,7 +10,7 @@ import { buildingReducer, initialBuilding, initialMember, initialXunJian, member
 import { sliceValidators } from './validate';
 import { shareXunJian } from './actions';
 import { PERSIST_VERSION, createMigration, type KeepFile } from './migrate';
-import { mergeXunJian, sameXunJian } from './xunjian';
+import { mergeXunJian, packForDisk, sameXunJian, unpackFromDisk } from './xunjian';
 import type { XunJianState } from './reducers';
 
 export * from './actions';
@@ -55,6 +55,13 @@ export interface StoreDeps {
 }
 
 const ROOT_KEY = 'persist:root';
+
+/** The record as the state has it: photo references unpacked (see packForDisk). */
+function fromDisk(value: unknown): unknown {
+  if (!value || typeof value !== 'object' || !('xunJianReducer' in value)) return value;
+  const record = value as Record<string, unknown>;
+  return { ...record, xunJianReducer: unpackFromDisk(record.xunJianReducer) };
+}
 const flushers = new WeakMap<object, () => Promise<void>>();
 
 /**
@@ -83,7 +90,7 @@ export function createAppStore(deps: StoreDeps = {}) {
     getItem: async (key) => {
       const [value, password] = await Promise.all([storage.getItem(key), passwordRead]);
       rememberedPassword = password;
-      return value;
+      return fromDisk(value);
     },
     // Under the tabs' lock: read what is stored, merge its offline records with ours, write the merge.
     setItem: (key, value) => {
@@ -93,10 +100,10 @@ export function createAppStore(deps: StoreDeps = {}) {
           const ours = record.xunJianReducer as XunJianState | undefined;
           let toWrite = record;
           if (key === ROOT_KEY && ours) {
-            const stored = (await storage.getItem(key).catch(() => undefined)) as Record<string, unknown> | undefined;
+            const stored = fromDisk(await storage.getItem(key).catch(() => undefined)) as Record<string, unknown> | undefined;
             const theirs = stored && typeof stored === 'object' && sliceValidators.xunJianReducer(stored.xunJianReducer) ? stored.xunJianReducer : undefined;
             const merged = mergeXunJian(base, ours, theirs);
-            toWrite = { ...record, xunJianReducer: merged };
+            toWrite = { ...record, xunJianReducer: packForDisk(merged) };
             await storage.setItem(key, toWrite);
             base = merged;
             if (!sameXunJian(merged, ours)) adopt(merged, ours);
@@ -164,7 +171,7 @@ export function createAppStore(deps: StoreDeps = {}) {
     base = store.getState().xunJianReducer;
     sharing.onAnnounce(() => {
       void sharing.exclusive(async () => {
-        const stored = (await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
+        const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
         if (!stored || !sliceValidators.xunJianReducer(stored.xunJianReducer)) return;
         const theirs = stored.xunJianReducer as XunJianState;
         const now = store.getState().xunJianReducer;

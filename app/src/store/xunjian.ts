@@ -100,3 +100,35 @@ export function sameXunJian(a: XunJianState, b: XunJianState): boolean {
     return !!x && !!y && x.recordId === y.recordId && (x.rev ?? 0) === (y.rev ?? 0) && !!x.workParams === !!y.workParams;
   });
 }
+
+/**
+ * On disk a record's photos are one text of their kept-file references, one per line: thousands of photos
+ * then cost the write about as much as their records alone. In the state they are the usual list.
+ */
+export function packForDisk(slice: XunJianState): XunJianState {
+  const action: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(slice.xunJianAction)) {
+    if (!isRecord(value)) {
+      action[key] = value;
+      continue;
+    }
+    const { images, ...rest } = value;
+    action[key] = { ...rest, imageRefs: images.map((i) => i.icon.fileUri).join('\n') };
+  }
+  return { ...slice, xunJianAction: action };
+}
+
+export function unpackFromDisk(slice: unknown): unknown {
+  if (!slice || typeof slice !== 'object') return slice;
+  const s = slice as XunJianState;
+  if (!s.xunJianAction || typeof s.xunJianAction !== 'object') return slice;
+  const action: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(s.xunJianAction)) {
+    const v = value as Record<string, unknown> | null;
+    if (v && typeof v === 'object' && typeof v.imageRefs === 'string') {
+      const { imageRefs, ...rest } = v;
+      action[key] = { ...rest, images: (imageRefs as string).split('\n').filter(Boolean).map((fileUri) => ({ icon: { fileUri } })) };
+    } else action[key] = value;
+  }
+  return { ...s, xunJianAction: action };
+}
