@@ -90,6 +90,21 @@ describe('collecting', () => {
     expect(await paidList(unitId)).toHaveLength(receipts + 1);
   });
 
+  it('collects the bills of several units in one go only when one customer holds them all', async () => {
+    const one = unitWithBills([10]);
+    const two = unitWithBills([20]);
+    const [c1, c2] = db().prepare('SELECT id FROM customer ORDER BY id LIMIT 2').pluck().all() as string[];
+    const setTenant = (unitId: string, id: string) => db().prepare('UPDATE unit SET tenantId = ? WHERE id = ?').run(id, unitId);
+    const both = JSON.stringify([...one.ids, ...two.ids]);
+    setTenant(one.unitId, c1!);
+    setTenant(two.unitId, c2!);
+    await refused(call('POST', 'MCalFee', { ...rounding(false), ids: both }), /同一房产或同一客户/);
+    setTenant(two.unitId, c1!);
+    const shown = await ok(call('POST', 'MGetNotChargeBillList', { pageIndex: '1', pageSize: '1000', unitId: one.unitId, isShow: 'false' }));
+    expect(shown.data.map((b: { id: string }) => b.id)).toEqual(expect.arrayContaining([...one.ids, ...two.ids]));
+    expect(await ok(call('POST', 'MCalFee', { ...rounding(false), ids: both }))).toEqual({ lastAmount: '30.00', mlAmount: '0.00' });
+  });
+
   it('pays an order when its payment address is opened; a second order for the same bills can never be paid', async () => {
     const { unitId, ids } = unitWithBills([35.5]);
     const receipts = (await paidList(unitId)).length;

@@ -138,7 +138,12 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     bills.forEach((b) => mustBeMine(user, b?.organizeId, '账单不存在'));
     const rows = bills as BillRow[];
     if (rows.some((b) => b.status !== BILL_OPEN)) throw new Refusal('所选账单已收款或已作废，请刷新后重新选择');
-    if (new Set(rows.map((b) => b.unitId)).size > 1) throw new Refusal('一次只能收取同一业主的账单');
+    // Shown by tenant ("按户显示" off), one collection may take the bills of several units of one customer.
+    const units = [...new Set(rows.map((b) => b.unitId))];
+    if (units.length > 1) {
+      const tenants = new Set(units.map((u) => db().prepare('SELECT tenantId FROM unit WHERE id = ?').pluck().get(u) as string | null));
+      if (tenants.size !== 1 || tenants.has(null)) throw new Refusal('一次只能收取同一房产或同一客户的账单');
+    }
     return rows;
   };
   const totalOf = (bills: BillRow[]) => bills.reduce((sum, b) => sum + centsOf(b.amount), 0);

@@ -65,7 +65,7 @@ export function ReductionDialog({ bill, onSuccess, onClose }: { bill: OpenBillRo
   return (
     <DialogFrame label="减免" onClose={onClose}>
       <View style={dialogStyles.row}>
-        <Label>减免类别</Label>
+        <Label inline>减免类别</Label>
         <PopoverPicker data={types} onChange={setType} />
       </View>
       <Label>减免金额</Label>

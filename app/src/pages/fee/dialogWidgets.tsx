@@ -10,14 +10,14 @@ export function DialogFrame({ label, onClose, children }: { label: string; onClo
       <View style={styles.box} role="dialog" aria-modal accessibilityLabel={label}>
         {/* Under the fields: a tap between them hides the keyboard, a tap on one still focuses it. */}
         <Pressable style={StyleSheet.absoluteFill} accessible={false} focusable={false} onPress={Keyboard.dismiss} />
-        {children}
+        <View pointerEvents="box-none">{children}</View>
       </View>
     </View>
   );
 }
 
-export function Label({ children }: { children: ReactNode }) {
-  return <Text style={styles.label}>{children}</Text>;
+export function Label({ children, inline }: { children: ReactNode; inline?: boolean }) {
+  return <Text style={[styles.label, inline && styles.inline]}>{children}</Text>;
 }
 
 export function Field(props: TextInputProps & { label: string }) {
@@ -50,6 +50,7 @@ const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: Theme.maskBackground, alignItems: 'center', justifyContent: 'center' },
   box: { width: 330, maxWidth: '92%', backgroundColor: '#fff', borderRadius: 8, padding: 16 },
   label: { fontSize: 14, color: Theme.textDark, marginBottom: 6 },
+  inline: { marginBottom: 0, marginRight: 4 },
   field: { borderWidth: 1, borderColor: '#ddd', borderRadius: 4, paddingHorizontal: 8, fontSize: 15, color: Theme.textDark, marginBottom: 10 },
   line: { height: 40, flexGrow: 1, flexShrink: 1 },
   area: { height: 72, paddingTop: 8, textAlignVertical: 'top', alignSelf: 'stretch' },
