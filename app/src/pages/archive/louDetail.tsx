@@ -156,7 +156,7 @@ function PersonLine({ person }: { person: UnitPerson }) {
 
 function FeeSwitch({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} style={styles.switch} onPress={onPress}>
+    <Pressable accessibilityRole="tab" aria-selected={selected} style={styles.switch} onPress={onPress}>
       <Text style={[styles.switchText, selected && styles.switchOn]}>{label}</Text>
     </Pressable>
   );

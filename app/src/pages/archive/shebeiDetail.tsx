@@ -154,7 +154,7 @@ function Box({ value, wide }: { value: unknown; wide?: boolean }) {
 
 function Labelled({ caption, value, wide }: { caption: string; value: unknown; wide?: boolean }) {
   return (
-    <View style={styles.labelled}>
+    <View style={[styles.labelled, wide && styles.labelledWide]}>
       <Text style={styles.caption}>{caption}</Text>
       <View style={[styles.box, wide && styles.wideBox, styles.inPair]}>
         <Text style={styles.boxText}>{text(value)}</Text>
@@ -221,10 +221,11 @@ const styles = StyleSheet.create({
   code: { fontSize: 16, color: Theme.textMid },
   pairs: { flexDirection: 'row', paddingHorizontal: 10 },
   labelled: { flex: 1, paddingHorizontal: 5, marginBottom: 8 },
+  labelledWide: { flex: 0, paddingHorizontal: 15 },
   caption: { fontSize: 13, color: Theme.textGrey, marginBottom: 4 },
   box: { minHeight: 34, borderWidth: 1, borderColor: '#e3e3e3', borderRadius: 4, paddingHorizontal: 8, justifyContent: 'center', marginHorizontal: 15 },
-  inPair: { marginHorizontal: 0 },
-  wideBox: { alignSelf: 'stretch' },
+  inPair: { marginHorizontal: 0, marginBottom: 0 },
+  wideBox: { alignSelf: 'stretch', marginBottom: 8 },
   boxText: { fontSize: 14, color: Theme.textDark },
   range: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 9, marginBottom: 6 },
   month: { color: Theme.textDark },

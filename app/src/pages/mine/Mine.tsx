@@ -3,16 +3,17 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, 
 import type { MineParamList, StackScreenProps } from '#/app/navigation/routes';
 import { FallbackImage } from '#/common/FallbackImage';
 import { ScreenUtil } from '#/common/ScreenUtil';
-import { Theme } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import { Images } from '#/static/images';
 import { MineService, type UserInfo } from '#/net/MineService';
 
 type Props = StackScreenProps<MineParamList, 'Mine'>;
 type Target = 'ModifyPsd' | 'jixiao' | 'contact' | 'Setting';
 
-const MENU: ReadonlyArray<{ label: string; icon: ImageSourcePropType; route: Target }> = [
+const MENU: ReadonlyArray<{ label: string; icon: ImageSourcePropType; route: Target; tint?: string }> = [
   { label: '修改密码', icon: Images.mine.wdgd, route: 'ModifyPsd' },
-  { label: '我的绩效', icon: Images.img_kong, route: 'jixiao' },
+  // the empty-list picture is drawn pale for a large ground; as a small icon it needs a colour
+  { label: '我的绩效', icon: Images.img_kong, route: 'jixiao', tint: Palette.work_orange },
   { label: '通讯录', icon: Images.mine.paiyipai, route: 'contact' },
   { label: '设置', icon: Images.mine.setting, route: 'Setting' },
 ];
@@ -44,7 +45,7 @@ export default function Mine({ navigation }: Props) {
       </ImageBackground>
       {MENU.map((item) => (
         <Pressable key={item.route} accessibilityRole="button" accessibilityLabel={item.label} style={[styles.row, ScreenUtil.borderBottom()]} onPress={() => navigation.push(item.route)}>
-          <Image source={item.icon} style={styles.icon} resizeMode="contain" />
+          <Image source={item.icon} style={[styles.icon, item.tint ? { tintColor: item.tint } : null]} resizeMode="contain" />
           <Text style={styles.label}>{item.label}</Text>
           <Image source={Images.mine.arrow_right} style={styles.arrow} />
         </Pressable>

@@ -56,7 +56,7 @@ export default function ContactDetail({ navigation, route }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={g.title}
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
               style={styles.header}
               onPress={() => setOpen((o) => ({ ...o, [g.id]: !o[g.id] }))}
             >
