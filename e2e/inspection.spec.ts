@@ -105,7 +105,9 @@ test('an offline round: synchronised, walked with no network across reloads, upl
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole('tab', { name: '导航' })).toBeVisible();
+    // The shell comes from the service worker, back on the screen of the address.
+    await expect(page.getByRole('switch', { name: '网络有用' })).not.toBeChecked();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
     await page.getByRole('tab', { name: '导航' }).click();
     await button(page, '综合巡检').click();
     await expect(shown(page.getByText('离线模式'))).toBeVisible();
@@ -138,13 +140,13 @@ test('an offline round: synchronised, walked with no network across reloads, upl
 
     // A reload with no network keeps both records, the photos as kept files.
     await page.reload();
-    await expect(page.getByRole('tab', { name: '导航' })).toBeVisible();
+    await expect(button(page, second!.pName)).toBeVisible();
     const record = (await persistedState(page))!.xunJianReducer.xunJianAction;
     expect(Object.keys(record).sort()).toEqual([first!.taskId, second!.taskId].sort());
     expect(record[first!.taskId].imageRefs.split('\n')).toHaveLength(2);
     expect(JSON.stringify(record)).not.toContain('data:image');
     expect(record[second!.taskId].workParams).toMatchObject({ contents: '消防栓漏水', taskId: second!.taskId, roomId: point.id });
-    await page.getByRole('tab', { name: '导航' }).click();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
     await button(page, '综合巡检').click();
     await expect(shown(page.getByText('2条离线巡检记录待上传（离线模式）'))).toBeVisible();
 
@@ -168,6 +170,45 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     await button(page, '上传巡检数据').click();
     await expect(toast(page, '没有数据需要上传')).toBeVisible();
     guard.expectNone();
+  } finally {
+    await context.close();
+  }
+});
+
+test('two tabs share the offline records: a record written in one survives the other tab\'s next write', async ({ baseURL }) => {
+  test.setTimeout(90_000);
+  const { context, page: first } = await camera.phone(baseURL);
+  await dismissNotifications(first);
+  try {
+    await login(first);
+    const second = await context.newPage();
+    await dismissNotifications(second);
+    await second.goto('/');
+    await expect(second.getByRole('tab', { name: '楼宇' })).toBeVisible();
+
+    await openSettings(first);
+    await button(first, '同步巡检数据').click();
+    await expect(toast(first, '同步完成')).toBeVisible();
+    await first.getByRole('switch', { name: '网络有用' }).click();
+    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await first.getByRole('tab', { name: '导航' }).click();
+    await button(first, '综合巡检').click();
+    await button(first, '开始巡检').click();
+    const task = point.tasks[0]!;
+    await button(first, task.pName).click();
+    await button(first, '正常').click();
+    await expect(toast(first, SAVED)).toBeVisible();
+
+    // The other tab never saw that record being made; its next write of the whole state keeps it.
+    await openSettings(second);
+    await expect(button(second, '上传巡检数据 1条待上传')).toBeVisible();
+    const online = second.getByRole('switch', { name: '网络有用' });
+    await online.click();
+    await online.click();
+    await expect(online).toBeChecked();
+    await expect.poll(async () => (await persistedState(second))?.memberReducer?.hasNetwork).toBe(true);
+    const stored = (await persistedState(second))!.xunJianReducer.xunJianAction;
+    expect(Object.keys(stored)).toEqual([task.taskId]);
   } finally {
     await context.close();
   }

@@ -107,6 +107,19 @@ export const ADDRESS: Rules = {
   feeHouse: 'bare',
   xunjian: 'bare',
   xunjianDetail: byId,
+  xunjiantask: {
+    toQuery: ({ data }) => ({ status: data.status, userId: data.userId }),
+    fromQuery: (q) => (q.status === undefined || ['', '0', '1', '2'].includes(q.status) ? { data: { status: q.status ?? '', userId: q.userId } } : undefined),
+  },
+  xunjianPointDetail: {
+    toQuery: ({ data }) => ({ lineId: data.lineId, pointId: data.pointId }),
+    fromQuery: (q) => (q.lineId && q.pointId ? { data: { lineId: q.lineId, pointId: q.pointId } } : undefined),
+  },
+  // The round's task choice comes back with its point and person; the running task (a whole row) does not.
+  xunjianBeforeStart: {
+    toQuery: ({ data }) => ({ pointId: data.pointId, personId: data.person?.id, personName: data.person?.name }),
+    fromQuery: (q) => (q.pointId ? { data: { pointId: q.pointId, person: q.personId ? { id: q.personId, name: q.personName ?? '' } : {} } } : undefined),
+  },
   Setting: 'bare',
   louPan: 'bare',
   louDetail: byId,
