@@ -1,21 +1,21 @@
 import React, { useEffect, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { appStore } from '#/store/appStore';
-import { OverlayHost } from '#/common/overlay';
+import { DeferredOverlayHost } from '#/common/overlay/DeferredOverlayHost';
 import { RootGate } from './RootGate';
 import { listenToBackKey } from './backKey';
 import { keepCurrentNavigation } from './navigation/currentNavigation';
-import { startPush } from './pushAlerts';
+import { whenIdle } from '#/common/whenIdle';
+import { retryingLoader } from '#/common/lazy/retryingLoader';
+import { isRestored, restoreOnce } from './restore';
 
-// The stored record is read from the moment this module runs, so the disk read overlaps the first render
-// instead of waiting for it; the component only waits for the same promise.
-let restoring: Promise<void> | null = null;
-const restoreOnce = () => (restoring ??= appStore.restore());
-void restoreOnce().catch(() => undefined);
+// The browser's entry waits for the restore before the first render, so there the login or the shell is
+// the first thing drawn; elsewhere the root waits here for the same reads.
+const loadAfterStart = retryingLoader(() => import('./afterStart'));
 
 export default function App() {
-  const [restored, setRestored] = useState(false);
+  const [restored, setRestored] = useState(isRestored);
 
   useEffect(() => {
     const stop = keepCurrentNavigation();
@@ -25,14 +25,20 @@ export default function App() {
   useEffect(() => {
     let alive = true;
     restoreOnce().finally(() => alive && setRestored(true));
-    startPush();
-    // The last state before the app goes to the background is the one a later start restores.
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') void appStore.flush();
-    });
+    let stopAfterStart: (() => void) | null = null;
+    const stopWaiting = whenIdle(
+      () =>
+        void loadAfterStart().then(
+          (m) => {
+            if (alive) stopAfterStart = m.afterStart();
+          },
+          () => undefined,
+        ),
+    );
     return () => {
       alive = false;
-      sub.remove();
+      stopWaiting();
+      stopAfterStart?.();
     };
   }, []);
 
@@ -41,7 +47,7 @@ export default function App() {
       {restored ? (
         <View style={styles.fill}>
           <RootGate />
-          <OverlayHost />
+          <DeferredOverlayHost />
         </View>
       ) : null}
     </Provider>

@@ -1,13 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-// The logo alone, not the picture index: the index would pull every picture into the start-up script.
-import logo from '#/static/images/logo.png';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
 import { VrexToast, isIOS } from '#/common/bridge';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
 import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { UIToast } from '#/net/UIToast';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { LoginLogo } from './LoginLogo';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
 // screen is up, while the user types, and a press waits for it if it has not arrived yet. A failed fetch
@@ -27,8 +26,6 @@ export function Login() {
   const userInfo = useAppSelector((s) => s.memberReducer.userInfo);
   const [form, setForm] = useState(() => ({ usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' }));
   const [version, setVersion] = useState('');
-  const { width } = useWindowDimensions();
-  const listWidth = Math.max(200, width - 60);
 
   useEffect(() => {
     const idle = setTimeout(() => void loadLoginFlow().catch(() => undefined), 0);
@@ -47,8 +44,8 @@ export function Login() {
   return (
     <KeyboardDismissArea style={styles.page}>
       <View style={styles.column}>
-        <Image source={logo as any} style={styles.logo} accessibilityLabel="应用标志" />
-        <View style={[styles.list, { width: listWidth }]}>
+        <LoginLogo style={styles.logo} />
+        <View style={styles.list}>
           {FIELDS.map((f, i) => (
             <View key={f.key} style={[styles.row, i > 0 && styles.rowRule]}>
               <Text style={styles.label}>{f.label}</Text>
@@ -73,7 +70,7 @@ export function Login() {
         </View>
         <Pressable
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, { width: listWidth }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           onPress={() =>
             void loadLoginFlow().then(
               (flow) => flow.performLogin(form, dispatch),
@@ -91,9 +88,10 @@ export function Login() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', cursor: 'auto' as any },
-  column: { alignItems: 'center' },
+  // As wide as the screen less 60, by layout rather than by reading the window's size.
+  column: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 30 },
   logo: { width: 120, height: 120, borderRadius: 12, marginBottom: 36 },
-  list: { borderWidth: 1, borderColor: Theme.rule, borderRadius: 4, backgroundColor: '#fff' },
+  list: { alignSelf: 'stretch', minWidth: 200, borderWidth: 1, borderColor: Theme.rule, borderRadius: 4, backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 12 },
   rowRule: { borderTopWidth: 1, borderTopColor: Theme.rule },
   // Six characters wide at this size, so the inputs line up.
@@ -101,7 +99,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 48, fontSize: 16, color: Theme.textDark, outlineStyle: 'none' as any },
   clear: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
   clearText: { color: '#fff', fontSize: 16, lineHeight: 18 },
-  button: { marginTop: 30, height: 46, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
+  button: { alignSelf: 'stretch', minWidth: 200, marginTop: 30, height: 46, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   buttonText: { color: '#fff', fontSize: 17 },
   version: { marginTop: 24, fontSize: 12, color: Theme.textGrey },

@@ -1,7 +1,8 @@
 import React from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Overlay, OverlayHost } from '#/common/overlay';
+import { Overlay } from '#/common/overlay';
+import { OverlayHost } from '#/common/overlay/OverlayHost';
 import { ImageGrid } from './ImageGrid';
 
 afterEach(() => {

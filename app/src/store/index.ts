@@ -1,15 +1,12 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { createTransform, persistReducer, persistStore, type Persistor } from 'redux-persist';
-import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
+import { combineReducers, legacy_createStore } from 'redux';
 import { recordSharing as deviceSharing, storage as deviceStorage } from '#/platform/storage';
-import { keptFiles } from '#/platform/files';
 import { credentials as deviceCredentials } from '#/platform/credentials';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
 import type { Credentials } from '#/platform/credentials/types';
 import { buildingReducer, initialBuilding, initialMember, initialXunJian, memberReducer, xunJianReducer, type MemberState } from './reducers';
 import { sliceValidators } from './validate';
 import { shareXunJian } from './actions';
-import { PERSIST_VERSION, createMigration, type KeepFile } from './migrate';
+import { PERSIST_VERSION, storedVersion, type KeepFile } from './version';
 import { mergeXunJian, packForDisk, sameXunJian, unpackFromDisk } from './xunjian';
 import type { XunJianState } from './reducers';
 
@@ -21,17 +18,12 @@ const rootReducer = combineReducers({ memberReducer, buildingReducer, xunJianRed
 export type RootState = ReturnType<typeof rootReducer>;
 type SliceName = keyof typeof sliceValidators;
 
-const initialSlices: RootState = { memberReducer: initialMember, buildingReducer: initialBuilding, xunJianReducer: initialXunJian };
+// The restored record replaces the state in one step; no screen dispatches it.
+const RESTORED = 'store/restored';
+const appReducer = (state: RootState | undefined, action: { type: string; state?: RootState }): RootState =>
+  action.type === RESTORED && action.state ? action.state : rootReducer(state, action);
 
-// The password never enters the persisted record; it lives with the platform's credential store.
-const withoutPassword = createTransform<MemberState, Omit<MemberState, 'userInfo'> & { userInfo: Omit<MemberState['userInfo'], 'password'> }>(
-  (slice) => {
-    const { password: _omit, ...rest } = slice.userInfo;
-    return { ...slice, userInfo: rest };
-  },
-  (slice) => slice as MemberState,
-  { whitelist: ['memberReducer'] },
-);
+const initialSlices: RootState = { memberReducer: initialMember, buildingReducer: initialBuilding, xunJianReducer: initialXunJian };
 
 /** Restored slices replace the initial ones whole; a missing or misshapen slice keeps its initial value. */
 export function reconcile(inbound: unknown, reduced: RootState, rememberedPassword: string): RootState {
@@ -45,6 +37,21 @@ export function reconcile(inbound: unknown, reduced: RootState, rememberedPasswo
   const member = next.memberReducer as MemberState;
   next.memberReducer = { ...member, userInfo: { ...member.userInfo, password: rememberedPassword } };
   return next as RootState;
+}
+
+/**
+ * The record as it is written: every slice, the password left out (it lives with the platform's
+ * credential store), and the version of its shape. The layout is the one earlier builds wrote, so their
+ * records restore as they are.
+ */
+function recordOf(state: RootState): Record<string, unknown> {
+  const { password: _omit, ...userInfo } = state.memberReducer.userInfo;
+  return {
+    memberReducer: { ...state.memberReducer, userInfo },
+    buildingReducer: state.buildingReducer,
+    xunJianReducer: state.xunJianReducer,
+    _persist: { version: PERSIST_VERSION, rehydrated: true },
+  };
 }
 
 export interface StoreDeps {
@@ -80,95 +87,88 @@ export function createAppStore(deps: StoreDeps = {}) {
   let base: XunJianState | undefined;
   let lastWrite: Promise<void> = Promise.resolve();
   let lastWriteError: unknown = null;
-  let adopt: (merged: XunJianState, from: XunJianState) => void = () => undefined;
-  let rememberedPassword = '';
-  let passwordRead: Promise<string> = Promise.resolve('');
-  // The record and the password are read side by side; the record is handed over once both are in, so the
-  // reconciler always sees the remembered password.
-  const restoringStorage: KeyValueStorage = {
-    ...storage,
-    getItem: async (key) => {
-      const [value, password] = await Promise.all([storage.getItem(key), passwordRead]);
-      rememberedPassword = password;
-      return fromDisk(value);
-    },
-    // Under the tabs' lock: read what is stored, merge its offline records with ours, write the merge.
-    setItem: (key, value) => {
-      const write = lastWrite.then(() =>
-        sharing.exclusive(async () => {
-          const record = value as Record<string, unknown>;
-          const ours = record.xunJianReducer as XunJianState | undefined;
-          let toWrite = record;
-          if (key === ROOT_KEY && ours) {
-            const stored = fromDisk(await storage.getItem(key).catch(() => undefined)) as Record<string, unknown> | undefined;
-            const theirs = stored && typeof stored === 'object' && sliceValidators.xunJianReducer(stored.xunJianReducer) ? stored.xunJianReducer : undefined;
-            const merged = mergeXunJian(base, ours, theirs);
-            toWrite = { ...record, xunJianReducer: packForDisk(merged) };
-            await storage.setItem(key, toWrite);
-            base = merged;
-            if (!sameXunJian(merged, ours)) adopt(merged, ours);
-          } else {
-            await storage.setItem(key, toWrite);
-          }
-          sharing.announce();
-        }),
-      );
-      lastWrite = write.then(
-        () => void (lastWriteError = null),
-        (e) => void (lastWriteError = e ?? new Error('write failed')),
-      );
-      return write;
-    },
-  };
 
-  const persisted = persistReducer<RootState>(
-    {
-      key: 'root',
-      storage: restoringStorage,
-      serialize: false,
-      deserialize: false,
-      // No timeout: a slow start must not restore the defaults and then overwrite the record.
-      timeout: 0,
-      version: PERSIST_VERSION,
-      migrate: createMigration(deps.keepFile ?? ((uri) => keptFiles.keepFile(uri))),
-      transforms: [withoutPassword],
-      stateReconciler: (inbound: unknown, _original: RootState, reduced: RootState) => reconcile(inbound, reduced, rememberedPassword),
-    } as any,
-    rootReducer as any,
-  );
-
-  const store = configureStore({
-    reducer: persisted,
-    middleware: (getDefault) =>
-      getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-        immutableCheck: false,
-      }),
-  });
-
-  let persistor: Persistor | null = null;
+  // Plain redux: the screens dispatch plain actions only, so the toolkit's middleware would be dead weight
+  // in the start-up script.
+  const store = legacy_createStore(appReducer as (state: RootState | undefined, action: { type: string }) => RootState);
 
   // Records that arrived from another tab's write join this tab's state, merged with what changed here since.
-  adopt = (merged, from) => {
+  const adopt = (merged: XunJianState, from: XunJianState) => {
     const now = store.getState().xunJianReducer;
     const next = mergeXunJian(from, now, merged);
     if (!sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction));
   };
 
+  // Under the tabs' lock: read what is stored, merge its offline records with ours, write the merge.
+  const write = (record: Record<string, unknown>) => {
+    const written = lastWrite.then(() =>
+      sharing.exclusive(async () => {
+        const ours = record.xunJianReducer as XunJianState;
+        const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
+        const theirs = stored && typeof stored === 'object' && sliceValidators.xunJianReducer(stored.xunJianReducer) ? stored.xunJianReducer : undefined;
+        const merged = mergeXunJian(base, ours, theirs);
+        await storage.setItem(ROOT_KEY, { ...record, xunJianReducer: packForDisk(merged) });
+        base = merged;
+        if (!sameXunJian(merged, ours)) adopt(merged, ours);
+        sharing.announce();
+      }),
+    );
+    lastWrite = written.then(
+      () => void (lastWriteError = null),
+      (e) => void (lastWriteError = e ?? new Error('write failed')),
+    );
+    return written;
+  };
+
+  // Writes follow the dispatch, never run within it; the dispatches of one turn make one write of the
+  // state as it is then, and a later write supersedes an earlier one.
+  let restored = false;
+  let scheduled: Promise<void> | null = null;
+  const writeSoon = () => {
+    if (!restored || scheduled) return;
+    scheduled = Promise.resolve().then(() => {
+      scheduled = null;
+      void write(recordOf(store.getState())).catch(() => undefined);
+    });
+  };
+
   const flush = async () => {
-    await (persistor?.flush() ?? Promise.resolve());
+    await scheduled;
     await lastWrite;
     if (lastWriteError) throw lastWriteError;
   };
   flushers.set(store, flush);
 
-  /** Reads the record (and the remembered password) before the first screen is built. */
+  /**
+   * Reads the record and the remembered password side by side, and puts them in the state before the first
+   * screen is built. Starting it early lets the reads overlap the evaluation of the screens' code.
+   */
   async function restore(): Promise<void> {
-    passwordRead = credentials.getPassword().catch(() => '');
-    await new Promise<void>((resolve) => {
-      persistor = persistStore(store, null, () => resolve());
-    });
+    const [stored, password] = await Promise.all([
+      storage.getItem(ROOT_KEY).catch(() => undefined),
+      credentials.getPassword().catch(() => ''),
+    ]);
+    let inbound: unknown = fromDisk(stored) || undefined;
+    // Only a record of an older shape needs its migration, which then loads with its helpers.
+    const migrating = inbound !== undefined && storedVersion(inbound) < PERSIST_VERSION;
+    if (migrating) {
+      const { createMigration } = await import('./migrate');
+      const keepFile = deps.keepFile ?? (async (uri: string) => (await import('#/platform/files')).keptFiles.keepFile(uri));
+      inbound = await createMigration(keepFile)(inbound, PERSIST_VERSION);
+    }
+    // No record at all (a fresh installation) leaves every slice at its initial value.
+    if (inbound !== undefined) store.dispatch({ type: RESTORED, state: reconcile(inbound, store.getState(), password) });
     base = store.getState().xunJianReducer;
+    restored = true;
+    let lastState = store.getState();
+    store.subscribe(() => {
+      const state = store.getState();
+      if (state !== lastState) {
+        lastState = state;
+        writeSoon();
+      }
+    });
+    if (migrating) writeSoon();
     sharing.onAnnounce(() => {
       void sharing.exclusive(async () => {
         const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
@@ -199,5 +199,5 @@ export function createAppStore(deps: StoreDeps = {}) {
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 /** What non-screen code needs of a store: the state and dispatch (also a screen's `useStore()`). */
-export type StateStore = import('@reduxjs/toolkit').Store<RootState>;
+export type StateStore = import('redux').Store<RootState>;
 export type AppDispatch = AppStore['dispatch'];

@@ -2,11 +2,11 @@ import type { XunJianImage, XunJianRecord } from './actions';
 import type { MemberState } from './reducers';
 import { ownerOf } from './xunjian';
 
-/** The shape of the persisted record; raise it with every change of a slice's shape, with a step below. */
-export const PERSIST_VERSION = 1;
+import { storedVersion, type KeepFile } from './version';
+
+export { PERSIST_VERSION, type KeepFile } from './version';
 
 type Persisted = Record<string, any> & { _persist?: { version: number; rehydrated: boolean } };
-export type KeepFile = (uri: string) => Promise<string>;
 
 const newId = () => `m-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
@@ -64,12 +64,12 @@ async function toVersion1(state: Persisted, keep: KeepFile): Promise<Persisted> 
 
 const steps: Record<number, (state: Persisted, keep: KeepFile) => Promise<Persisted>> = { 1: toVersion1 };
 
-/** redux-persist's migrate: runs every step above the stored version, in order. */
+/** Runs every step above the stored version, in order. */
 export function createMigration(keep: KeepFile) {
   return async (state: unknown, currentVersion: number): Promise<any> => {
     if (!state || typeof state !== 'object') return state;
     let next = state as Persisted;
-    const from = typeof next._persist?.version === 'number' ? next._persist.version : -1;
+    const from = storedVersion(next);
     for (let v = from + 1; v <= currentVersion; v++) {
       const step = steps[v];
       if (step) next = await step(next, keep);

@@ -1,7 +1,8 @@
 import React from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost, Overlay } from '#/common/overlay';
+import { Overlay } from '#/common/overlay';
+import { OverlayHost } from '#/common/overlay/OverlayHost';
 import { VrexToast, emitNeedPrint, setTerminalKind, type TerminalKind } from './index.web';
 
 describe('simulated terminal', () => {

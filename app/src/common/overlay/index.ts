@@ -1,3 +1,2 @@
 export { Overlay, TOAST_MS } from './overlayStore';
 export type { AlertButton, Rect } from './overlayStore';
-export { OverlayHost } from './OverlayHost';

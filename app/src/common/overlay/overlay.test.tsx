@@ -1,7 +1,8 @@
 import React from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost, Overlay } from './index';
+import { Overlay } from './index';
+import { OverlayHost } from './OverlayHost';
 
 beforeEach(() => Overlay.reset());
 

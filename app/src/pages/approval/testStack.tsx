@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createAppStore } from '#/store';
-import { OverlayHost } from '#/common/overlay';
+import { OverlayHost } from '#/common/overlay/OverlayHost';
 import type { KeyValueStorage } from '#/platform/storage/types';
 import { FLOW_ROUTES } from './flowRoutes';
 

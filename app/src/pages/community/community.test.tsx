@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Text } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Overlay, OverlayHost } from '#/common/overlay';
+import { Overlay } from '#/common/overlay';
+import { OverlayHost } from '#/common/overlay/OverlayHost';
 
 const service = vi.hoisted(() => ({
   detail: vi.fn(),

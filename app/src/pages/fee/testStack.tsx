@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
-import { OverlayHost } from '#/common/overlay';
+import { OverlayHost } from '#/common/overlay/OverlayHost';
 import type { AppStore } from '#/store';
 
 const TARGETS = ['feeBuildings', 'feeRooms', 'feeParkings', 'feeDetail', 'feeAdd', 'scan', 'jlscan', 'charge', 'other'];

@@ -6,7 +6,7 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { saveToken, saveUrl, saveUser, saveUserNameAndPsd, savehasNetwork } from '#/store';
 import { startedStore } from '#/pages/building/testStore';
-import { OverlayHost } from '#/common/overlay';
+import { OverlayHost } from '#/common/overlay/OverlayHost';
 
 const TARGETS = ['xunjiantask', 'selectXunjian', 'xunjianPointDetail', 'scanForWork', 'xunjianBeforeStart', 'startxunjian', 'addTaskWork', 'xunjianDetail'];
 
