@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { measureLoginFlood } from './loginFlood.mjs';
 import { measureFeeDetail } from './feeDetail.mjs';
+import { measureLoginToRows } from './loginToRows.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
@@ -104,6 +105,8 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+const runsOf = (rs, key) => rs.map((r) => r[key].toFixed(0)).join(' ') + ' ms';
+
 function report(name, budget, app, blank, unit, digits, [measured, floor] = ['app', 'blank']) {
   const ratio = app / blank;
   const verdict = ratio <= budget.maxRatio ? 'PASS' : 'OVER';
@@ -126,6 +129,7 @@ async function main() {
   });
   const results = { app: [], blank: [] };
   let fee;
+  let loginRows;
   try {
     // One unmeasured load of each warms the OS file cache and the static server equally.
     await measure(browser, originOf('app'), 'app');
@@ -134,6 +138,7 @@ async function main() {
       for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, originOf(kind), kind));
     }
     fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
+    loginRows = await measureLoginToRows({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, readinessProbe });
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.close();
@@ -144,7 +149,10 @@ async function main() {
   const pick = (kind, key) => median(results[kind].map((r) => r[key]));
   console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
   report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
+  console.log(`  app ${runsOf(results.app, 'readyAt')}; blank ${runsOf(results.blank, 'readyAt')}`);
   report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
+  report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests']);
+  console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
   report('fee detail with 1000 open bills, first rows', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'bare list']);
   const rows = budgets.feeDetailTickRows;
   console.log(`fee detail, rows re-rendered by ticking one bill: ${fee.tickRenders} (most in any run)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);

@@ -94,8 +94,9 @@ test.describe('login', () => {
   });
 
   test('a shell chunk that fails to arrive says so, and 重试 loads it', async ({ page }) => {
+    // Refused twice: the fetch ahead while the form is up, and the login's own try.
     let refused = 0;
-    await page.route(/\/assets\/Shell-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(/\/assets\/Shell-[^/]*\.js$/, (route) => (refused++ < 2 ? route.abort('internetdisconnected') : route.continue()));
     await page.goto('/');
     await fillForm(page, DEMO);
     await loginButton(page).click();
@@ -103,7 +104,7 @@ test.describe('login', () => {
     await shot(page, 'shell-load-failed');
     await page.getByRole('button', { name: '重试' }).click();
     await expect(buildingTab(page)).toBeVisible();
-    expect(refused).toBe(2);
+    expect(refused).toBe(3);
   });
 
   test('a reload keeps the session: the shell comes back without logging in again', async ({ page, demo }) => {

@@ -7,6 +7,8 @@ import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { UIToast } from '#/net/UIToast';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { LoginLogo } from './LoginLogo';
+import { prefetchShell } from './shellChunk';
+import { whenIdle } from '#/common/whenIdle';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
 // screen is up, while the user types, and a press waits for it if it has not arrived yet. A failed fetch
@@ -27,10 +29,15 @@ export function Login() {
   const [form, setForm] = useState(() => ({ usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' }));
   const [version, setVersion] = useState('');
 
-  useEffect(() => {
-    const idle = setTimeout(() => void loadLoginFlow().catch(() => undefined), 0);
-    return () => clearTimeout(idle);
-  }, []);
+  // Once the form is up: the login's own code, then the shell's, so that a press only waits for the server.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadLoginFlow().catch(() => undefined);
+        prefetchShell();
+      }),
+    [],
+  );
 
   useEffect(() => {
     VrexToast.getVersionCode((...args) => {

@@ -45,9 +45,10 @@ function route(server: { discovery: () => Response; login: () => Response }) {
 }
 
 describe('login', () => {
-  it('runs its steps strictly in order and sends only the digest', async () => {
+  it('runs its steps strictly in order and sends only the digest; the home\'s first requests follow the token', async () => {
     route({ discovery: () => ok('http://mgmt:9000'), login: () => ok('tok') });
     await expect(performLogin(form, store.dispatch)).resolves.toBe(true);
+    await vi.waitFor(() => expect(calls).toHaveLength(10));
     expect(calls).toEqual([
       'registrationId',
       'GET http://127.0.0.1:8008/api/Mobile/GetServerUrl',
@@ -55,6 +56,11 @@ describe('login', () => {
       'POST http://mgmt:9000/api/MobileMethod/MCheckLogin',
       'state url=http://mgmt:9000 token=null user=admin',
       'state url=http://mgmt:9000 token=tok user=admin',
+      // Sent side by side: each needs only the token; the home takes the answers in its own order.
+      'GET http://127.0.0.1:8008/api/Mobile/GetVersion',
+      'GET http://mgmt:9000/api/MobileMethod/MGetUserInfo',
+      'POST http://mgmt:9000/api/MobileMethod/MGetStatisticsTotal',
+      'POST http://mgmt:9000/api/MobileMethod/MGetStatistics',
     ]);
     expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8008/api/Mobile/GetServerUrl?usercode=demo');
     expect(fetchMock.mock.calls[1][1].body).toBe(`username=admin&password=${digest}&registration_id=reg-1`);

@@ -2,6 +2,7 @@ import { LoginService } from '#/net/LoginService';
 import { push } from '#/platform/push';
 import { saveToken, saveUrl, saveUserNameAndPsd, type UserInfo } from '#/store/actions';
 import type { AppDispatch } from '#/store';
+import { startFirstLoads } from './firstLoads';
 
 /**
  * The login, strictly step after step: push registration id, discovery, store the server, log in,
@@ -15,6 +16,7 @@ export async function performLogin(form: UserInfo, dispatch: AppDispatch): Promi
     const token = await LoginService.login(form.username, form.password, registrationId);
     dispatch(saveUserNameAndPsd({ username: form.username, password: form.password, usercode: form.usercode }));
     dispatch(saveToken(token));
+    startFirstLoads(token);
     return true;
   } catch {
     return false;

@@ -1,7 +1,7 @@
 import { VrexToast, isIOS } from '#/common/bridge';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Overlay } from '#/common/overlay';
-import { VersionService } from '#/net/VersionService';
+import { VersionService, type OfferedVersion } from '#/net/VersionService';
 import { upgrade } from '#/platform/upgrade';
 
 /** How long the installed version may take to arrive from the native module. */
@@ -10,8 +10,9 @@ export const VERSION_CODE_WAIT_MS = 3000;
 /**
  * Asks the discovery server for a newer version before the first tab loads anything (Android only).
  * Resolves true when the screen should run its first load, false when an upgrade was started instead.
+ * `ask` is the request for the offered version (an answer asked for ahead, after a login).
  */
-export function runVersionCheck(): Promise<boolean> {
+export function runVersionCheck(ask: (isYse: unknown, isLKL: unknown, brandName: unknown) => Promise<OfferedVersion> = VersionService.getVersion): Promise<boolean> {
   if (isIOS()) return Promise.resolve(true);
   return new Promise((resolve) => {
     // A build without the native module never answers: the home then loads without asking the server.
@@ -24,7 +25,7 @@ export function runVersionCheck(): Promise<boolean> {
       if (answered) return;
       answered = true;
       clearTimeout(giveUp);
-      VersionService.getVersion(isYse, isLKL, brandName).then(
+      ask(isYse, isLKL, brandName).then(
         (offered) => {
           const installed = CommonUtil.handlerVersionString(String(versionName ?? ''));
           const server = CommonUtil.handlerVersionString(String(offered?.appVersionName ?? ''));

@@ -4,13 +4,21 @@ import { retryingLoader } from './retryingLoader';
 
 /**
  * A component loaded on first render, inside its own LoadBoundary: `const Form = lazyPart(() => import('./Form'))`.
- * React.lazy keeps a failed load for good, so the boundary's "重试" makes a fresh one that really loads again.
+ * `Form.preload()` fetches it ahead. React.lazy keeps a failed load for good, so the boundary's "重试" makes a fresh one that really loads again.
  */
 export function lazyPart<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   boundary: Omit<LoadBoundaryProps, 'children'> = {},
-): ComponentType<P> {
-  const loader = retryingLoader(load);
+): ComponentType<P> & { preload: () => Promise<void> } {
+  // Once the code is in (fetched ahead, or by an earlier use), the part renders at once: suspending on a
+  // load that is already done would still hold the reveal back by React's fallback throttle (~300 ms).
+  let loaded: ComponentType<P> | null = null;
+  const loader = retryingLoader(() =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    }),
+  );
   let failed = false;
   const fresh = (): React.LazyExoticComponent<ComponentType<P>> =>
     React.lazy(() =>
@@ -29,7 +37,7 @@ export function lazyPart<P extends object>(
   };
   // Mounted anew when the boundary retries, so it picks up the lazy component made by the retry.
   function Loaded(props: P) {
-    const Part = current as unknown as ComponentType<P>;
+    const Part = loaded ?? (current as unknown as ComponentType<P>);
     return <Part {...props} />;
   }
   function LazyPart(props: P) {
@@ -39,5 +47,10 @@ export function lazyPart<P extends object>(
       </LoadBoundary>
     );
   }
+  /** Loads the code ahead of the first render; a failure is left to the render, which shows it. */
+  LazyPart.preload = () => loader().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyPart;
 }

@@ -9,6 +9,8 @@ import { Palette } from '#/common/Palette';
 import { RefreshList, createEndReachedGuard } from '#/common/list';
 import { BuildingHomeService, type Figures, type UnitRow } from '#/net/BuildingHomeService';
 import { saveUser, type TreeNode } from '#/store';
+import { getTokenBYStore } from '#/store/StoreAccess';
+import { takeFirstLoads, type FirstLoads } from '#/app/firstLoads';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { Images } from '#/static/images';
 import { UnitRowView } from './UnitRowView';
@@ -44,9 +46,9 @@ export function BuildingRoot({ navigation }: Props) {
 
   const organizeId = () => String(rememberedRef.current?.key ?? '');
 
-  const loadPage = useCallback(() => {
+  const loadPage = useCallback((asked?: Promise<PagedList<UnitRow>>) => {
     const seq = ++loadSeq.current;
-    BuildingHomeService.getStatistics(pageIndex.current, organizeId(), true).then(
+    (asked ?? BuildingHomeService.getStatistics(pageIndex.current, organizeId(), true)).then(
       (answer) => {
         // an answer for an earlier office or page must not overwrite the one asked for last
         if (seq !== loadSeq.current) return;
@@ -61,9 +63,9 @@ export function BuildingRoot({ navigation }: Props) {
     );
   }, []);
 
-  const refresh = useCallback(() => {
+  const refresh = useCallback((asked?: FirstLoads) => {
     const seq = ++totalSeq.current;
-    BuildingHomeService.getStatisticsTotal(organizeId()).then(
+    (asked?.total ?? BuildingHomeService.getStatisticsTotal(organizeId())).then(
       (list) => {
         if (seq !== totalSeq.current) return;
         if (Array.isArray(list) && list.length > 0) setFigures(list[0] ?? {});
@@ -72,26 +74,33 @@ export function BuildingRoot({ navigation }: Props) {
     );
     setRefreshing(true);
     pageIndex.current = 1;
-    loadPage();
+    loadPage(asked?.page);
   }, [loadPage]);
+
+  // After a login the first load's requests went out with the token (see firstLoads); their answers are
+  // taken here in the order the screen asks for them. They were asked for the office none, so an office
+  // chosen before the first load asks again.
+  const [ahead] = useState(() => takeFirstLoads(getTokenBYStore()));
 
   const initUI = useCallback(() => {
     loaded.current = true;
-    BuildingHomeService.getUserInfo().then(
+    const asked = ahead && organizeId() === '' ? ahead : undefined;
+    (ahead?.user ?? BuildingHomeService.getUserInfo()).then(
       (user) => dispatch(saveUser(user)),
       () => undefined,
     );
-    refresh();
-  }, [dispatch, refresh]);
+    refresh(asked);
+  }, [dispatch, refresh, ahead]);
 
   useEffect(() => watchDownloadProgress(), []);
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    void runVersionCheck().then((mayLoad) => {
+    const askedVersion = ahead?.version;
+    void runVersionCheck(askedVersion ? () => askedVersion : undefined).then((mayLoad) => {
       if (mayLoad) initUI();
     });
-  }, [initUI]);
+  }, [initUI, ahead]);
 
   useEffect(() => {
     const key = selectBuilding?.key;
@@ -158,7 +167,7 @@ export function BuildingRoot({ navigation }: Props) {
         keyExtractor={(row, i) => String(row.id ?? i)}
         renderItem={({ item }) => <UnitRowView row={item} onPress={() => navigation.navigate('Buildings', { data: item })} />}
         refreshing={refreshing}
-        onRefresh={refresh}
+        onRefresh={() => refresh()}
         onMovementStart={() => guard.clear()}
         onEndReached={onEndReached}
         ListEmptyComponent={refreshing ? null : <EmptyView />}
