@@ -1,7 +1,8 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Overlay, OverlayHost } from '#/common/overlay';
+import { Overlay } from '#/common/overlay';
+import { OverlayHost } from '#/common/overlay/OverlayHost';
 import { renderFeeScreen } from './testStack';
 
 const nav = vi.hoisted(() => ({ getReductionTypes: vi.fn(), reductionBilling: vi.fn(), splitBilling: vi.fn(), getFeeItemTreeJson: vi.fn(), getFeeItemDetail: vi.fn(), saveFee: vi.fn() }));
