@@ -193,6 +193,27 @@ describe('payment by method and provider', () => {
     }
   });
 
+  it('兴生活 is not offered when the office lacks it', async () => {
+    await open();
+    expect(screen.queryByRole('button', { name: '兴生活' })).toBeNull();
+  });
+
+  it('兴生活, where the office offers it, shows its code without an order and polls nothing', async () => {
+    nav.getSettingInfo.mockResolvedValue(true);
+    nav.qrcodePayCIB.mockResolvedValue('data:image/png;base64,CCC');
+    await open();
+    expect(nav.getSettingInfo).toHaveBeenCalledWith('org1');
+    tick('B');
+    tick('A');
+    await waitFor(() => expect(total()).toBe('合计：¥20.00'));
+    await press('兴生活');
+    expect(await screen.findByRole('dialog', { name: '收款码' })).toBeTruthy();
+    expect(nav.qrcodePayCIB).toHaveBeenCalledWith('u1', ['A', 'B']);
+    expect(nav.createOrder).not.toHaveBeenCalled();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+    expect(nav.orderStatus).not.toHaveBeenCalled();
+  });
+
   it('刷卡 on iOS creates no order', async () => {
     bridge.kind = 'ios';
     await open();
