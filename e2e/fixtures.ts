@@ -21,9 +21,11 @@ export interface JournalEntry {
 }
 
 export interface Fault {
-  /** Full path (/api/MobileMethod/MCheckLogin) or the operation name alone (MCheckLogin). */
+  /** Full path (/api/MobileMethod/MCheckLogin), the operation name alone (MCheckLogin), or '*' for every path. */
   path: string;
-  kind: 'refuse' | '401' | '500' | 'delay' | 'notjson';
+  kind: 'refuse' | '401' | '500' | 'delay' | 'notjson' | 'shape';
+  /** For 'shape': how a successful answer is rewritten (see server/src/plugins/testMode.ts). */
+  shape?: 'missing' | 'null' | 'number' | 'object' | 'list' | 'empty' | 'nocode';
   msg?: string;
   ms?: number;
   times?: number;

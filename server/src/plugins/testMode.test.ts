@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_DIGEST, FORM, form, login, startServer, type Harness } from '../testing/harness';
 import { md5Hex } from '../security';
+import { reshape } from './testMode';
 
 let h: Harness;
 beforeEach(async () => {
@@ -59,6 +60,35 @@ describe('faults', () => {
       check(res.body);
     }
     expect((await serverUrl()).json().code).toBe(200);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { rows: null, total: null, owner: null }],
+    ['number', { rows: [{ name: 12345, n: 1 }], total: 1, owner: { name: 12345 } }],
+    ['object', { rows: { length: 1, first: { name: '甲', n: 1 } }, total: 1, owner: { name: '乙' } }],
+    ['list', [{ rows: [[{ name: '甲', n: 1 }]], total: 1, owner: [{ name: '乙' }] }]],
+    ['empty', { rows: [], total: 1, owner: { name: '乙' } }],
+  ] as const)('the %s shape rewrites an answer', (shape, expected) => {
+    expect(reshape({ rows: [{ name: '甲', n: 1 }], total: 1, owner: { name: '乙' } }, shape)).toEqual(expected);
+    // a list answer: its rows as records are
+    if (shape === 'missing') expect(reshape([{ name: '甲' }], shape)).toEqual([{}]);
+  });
+
+  it('a shape on every path rewrites successful answers only, and may drop the envelope code', async () => {
+    expect((await setFault({ path: '*', kind: 'shape', shape: 'number', times: 1 })).statusCode).toBe(200);
+    const res = await serverUrl();
+    expect(res.json()).toMatchObject({ code: 200 });
+    expect(typeof res.json().data).not.toBe('string');
+    expect(JSON.stringify(res.json().data)).not.toMatch(/"http/);
+    await setFault({ path: 'GetServerUrl', kind: 'shape', shape: 'nocode', times: 1 });
+    expect(Object.keys((await serverUrl()).json())).not.toContain('code');
+    await setFault({ path: '*', kind: 'shape', shape: 'empty' });
+    // a refusal stays as it was
+    const refused = await h.app.inject({ method: 'GET', url: '/api/Mobile/GetServerUrl?usercode=nobody', headers: { authorization: 'Bearer null' } });
+    expect(refused.json().code).not.toBe(200);
+    expect(refused.json().msg).toBeTruthy();
+    expect((await setFault({ path: '*', kind: 'shape', shape: 'odd' })).statusCode).toBe(400);
   });
 
   it('delays a request and then answers normally; holds until cleared without a count', async () => {

@@ -5,14 +5,49 @@ import { isMultipart, multipartSeen, rawParams } from '../http/operation';
 import { MD5_HEX } from '../security';
 import { readPushBody, type PushHub } from './push';
 
-export type FaultKind = 'refuse' | '401' | '500' | 'delay' | 'notjson';
-const KINDS: FaultKind[] = ['refuse', '401', '500', 'delay', 'notjson'];
+export type FaultKind = 'refuse' | '401' | '500' | 'delay' | 'notjson' | 'shape';
+const KINDS: FaultKind[] = ['refuse', '401', '500', 'delay', 'notjson', 'shape'];
+
+/**
+ * How the 'shape' fault rewrites a successful answer: its records lose their fields ('missing') or keep them
+ * as null ('null'), texts become numbers ('number'), lists become objects ('object'), records become lists
+ * ('list'), lists are emptied ('empty'), or the envelope loses its `code` ('nocode').
+ */
+export type AnswerShape = 'missing' | 'null' | 'number' | 'object' | 'list' | 'empty' | 'nocode';
+export const SHAPES: AnswerShape[] = ['missing', 'null', 'number', 'object', 'list', 'empty', 'nocode'];
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function mapFields(v: Record<string, unknown>, f: (x: unknown) => unknown): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, f(x)]));
+}
+
+/** `data` as the shape has it; the rows of a list are rewritten as records are. */
+export function reshape(data: unknown, shape: AnswerShape): unknown {
+  const deep = (v: unknown): unknown => {
+    if (Array.isArray(v)) {
+      if (shape === 'object') return { length: v.length, first: v[0] ?? null };
+      if (shape === 'empty') return [];
+      return v.map(deep);
+    }
+    if (isRecord(v)) {
+      if (shape === 'missing') return {};
+      if (shape === 'null') return mapFields(v, () => null);
+      if (shape === 'list') return [mapFields(v, deep)];
+      return mapFields(v, deep);
+    }
+    if (typeof v === 'string' && shape === 'number') return 12345;
+    return v;
+  };
+  return deep(data);
+}
 
 interface Fault {
   path: string;
   kind: FaultKind;
   msg?: string;
   ms?: number;
+  shape?: AnswerShape;
   /** Remaining times; undefined = until cleared. */
   times?: number;
 }
@@ -65,7 +100,11 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
   let seq = 0;
   const entries = new WeakMap<FastifyRequest, JournalEntry>();
 
-  const faultFor = (path: string): Fault | undefined => faults.get(path) ?? faults.get(path.slice(path.lastIndexOf('/') + 1));
+  const reshaped = new WeakMap<FastifyRequest, AnswerShape>();
+
+  // '*' stands for every /api path without a fault of its own.
+  const faultFor = (path: string): Fault | undefined =>
+    faults.get(path) ?? faults.get(path.slice(path.lastIndexOf('/') + 1)) ?? faults.get('*');
 
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0]!;
@@ -102,6 +141,10 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
         return reply.code(500).send(refusal(fault.msg ?? '服务器内部错误', 500));
       case 'notjson':
         return reply.type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+      case 'shape':
+        // the operation runs as usual; its answer is rewritten on the way out
+        reshaped.set(req, fault.shape ?? 'missing');
+        return;
     }
   });
 
@@ -113,6 +156,19 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
     if (upload) {
       entry.params = redactParams({ ...(req.query as object), ...upload.fields });
       entry.files = upload.files;
+    }
+    const shape = reshaped.get(req);
+    if (shape && typeof payload === 'string') {
+      try {
+        const body = JSON.parse(payload) as { code?: unknown; data?: unknown };
+        if (body.code === 200) {
+          if (shape === 'nocode') delete body.code;
+          else body.data = reshape(body.data, shape);
+          payload = JSON.stringify(body);
+        }
+      } catch {
+        // not an envelope: left as it is
+      }
     }
     if (typeof payload === 'string') {
       try {
@@ -141,7 +197,15 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
     if (b.times !== undefined && !(Number.isInteger(b.times) && (b.times as number) > 0))
       return reply.code(400).send({ ok: false, error: 'times must be a positive integer' });
     if (b.ms !== undefined && !(typeof b.ms === 'number' && b.ms >= 0)) return reply.code(400).send({ ok: false, error: 'ms must be a number >= 0' });
-    const fault: Fault = { path: b.path, kind: b.kind as FaultKind, msg: typeof b.msg === 'string' ? b.msg : undefined, ms: b.ms as number | undefined, times: b.times as number | undefined };
+    if (b.kind === 'shape' && !SHAPES.includes(b.shape as AnswerShape)) return reply.code(400).send({ ok: false, error: `shape must be one of ${SHAPES.join(', ')}` });
+    const fault: Fault = {
+      path: b.path,
+      kind: b.kind as FaultKind,
+      msg: typeof b.msg === 'string' ? b.msg : undefined,
+      ms: b.ms as number | undefined,
+      shape: b.kind === 'shape' ? (b.shape as AnswerShape) : undefined,
+      times: b.times as number | undefined,
+    };
     faults.set(fault.path, fault);
     return { ok: true, fault };
   });

@@ -5,6 +5,7 @@ import { stackRoutes, screenFor, type RouteEntry, type TabName } from './routes'
 import { publishNavigation, type PublishedNavigator } from './currentNavigation';
 import { browserBackUnderway } from './linking';
 import { backKeyOwner } from '../backKey';
+import { ScreenBoundary } from './ScreenBoundary';
 
 export type { TabName };
 
@@ -31,6 +32,12 @@ export function makeStack(tab: TabName) {
           ...headerOptions,
           headerLeft: route.name === tab ? undefined : backButton(() => navigation.goBack()),
         })}
+        // Every route, present and future, gets the boundary: a screen that throws shows 页面出错, not a blank page.
+        screenLayout={({ children, navigation, route }) => (
+          <ScreenBoundary route={route.name} onBack={route.name === tab ? undefined : () => navigation.goBack()}>
+            {children}
+          </ScreenBoundary>
+        )}
         screenListeners={({ navigation }) => ({
           // A screen gains focus whenever its tab is chosen or its stack changes: the tab publishes its navigator.
           focus: () => publishNavigation(navigation as unknown as PublishedNavigator),

@@ -1,0 +1,62 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette, Theme } from '#/common/Palette';
+import { noteScreenCrash } from './screenCrashes';
+
+export const SCREEN_FAILED = '页面出错';
+
+export interface ScreenBoundaryProps {
+  route: string;
+  children: React.ReactNode;
+  /** Leaves the screen; absent on a stack's root, where there is nowhere to go back to. */
+  onBack?: () => void;
+}
+
+/**
+ * Around every screen of the stacks: a render that throws (an answer of a shape the screen did not expect)
+ * shows "页面出错" with a way out instead of a blank page, and is counted.
+ */
+export class ScreenBoundary extends React.Component<ScreenBoundaryProps, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    noteScreenCrash(this.props.route, error);
+  }
+
+  // A new attempt mounts the screen afresh, so it loads its data again.
+  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  render() {
+    const { children, onBack } = this.props;
+    if (!this.state.failed) return <React.Fragment key={this.state.attempt}>{children}</React.Fragment>;
+    return (
+      <View style={styles.box} accessibilityRole="alert">
+        <Text style={styles.text}>{SCREEN_FAILED}</Text>
+        <View style={styles.buttons}>
+          {onBack ? (
+            <Pressable accessibilityRole="button" style={[styles.button, styles.secondary]} onPress={onBack}>
+              <Text style={styles.secondaryText}>返回</Text>
+            </Pressable>
+          ) : null}
+          <Pressable accessibilityRole="button" style={styles.button} onPress={this.retry}>
+            <Text style={styles.buttonText}>重试</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
+  text: { fontSize: 15, color: Theme.textDark, textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: 16 },
+  button: { minWidth: 96, height: 40, borderRadius: 4, marginHorizontal: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.work_blue },
+  buttonText: { color: '#fff', fontSize: 15 },
+  secondary: { backgroundColor: '#fff', borderWidth: 1, borderColor: Theme.rule },
+  secondaryText: { color: Theme.textDark, fontSize: 15 },
+});
