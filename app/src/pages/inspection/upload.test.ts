@@ -109,6 +109,21 @@ describe('upload of the offline records', () => {
     expect(net.uploadFiles).toHaveBeenCalledTimes(1);
   });
 
+  it('the photos of a fully confirmed record leave the device after it; a failed record keeps them', async () => {
+    const { keptFiles } = await import('#/platform/files');
+    const sent = await keptFiles.keepFile('data:image/jpeg;base64,/9j/4AAQ');
+    const kept = await keptFiles.keepFile('data:image/jpeg;base64,/9j/4BBQ');
+    net.uploadFiles.mockImplementation(async (_u, k) => {
+      if (k === 'B') throw { code: 500 };
+      return { data: {}, missing: [] };
+    });
+    const store = await storeWith({ A: rec('A', { images: [{ icon: { fileUri: sent } }] }), B: rec('B', { images: [{ icon: { fileUri: kept } }] }) });
+    await uploadXunjian(store);
+    await waitFor(() => expect(keptFiles.dataUri(sent)).rejects.toThrow());
+    await expect(keptFiles.dataUri(kept)).resolves.toMatch(/^data:/);
+    expect(Object.keys(left(store))).toEqual(['B']);
+  });
+
   it('a photo whose file is gone is reported and does not hold back the record', async () => {
     net.uploadFiles.mockResolvedValue({ data: {}, missing: ['kept:A-a'] });
     const store = await storeWith({ A: rec('A') });

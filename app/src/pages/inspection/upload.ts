@@ -1,5 +1,6 @@
 import { InspectionService, POLLING_UPLOAD_PATH } from '#/net/InspectionService';
 import { NetService } from '#/net/NetService';
+import { keptFiles } from '#/platform/files';
 import { UIToast } from '#/net/UIToast';
 import { WorkService, type TicketForm } from '#/net/WorkService';
 import { confirmXunJianUpload, flushStore, ownerOf, recordsOf, type StateStore, type XunJianRecord } from '#/store';
@@ -40,10 +41,10 @@ export function uploadXunjian(store: StateStore): Promise<boolean> {
     // Stages read the records as they are now: a part confirmed by an earlier run is not sent again.
     const current = (): Entry[] => recordsOf(store.getState().xunJianReducer.xunJianAction, owner).filter(([k]) => entries.some(([e]) => e === k));
     const pending: Promise<unknown>[] = [];
-    const run = async (label: string, todo: Entry[], send: (e: Entry) => Promise<unknown>, part: 'result' | 'ticket' | 'photos', failure: string) => {
+    const run = async (label: string, todo: Entry[], send: (e: Entry) => Promise<unknown>, confirmed: (e: Entry) => void, failure: string) => {
       let done = 0;
       progress(`${UPLOAD_TEXT}${label}(0/${todo.length})`);
-      const s = stage(todo, send, confirm(part), () => progress(`${UPLOAD_TEXT}${label}(${++done}/${todo.length})`));
+      const s = stage(todo, send, confirmed, () => progress(`${UPLOAD_TEXT}${label}(${++done}/${todo.length})`));
       pending.push(s.all);
       try {
         await s.first;
@@ -60,11 +61,11 @@ export function uploadXunjian(store: StateStore): Promise<boolean> {
       const resultsSent = await run('结果', results, ([, r]) => {
         const p = r.xunjianParams;
         return InspectionService.xunjianExecute(p.keyvalue, p.pointStatus, p.userId, p.userName, false);
-      }, 'result', '上传巡检数据失败');
+      }, confirm('result'), '上传巡检数据失败');
       if (!resultsSent) return;
 
       const tickets = current().filter(([, r]) => r.workParams && !r.uploaded?.ticket);
-      const ticketsSent = await run('工单', tickets, ([, r]) => WorkService.saveForm(r.workParams as unknown as TicketForm, false), 'ticket', '上传工单数据失败');
+      const ticketsSent = await run('工单', tickets, ([, r]) => WorkService.saveForm(r.workParams as unknown as TicketForm, false), confirm('ticket'), '上传工单数据失败');
       if (!ticketsSent) return;
 
       const photos = current().filter(([, r]) => r.uploaded?.result && (!r.workParams || r.uploaded?.ticket) && !r.uploaded?.photos);
@@ -76,7 +77,14 @@ export function uploadXunjian(store: StateStore): Promise<boolean> {
             missing.push(...answer.missing);
             return answer;
           }),
-        'photos',
+        ([taskId, r]) => {
+          store.dispatch(confirmXunJianUpload(taskId, r.recordId, 'photos'));
+          // The record is gone from the device once this is on disk; its photos go after it.
+          void flushStore(store).then(
+            () => Promise.all(r.images.map((i) => keptFiles.removeFile(i.icon.fileUri).catch(() => undefined))),
+            () => undefined,
+          );
+        },
         '上传图片数据失败',
       );
       if (!photosSent) return;

@@ -39,4 +39,8 @@ export const keptFiles: KeptFiles = {
     const base64 = await ReactNativeBlobUtil.fs.readFile(stripScheme(ref), 'base64');
     return `data:${guessType(ref, 'image/jpeg')};base64,${base64}`;
   },
+  async removeFile(ref) {
+    const file = stripScheme(ref);
+    if (file.startsWith(keptDir()) && (await ReactNativeBlobUtil.fs.exists(file))) await ReactNativeBlobUtil.fs.unlink(file);
+  },
 };

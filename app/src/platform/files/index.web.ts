@@ -1,4 +1,4 @@
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, del, get, set } from 'idb-keyval';
 import type { KeptFiles, LocalFiles } from './types';
 
 export const KEPT_PREFIX = 'kept:';
@@ -50,5 +50,8 @@ export const keptFiles: KeptFiles = {
     // In slices: one call with a whole picture's bytes overflows the argument limit.
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`;
+  },
+  async removeFile(ref) {
+    if (ref.startsWith(KEPT_PREFIX)) await del(ref.slice(KEPT_PREFIX.length), blobs);
   },
 };

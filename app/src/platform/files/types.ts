@@ -14,4 +14,6 @@ export interface KeptFiles {
   fileUri(ref: string): Promise<string>;
   /** The kept file as a data address, for code that needs the bytes inline. */
   dataUri(ref: string): Promise<string>;
+  /** Deletes a kept file that is no longer needed; anything that is not a kept file is left alone. */
+  removeFile(ref: string): Promise<void>;
 }
