@@ -154,7 +154,7 @@ function Box({ value, wide }: { value: unknown; wide?: boolean }) {
 
 function Labelled({ caption, value, wide }: { caption: string; value: unknown; wide?: boolean }) {
   return (
-    <View style={[styles.labelled, wide && styles.labelledWide]}>
+    <View style={[styles.labelled, wide ? styles.labelledWide : styles.half]}>
       <Text style={styles.caption}>{caption}</Text>
       <View style={[styles.box, wide && styles.wideBox, styles.inPair]}>
         <Text style={styles.boxText}>{text(value)}</Text>
@@ -205,11 +205,11 @@ function RepairPanel({ repair: r }: { repair: DeviceRepair }) {
 
 function MaintenancePanel({ entry: m }: { entry: DeviceMaintenance }) {
   return (
-    <View>
+    <ScrollView>
       <Pairs left={['计划日期', datePart(m.planDate)]} right={['完成日期', datePart(m.finishDate)]} />
       <Labelled caption="维保内容" value={m.memo} wide />
       <Pairs left={['完成人', m.finishUserName]} right={['维保说明', m.memo]} />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -220,8 +220,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: Theme.textDark },
   code: { fontSize: 16, color: Theme.textMid },
   pairs: { flexDirection: 'row', paddingHorizontal: 10 },
-  labelled: { flex: 1, paddingHorizontal: 5, marginBottom: 8 },
-  labelledWide: { flex: 0, paddingHorizontal: 15 },
+  labelled: { paddingHorizontal: 5, marginBottom: 8 },
+  half: { flex: 1 },
+  labelledWide: { paddingHorizontal: 15 },
   caption: { fontSize: 13, color: Theme.textGrey, marginBottom: 4 },
   box: { minHeight: 34, borderWidth: 1, borderColor: '#e3e3e3', borderRadius: 4, paddingHorizontal: 8, justifyContent: 'center', marginHorizontal: 15 },
   inPair: { marginHorizontal: 0, marginBottom: 0 },
