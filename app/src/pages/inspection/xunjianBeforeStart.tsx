@@ -20,6 +20,7 @@ export default function XunjianBeforeStart(props: Props) {
   const store = useStore<RootState>();
   const [online] = useState(() => store.getState().memberReducer.hasNetwork);
   const [rows, setRows] = useState<XunjianTaskRow[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
 
   useLayoutEffect(() => {
@@ -29,8 +30,13 @@ export default function XunjianBeforeStart(props: Props) {
   const ask = useCallback(
     (showLoading: boolean) =>
       InspectionService.xunjianPointTasks(pointId, showLoading).then(
-        (list) => alive.current && setRows(Array.isArray(list) ? list : []),
-        () => undefined,
+        (list) => {
+          if (!alive.current) return;
+          setFailed(false);
+          setRows(Array.isArray(list) ? list : []);
+        },
+        // The API client has said why; the screen still tells which code was not found.
+        () => alive.current && setFailed(true),
       ),
     [pointId],
   );
@@ -65,6 +71,7 @@ export default function XunjianBeforeStart(props: Props) {
         />
       ))}
       {rows && rows.length === 0 ? <Text style={styles.none}>{online ? '该巡检点暂无待巡检任务' : '该巡检点没有已同步的任务'}</Text> : null}
+      {!rows && failed ? <Text style={styles.none}>{`未能读取巡检点“${pointId}”的任务`}</Text> : null}
     </ScrollView>
   );
 }
