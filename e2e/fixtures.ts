@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -72,7 +72,58 @@ function demoClient(baseURL: string): Demo {
   };
 }
 
-export const test = base.extend<{ demo: Demo }>({
+/** What the page reported when its Content-Security-Policy refused something. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  sample: string;
+  page: string;
+}
+
+const policyViolations: PolicyViolation[] = [];
+const watchedContexts = new WeakSet<BrowserContext>();
+
+/**
+ * Makes every page of the context report what the server's Content-Security-Policy refuses; the test's
+ * end fails with them. The shared context is watched for every test; a flow that opens a context of its
+ * own watches it with this.
+ */
+export async function watchPolicy(context: BrowserContext) {
+  if (watchedContexts.has(context)) return;
+  watchedContexts.add(context);
+  await context.exposeBinding('__policyViolation', (_source, v: PolicyViolation) => void policyViolations.push(v));
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __policyViolation(v: unknown): void }).__policyViolation;
+    window.addEventListener(
+      'securitypolicyviolation',
+      (e) =>
+        void report({
+          directive: e.effectiveDirective,
+          blocked: e.blockedURI,
+          source: e.sourceFile,
+          line: e.lineNumber,
+          sample: e.sample,
+          page: document.URL,
+        }),
+      true,
+    );
+  });
+}
+
+export const test = base.extend<{ demo: Demo; policy: void }>({
+  // Every flow runs under the policy the server sends with the web build, and anything it refuses fails
+  // the flow: a library that needs more shows up here, and what it needs is written by the policy.
+  policy: [
+    async ({ context }, use) => {
+      policyViolations.length = 0;
+      await watchPolicy(context);
+      await use();
+      expect(policyViolations.map((v) => `${v.directive} refused ${v.blocked || v.sample} (${v.source}:${v.line}) on ${v.page}`), 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   demo: [
     async ({ baseURL }, use) => {
       const demo = demoClient(baseURL!);

@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig, ServerContext } from './context';
 import { refusal } from './http/envelope';
 import { UPLOAD_LIMITS } from './http/operation';
+import { webHeaders } from './http/webPolicy';
 import { SCHEMA_VERSION, createSchema, dropAll, isEmpty, openDatabase, schemaVersion, type DB } from './db/schema';
 import { seed } from './db/seed';
 import loginPlugin from './plugins/login';
@@ -51,6 +52,8 @@ export interface BuildOptions {
   tokenTtlMs?: number;
   /** Folder of the web build; "/" serves its index.html when present. */
   webRoot?: string;
+  /** The discovery host the web build was made with (its DISCOVERY_HOST), when not this server. */
+  discoveryHost?: string;
   /** Clock of sessions and records (tests move it forward). */
   now?: () => number;
   /** Clock the seed's months are relative to. */
@@ -220,7 +223,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? config.webRoot : undefined;
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    const headers = webHeaders({ webRoot, discoveryHost: opts.discoveryHost, publicUrl: config.publicUrl });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      setHeaders: (reply) => void reply.headers(headers),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('网页版尚未构建。请先运行 npm run build:web，然后重新启动服务器。\nThe web app is not built yet: run `npm run build:web`, then restart.\n'),

@@ -18,6 +18,8 @@ const app = await buildServer({
   publicUrl: process.env.PUBLIC_URL,
   offerVersion: process.env.OFFER_VERSION || DEFAULT_OFFER_VERSION,
   tokenTtlMs: ttlDays * 24 * 60 * 60 * 1000,
+  // The same DISCOVERY_HOST as the build's, so that the page's policy lets it reach that server.
+  discoveryHost: process.env.DISCOVERY_HOST,
   // WEB_ROOT lets a test run serve its own copy of the build while another run rebuilds app/dist.
   webRoot: path.resolve(process.env.WEB_ROOT || path.join(repoRoot, 'app', 'dist')),
 });
