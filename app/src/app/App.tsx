@@ -4,7 +4,6 @@ import { Provider } from 'react-redux';
 import { appStore } from '#/store/appStore';
 import { DeferredOverlayHost } from '#/common/overlay/DeferredOverlayHost';
 import { RootGate } from './RootGate';
-import { listenToBackKey } from './backKey';
 import { keepCurrentNavigation } from './navigation/currentNavigation';
 import { whenIdle } from '#/common/whenIdle';
 import { retryingLoader } from '#/common/lazy/retryingLoader';
@@ -21,7 +20,6 @@ export default function App() {
     const stop = keepCurrentNavigation();
     return () => void stop();
   }, []);
-  useEffect(() => listenToBackKey(), []);
   useEffect(() => {
     let alive = true;
     restoreOnce().finally(() => alive && setRestored(true));

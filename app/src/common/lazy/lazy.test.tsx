@@ -33,4 +33,12 @@ describe('lazy loads', () => {
     expect(load).toHaveBeenCalledTimes(2);
     vi.mocked(console.error).mockRestore();
   });
+
+  it('a part loaded ahead renders at once: the fallback never shows', async () => {
+    const part = lazyPart(() => Promise.resolve({ default: ({ name }: { name: string }) => <Text>{`你好，${name}`}</Text> }), { fallback: <Text>加载中</Text> });
+    await part.preload();
+    render(React.createElement(part, { name: '李四' }));
+    expect(screen.getByText('你好，李四')).toBeTruthy();
+    expect(screen.queryByText('加载中')).toBeNull();
+  });
 });
