@@ -82,6 +82,14 @@ describe('ChangePassword', () => {
     expect(await login(h.app)).toBeTruthy();
   });
 
+  it('holds off guessing the old password after repeated misses, even with the right one, until the window passes', async () => {
+    const token = await login(h.app);
+    for (let i = 0; i < 5; i++) expect((await change(token, md5Hex(`guess${i}`), md5Hex('abcdef'))).json().msg).toBe('原密码错误');
+    expect((await change(token, DEMO_DIGEST, md5Hex('abcdef'))).json()).toMatchObject({ code: 429, msg: '原密码错误次数过多，请稍后再试' });
+    h.clock.now += 10 * 60 * 1000 + 1;
+    expect((await change(token, DEMO_DIGEST, md5Hex('abcdef'))).json().code).toBe(200);
+  });
+
   it('switches to the new digest and logs out other devices', async () => {
     const token = await login(h.app);
     const other = await login(h.app);

@@ -5,9 +5,14 @@ import { Refusal } from '../http/envelope';
 import { defineOperation } from '../http/operation';
 import { userProfile } from '../db/queries';
 import { hashPasswordDigestAsync, verifyPasswordDigest } from '../security';
+import { FailureThrottle } from '../throttle';
+import { LOGIN_LIMITS } from './login';
 
 /** MineService: the user's profile, password change and logout. */
 export default async function minePlugin(app: FastifyInstance, { ctx }: { ctx: ServerContext }) {
+  // A held token must not become a way round the login throttle: wrong old passwords count per account.
+  const wrongOldPassword = new FailureThrottle(LOGIN_LIMITS.perAccount, LOGIN_LIMITS.windowMs, () => ctx.now());
+
   defineOperation(app, ctx, {
     name: 'MGetUserInfo',
     method: 'GET',
@@ -39,8 +44,13 @@ export default async function minePlugin(app: FastifyInstance, { ctx }: { ctx: S
     method: 'POST',
     params: { password: 'md5', oldPassword: 'md5' },
     handler: async ({ user, params }) => {
+      if (wrongOldPassword.waitFor(user.id) > 0) throw new Refusal('原密码错误次数过多，请稍后再试', 429);
       const row = ctx.db.prepare('SELECT passwordHash FROM staff WHERE id = ?').get(user.id) as { passwordHash: string | null };
-      if (!(await verifyPasswordDigest(params.oldPassword, row.passwordHash))) throw new Refusal('原密码错误');
+      if (!(await verifyPasswordDigest(params.oldPassword, row.passwordHash))) {
+        wrongOldPassword.fail(user.id);
+        throw new Refusal('原密码错误');
+      }
+      wrongOldPassword.clear(user.id);
       const hash = await hashPasswordDigestAsync(params.password);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE staff SET passwordHash = ? WHERE id = ?').run(hash, user.id);
