@@ -5,7 +5,7 @@ import { AppRegistry, FlatList, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import FeeDetail, { LIST_SETTINGS } from '../../app/src/pages/fee/feeDetail';
-import { OverlayHost } from '../../app/src/common/overlay';
+import { OverlayHost } from '../../app/src/common/overlay/OverlayHost';
 import { BENCH_BILLS } from './fakeNavigatorService';
 
 declare global {
