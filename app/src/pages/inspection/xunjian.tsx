@@ -23,6 +23,8 @@ type Props = StackScreenProps<NavigatorParamList, 'xunjian'>;
 export default function Xunjian({ navigation }: Props) {
   const store = useStore<RootState>();
   const hasNetwork = useAppSelector((s) => s.memberReducer.hasNetwork);
+  // Bound, so the name follows the profile when it arrives after the screen opened.
+  const user = useAppSelector((s) => s.memberReducer.user);
   const pending = useAppSelector((s) => pendingCounts(s.xunJianReducer.xunJianAction, ownerOf(s.memberReducer)).mine);
   const [person, setPerson] = useState<XunjianPerson | null>(null);
   const [counters, setCounters] = useState<XunjianCounters>({});
@@ -135,12 +137,12 @@ export default function Xunjian({ navigation }: Props) {
       <View style={styles.separator} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`巡检人员 ${person?.name ?? who().name}`}
+        accessibilityLabel={`巡检人员 ${person?.name ?? String(user?.showName ?? '')}`}
         style={styles.personLine}
         onPress={() => navigation.push('selectXunjian', { data: { onSelect: choosePerson, person } })}
       >
         <Image source={Images.arrow_down as any} style={styles.personIcon} />
-        <Text style={styles.personName}>{person?.name ?? who().name}</Text>
+        <Text style={styles.personName}>{person?.name ?? String(user?.showName ?? '')}</Text>
       </Pressable>
       {pending > 0 ? (
         <Text style={styles.pending} accessibilityRole="text">
