@@ -76,6 +76,7 @@ export const multipartSeen = (req: FastifyRequest) => multipartRead.get(req);
 async function readMultipart(req: FastifyRequest, dir: string, room: number, quota: string): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
+  const writers: fs.WriteStream[] = [];
   let total = 0;
   try {
     fs.mkdirSync(dir, { recursive: true });
@@ -95,10 +96,15 @@ async function readMultipart(req: FastifyRequest, dir: string, room: number, quo
           else done(null, chunk);
         },
       });
-      await pipeline(part.file, meter, fs.createWriteStream(file.path));
+      const writer = fs.createWriteStream(file.path);
+      writers.push(writer);
+      await pipeline(part.file, meter, writer);
       total += file.size;
     }
   } catch (err) {
+    // A writer cut short may still be opening its file: removing it before the writer has closed would
+    // leave the file behind once the open completes.
+    await Promise.all(writers.map((w) => (w.closed ? undefined : new Promise<void>((done) => w.once('close', () => done())))));
     for (const f of files) fs.rmSync(f.path, { force: true });
     if (err instanceof QuotaExceeded) throw quotaRefusal(quota);
     const status = (err as { statusCode?: number }).statusCode;
