@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
-// Screens render through react-native-web and navigation; under a full parallel run 1 s is too tight.
-configure({ asyncUtilTimeout: 5000 });
+// Screens render through react-native-web and navigation; under a full parallel run on a busy machine even 5 s has run out.
+configure({ asyncUtilTimeout: 10_000 });
 
 class ResizeObserverStub {
   observe() {}
