@@ -47,6 +47,7 @@ describe('settings', () => {
     });
     expect(insp.xunjianData).toHaveBeenCalledWith('staff-admin', false);
     expect(getOverlayState().loadings).toEqual([]);
+    expect(screen.getByText(/^已同步 \d\d-\d\d \d\d:\d\d$/)).toBeTruthy();
   });
 
   it('a failed synchronisation keeps the earlier download', async () => {

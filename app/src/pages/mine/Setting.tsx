@@ -8,7 +8,7 @@ import { UIToast } from '#/net/UIToast';
 import { synchroniseXunjian } from '#/pages/inspection/sync';
 import { useTransfer } from '#/pages/inspection/transfers';
 import { uploadXunjian } from '#/pages/inspection/upload';
-import { ownerOf, pendingCounts, saveToken, savehasNetwork, type RootState } from '#/store';
+import { downloadedFor, ownerOf, pendingCounts, saveToken, savehasNetwork, type RootState } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import type { MineParamList, StackScreenProps } from '#/app/navigation/routes';
 
@@ -22,12 +22,20 @@ export function logoutMessage(mine: number, others: number): string {
   return lines.join('\n');
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+/** When the last download of this account finished, as staff read it on the row. */
+export function syncedText(at: number): string {
+  const d = new Date(at);
+  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
 /** Settings: online or offline inspection work, the two transfers of the offline data, and logout. */
 export default function Setting({ navigation }: Props) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const hasNetwork = useAppSelector((s) => s.memberReducer.hasNetwork);
   const pending = useAppSelector((s) => pendingCounts(s.xunJianReducer.xunJianAction, ownerOf(s.memberReducer)), shallowEqual);
+  const syncedAt = useAppSelector((s) => downloadedFor(s.xunJianReducer.xunJianData, ownerOf(s.memberReducer)).syncedAt);
   const [push, setPush] = useState(false);
   const transfer = useTransfer(store);
   const loading = useRef<number | null>(null);
@@ -75,7 +83,7 @@ export default function Setting({ navigation }: Props) {
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="同步巡检数据" style={styles.group} onPress={() => void synchroniseXunjian(store)}>
         <Text style={styles.label}>同步巡检数据</Text>
-        <Text style={styles.note}>{transfer?.kind === 'sync' ? '同步中' : ''}</Text>
+        <Text style={styles.note}>{transfer?.kind === 'sync' ? '同步中' : syncedAt ? `已同步 ${syncedText(syncedAt)}` : '未同步'}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
