@@ -7,7 +7,7 @@ import { buildingReducer, initialBuilding, initialMember, initialXunJian, member
 import { sliceValidators } from './validate';
 import { shareXunJian } from './actions';
 import { PERSIST_VERSION, storedVersion, type KeepFile } from './version';
-import { mergeXunJian, packForDisk, sameXunJian, unpackFromDisk } from './xunjian';
+import { unpackFromDisk } from './xunjian';
 import type { XunJianState } from './reducers';
 
 export * from './actions';
@@ -71,6 +71,16 @@ function fromDisk(value: unknown): unknown {
 }
 const flushers = new WeakMap<object, () => Promise<void>>();
 
+type RecordMerge = typeof import('./recordMerge');
+let merging: Promise<RecordMerge> | null = null;
+// The merge with other tabs' records is needed from the first write on, not by the first screen; a failed
+// load is tried again by the next write.
+const loadMerge = (): Promise<RecordMerge> =>
+  (merging ??= import('./recordMerge').catch((e: unknown) => {
+    merging = null;
+    throw e;
+  }));
+
 /**
  * Resolves once the state as it is now is on disk; rejects when that write failed. For what must not be
  * reported as saved before it is (offline results). Stores not made by createAppStore resolve at once.
@@ -93,23 +103,23 @@ export function createAppStore(deps: StoreDeps = {}) {
   const store = legacy_createStore(appReducer as (state: RootState | undefined, action: { type: string }) => RootState);
 
   // Records that arrived from another tab's write join this tab's state, merged with what changed here since.
-  const adopt = (merged: XunJianState, from: XunJianState) => {
+  const adopt = (m: RecordMerge, merged: XunJianState, from: XunJianState) => {
     const now = store.getState().xunJianReducer;
-    const next = mergeXunJian(from, now, merged);
-    if (!sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction));
+    const next = m.mergeXunJian(from, now, merged);
+    if (!m.sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction));
   };
 
   // Under the tabs' lock: read what is stored, merge its offline records with ours, write the merge.
   const write = (record: Record<string, unknown>) => {
-    const written = lastWrite.then(() =>
+    const written = lastWrite.then(loadMerge).then((m) =>
       sharing.exclusive(async () => {
         const ours = record.xunJianReducer as XunJianState;
         const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
         const theirs = stored && typeof stored === 'object' && sliceValidators.xunJianReducer(stored.xunJianReducer) ? stored.xunJianReducer : undefined;
-        const merged = mergeXunJian(base, ours, theirs);
-        await storage.setItem(ROOT_KEY, { ...record, xunJianReducer: packForDisk(merged) });
+        const merged = m.mergeXunJian(base, ours, theirs);
+        await storage.setItem(ROOT_KEY, { ...record, xunJianReducer: m.packForDisk(merged) });
         base = merged;
-        if (!sameXunJian(merged, ours)) adopt(merged, ours);
+        if (!m.sameXunJian(merged, ours)) adopt(m, merged, ours);
         sharing.announce();
       }),
     );
@@ -170,15 +180,17 @@ export function createAppStore(deps: StoreDeps = {}) {
     });
     if (migrating) writeSoon();
     sharing.onAnnounce(() => {
-      void sharing.exclusive(async () => {
-        const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
-        if (!stored || !sliceValidators.xunJianReducer(stored.xunJianReducer)) return;
-        const theirs = stored.xunJianReducer as XunJianState;
-        const now = store.getState().xunJianReducer;
-        const next = mergeXunJian(base, now, theirs);
-        base = theirs;
-        if (!sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction));
-      });
+      const takeTheirs = (m: RecordMerge) =>
+        sharing.exclusive(async () => {
+          const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
+          if (!stored || !sliceValidators.xunJianReducer(stored.xunJianReducer)) return;
+          const theirs = stored.xunJianReducer as XunJianState;
+          const now = store.getState().xunJianReducer;
+          const next = m.mergeXunJian(base, now, theirs);
+          base = theirs;
+          if (!m.sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction));
+        });
+      void loadMerge().then(takeTheirs).catch(() => undefined);
     });
     let lastInfo = store.getState().memberReducer.userInfo;
     store.subscribe(() => {
