@@ -126,6 +126,17 @@ describe('handleNetList', () => {
     expect(result.pageIndex).toBe(pageIndex);
   });
 
+  it.each([
+    ['rows that are an object', { data: { length: 1, first: { id: 'a' } }, total: 1, pageIndex: 1 }, []],
+    ['rows that are lists or null', { data: [[{ id: 'a' }], null, { id: 'b' }], pageIndex: 1 }, [{ id: 'b' }]],
+    ['a page that is a list', [{ id: 'a' }], []],
+    ['no page at all', null, []],
+  ])('a page of another shape holds only real rows: %s', (_, page, rows) => {
+    const result = CommonUtil.handleNetList(old, page as never);
+    expect(result.dataInfo.data).toEqual(rows);
+    expect(result.pageIndex).toBe(1);
+  });
+
   it('appends to nothing when no list is held yet', () => {
     expect(CommonUtil.handleNetList({ dataInfo: undefined }, { data: ['a'], total: 3, pageIndex: 2 }).dataInfo.data).toEqual(['a']);
   });

@@ -2,6 +2,7 @@ import { Overlay } from '#/common/overlay';
 import { isIOS as terminalIsIOS } from '#/common/bridge/terminal';
 import { dialler } from '#/platform/dialler';
 import { md5 } from '#/common/md5';
+import { numberOf, recordOf } from './serverData';
 
 /** The rows of one page, as list operations return them, and as screens keep the merged list. */
 export interface PagedList<T = any> {
@@ -107,16 +108,22 @@ function getMonthLastDay(month: string): string {
   return `${year}-${pad2(mon)}-${pad2(lastDay)} 23:59:59`;
 }
 
+// Rows that are missing or are lists themselves cannot be a row of any list.
+const rowsOf = <T,>(v: unknown): T[] => (Array.isArray(v) ? v.filter((r) => r != null && !Array.isArray(r)) : []);
+
 function handleNetList<T>(
   old: { dataInfo?: PagedList<T> | null } | null | undefined,
   page: PagedList<T>,
 ): { dataInfo: PagedList<T>; pageIndex: number } {
-  const pageIndex = Number(page?.pageIndex);
+  // A page of another shape (its rows an object, its rows lists) holds no rows, rather than rows that crash.
+  const answer = recordOf<PagedList<T>>(page);
+  const rows = rowsOf<T>(answer.data);
+  const pageIndex = numberOf(answer.pageIndex, 1);
   if (pageIndex > 1) {
-    const held = old?.dataInfo?.data ?? [];
-    return { dataInfo: { ...page, data: [...held, ...(page.data ?? [])] }, pageIndex };
+    const held = rowsOf<T>(old?.dataInfo?.data);
+    return { dataInfo: { ...answer, data: [...held, ...rows] }, pageIndex };
   }
-  return { dataInfo: page, pageIndex: 1 };
+  return { dataInfo: { ...answer, data: rows }, pageIndex: 1 };
 }
 
 function jiami(text: string): string {

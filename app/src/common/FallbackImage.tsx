@@ -6,7 +6,8 @@ import { Images } from '#/static/images';
 export type Picture = ImageSourcePropType | string | null | undefined;
 
 export interface FallbackImageProps {
-  img?: Picture;
+  /** The server's picture address; anything but a non-empty text (a number, a record) shows the fallback. */
+  img?: unknown;
   defaultImg?: Picture;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
@@ -21,11 +22,12 @@ function toSource(picture: Picture): ImageSourcePropType | null {
 export function FallbackImage({ img, defaultImg, style, accessibilityLabel }: FallbackImageProps) {
   // The failure belongs to the picture it happened to: any change of `img` starts over, so a picture
   // that failed earlier (no connection then) is tried again when it comes back.
-  const [shownFor, setShownFor] = useState<{ img: Picture; failed: boolean }>({ img, failed: false });
+  const [shownFor, setShownFor] = useState<{ img: unknown; failed: boolean }>({ img, failed: false });
   const current = shownFor.img === img ? shownFor : { img, failed: false };
   if (current !== shownFor) setShownFor(current);
   const fallback = toSource(defaultImg) ?? (Images.home_default as ImageSourcePropType);
-  const primary = current.failed ? null : toSource(img);
+  // A number would be taken for one of the app's own assets, and an unknown one throws.
+  const primary = current.failed || typeof img !== 'string' ? null : toSource(img);
   const source = primary ?? fallback;
   return (
     <Image

@@ -1,3 +1,4 @@
+import { isRecord } from '#/common/serverData';
 import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
 
 export interface MemberState {
@@ -49,7 +50,9 @@ export function memberReducer(state: MemberState = initialMember, action: AppAct
     case ACTIONS.nameAndPsd:
       return { ...state, userInfo: a.data };
     case ACTIONS.user:
-      return { ...state, user: a.user };
+      // The profile comes from the server; one of another shape is not kept, or the next start would find a
+      // member record it must refuse, and the user logged out.
+      return { ...state, user: a.user === null || isRecord(a.user) ? a.user : state.user };
     case ACTIONS.hasNetwork:
       return { ...state, hasNetwork: a.state };
     default:

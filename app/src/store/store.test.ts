@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppStore, saveSelectBuilding, saveToken, saveUserNameAndPsd, saveXunJian, saveXunJianAction, savehasNetwork, initialBuilding, initialMember, initialXunJian } from './index';
+import { createAppStore, saveUser, saveSelectBuilding, saveToken, saveUserNameAndPsd, saveXunJian, saveXunJianAction, savehasNetwork, initialBuilding, initialMember, initialXunJian } from './index';
 import type { KeyValueStorage } from '#/platform/storage/types';
 import type { Credentials } from '#/platform/credentials/types';
 
@@ -49,6 +49,17 @@ describe('slices', () => {
     expect(after.xunJianReducer.xunJianData).toEqual({ allData: {}, lists: [], scanLists: [] });
     expect(after.xunJianReducer.xunJianAction).toBe(before.xunJianReducer.xunJianAction);
     expect(after.memberReducer).toBe(before.memberReducer);
+  });
+
+  it('keeps the profile it has when the server sends one of another shape, so the record stays valid', async () => {
+    const { store } = await started();
+    store.dispatch(saveUser({ name: '管理员' } as never));
+    for (const odd of [[{ name: '列表' }], 'text', 12345]) {
+      store.dispatch(saveUser(odd as never));
+      expect(store.getState().memberReducer.user).toEqual({ name: '管理员' });
+    }
+    store.dispatch(saveUser(null));
+    expect(store.getState().memberReducer.user).toBeNull();
   });
 
   it('leaves the state unchanged for an unknown action', async () => {

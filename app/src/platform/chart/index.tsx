@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import SvgChart, { SVGRenderer } from '@wuba/react-native-echarts/svgChart';
 import * as echarts from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
@@ -13,6 +13,11 @@ echarts.use([BarChart, LineChart, PieChart, GridComponent, LegendComponent, Titl
 export function ChartView({ option, width, height, style }: ChartViewProps) {
   const host = useRef<any>(null);
   const chart = useRef<echarts.EChartsType | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
+  // An instance that threw on a definition is left in a half-set state: it is replaced by a fresh one, which
+  // is not handed the same definition again.
+  const [fresh, setFresh] = useState(0);
+  const refused = useRef<unknown>(null);
 
   useEffect(() => {
     if (!host.current) return;
@@ -24,11 +29,23 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
     };
     // Size changes are a resize of the same instance (below), not a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [fresh]);
 
   useEffect(() => {
-    chart.current?.setOption(sanitizeChartOption(option), { notMerge: true });
-  }, [option]);
+    const instance = chart.current;
+    if (!instance || refused.current === option) return;
+    // A definition ECharts cannot read (a series of the wrong kind, a list where a record belongs)
+    // throws; the box then says there is nothing to show rather than taking the screen down.
+    try {
+      instance.setOption(sanitizeChartOption(option), { notMerge: true });
+      refused.current = null;
+      setUnreadable(false);
+    } catch {
+      refused.current = option;
+      setUnreadable(true);
+      setFresh((n) => n + 1);
+    }
+  }, [option, fresh]);
 
   useEffect(() => {
     chart.current?.resize({ width, height });
@@ -37,8 +54,13 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
   return (
     <View style={[{ width, height }, style]}>
       <SvgChart ref={host} />
+      {unreadable ? <Text style={styles.nothing}>暂无数据</Text> : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  nothing: { position: 'absolute', top: '45%', left: 0, right: 0, textAlign: 'center', fontSize: 16, color: '#666' },
+});
 
 export default ChartView;

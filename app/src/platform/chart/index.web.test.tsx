@@ -1,6 +1,6 @@
 import React from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { ChartView } from './index.web';
 import { getInstanceByDom, init } from './engine.web';
 
@@ -40,6 +40,22 @@ describe('ChartView in the browser', () => {
     expect(svg.getAttribute('height')).toBe('200');
     // The bars' labels come out as plain SVG text.
     expect(container.textContent).toContain('标题');
+  });
+
+  it.each([
+    ['texts where kinds belong', { xAxis: { type: 12345 }, yAxis: { type: 12345 }, series: [{ type: 12345, data: [1] }] }],
+    ['a record where the series list belongs', { xAxis: { type: 'category', data: ['1'] }, yAxis: { type: 'value' }, series: { length: 1, first: { type: 'bar' } } }],
+  ])('a definition it cannot read (%s) says 暂无数据 instead of throwing, and a good one draws again', async (_, bad) => {
+    const { container, rerender } = render(<ChartView option={hostile()} width={320} height={200} />);
+    await drawn(container);
+    rerender(<ChartView option={bad as Record<string, unknown>} width={320} height={200} />);
+    if (!screen.queryByText('暂无数据')) {
+      // ECharts took it without complaint: it must still not draw garbage
+      expect(container.textContent).not.toMatch(/undefined|NaN|\[object Object\]/);
+    }
+    rerender(<ChartView option={{ ...hostile(), title: { text: '又一张' } }} width={320} height={200} />);
+    await waitFor(() => expect(container.textContent).toContain('又一张'));
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('shows a hostile tooltip without creating elements or running its script', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ChartViewProps } from './types';
 import { sanitizeChartOption } from './sanitize';
 import { LoadFailed } from '#/common/lazy/LoadBoundary';
@@ -24,6 +24,11 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
   const chart = useRef<import('./engine.web').EChartsType | null>(null);
   const [engine, setEngine] = useState<Engine | null>(null);
   const [failed, setFailed] = useState(false);
+  const [unreadable, setUnreadable] = useState(false);
+  // An instance that threw on a definition is left in a half-set state: it is replaced by a fresh one, which
+  // is not handed the same definition again.
+  const [fresh, setFresh] = useState(0);
+  const refused = useRef<unknown>(null);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -49,12 +54,24 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
     };
     // Size changes are a resize of the same instance (below), not a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [engine]);
+  }, [engine, fresh]);
 
   useEffect(() => {
     // notMerge: a new definition replaces the old one instead of keeping its stale series.
-    chart.current?.setOption(sanitizeChartOption(option), { notMerge: true });
-  }, [engine, option]);
+    const instance = chart.current;
+    if (!instance || refused.current === option) return;
+    // A definition ECharts cannot read (a series of the wrong kind, a list where a record belongs)
+    // throws; the box then says there is nothing to show rather than taking the screen down.
+    try {
+      instance.setOption(sanitizeChartOption(option), { notMerge: true });
+      refused.current = null;
+      setUnreadable(false);
+    } catch {
+      refused.current = option;
+      setUnreadable(true);
+      setFresh((n) => n + 1);
+    }
+  }, [engine, option, fresh]);
 
   useEffect(() => {
     chart.current?.resize({ width, height });
@@ -67,7 +84,16 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
     };
     return <LoadFailed style={[{ width, height, flex: 0 }, style]} onRetry={retry} />;
   }
-  return <View ref={host} style={[{ width, height }, style]} />;
+  return (
+    <View style={[{ width, height }, style]}>
+      <View ref={host} style={{ width, height }} />
+      {unreadable ? <Text style={styles.nothing}>暂无数据</Text> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  nothing: { position: 'absolute', top: '45%', left: 0, right: 0, textAlign: 'center', fontSize: 16, color: '#666' },
+});
 
 export default ChartView;
