@@ -1,5 +1,4 @@
-import { del, get, set } from 'idb-keyval';
-import { webStore } from '#/platform/storage/index.web';
+import { readKey, storage } from '#/platform/storage/index.web';
 import type { Credentials } from './types';
 
 // A browser has no protected credential store: the password sits under its own key in this site's
@@ -9,14 +8,14 @@ const KEY = 'credentials.password';
 export const credentials: Credentials = {
   async getPassword() {
     try {
-      const value = await get(KEY, webStore);
+      const value = await readKey(KEY);
       return typeof value === 'string' ? value : '';
     } catch {
       return '';
     }
   },
   async setPassword(password) {
-    if (password) await set(KEY, password, webStore);
-    else await del(KEY, webStore);
+    if (password) await storage.setItem(KEY, password);
+    else await storage.removeItem(KEY);
   },
 };

@@ -4,10 +4,31 @@ import type { KeyValueStorage, RecordSharing } from './types';
 // IndexedDB rather than localStorage: no 5 MB cap, and records are stored as structured clones.
 const db = createStore('wuye-staff', 'keyval');
 
+// Reads the page began before its scripts ran (index.html), so the start does not wait for the database
+// after the scripts are evaluated.
+const early: Record<string, Promise<unknown> | undefined> =
+  (typeof window !== 'undefined' && (window as Window & { __earlyReads?: Record<string, Promise<unknown>> }).__earlyReads) || {};
+
+/** The value of `key`: the page's early read of it the first time (unless it was written since), else a read now. */
+export function readKey(key: string): Promise<unknown> {
+  const begun = early[key];
+  delete early[key];
+  return begun ? begun.catch(() => get(key, db)) : get(key, db);
+}
+
+/** Writes `key`; an early read of it not taken yet is then out of date and dropped. */
+export function writeKey(key: string, value: unknown): Promise<void> {
+  delete early[key];
+  return set(key, value, db);
+}
+
 export const storage: KeyValueStorage = {
-  getItem: (key) => get(key, db),
-  setItem: (key, value) => set(key, value, db),
-  removeItem: (key) => del(key, db),
+  getItem: readKey,
+  setItem: writeKey,
+  removeItem: (key) => {
+    delete early[key];
+    return del(key, db);
+  },
 };
 
 export const webStore = db;
