@@ -81,5 +81,6 @@ export async function measureFeeDetail(browser, { runs, slowdown }) {
     detail: median(results.detail.map((r) => r.firstRender)),
     bare: median(results.bare.map((r) => r.firstRender)),
     tickRenders: Math.max(...results.detail.map((r) => r.tickRenders)),
+    runs: { detail: results.detail.map((r) => r.firstRender), bare: results.bare.map((r) => r.firstRender) },
   };
 }

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppRegistry, FlatList, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import FeeDetail, { LIST_SETTINGS } from '../../app/src/pages/fee/feeDetail';
+import FeeDetail, { LIST_SETTINGS, feeDetailOptions } from '../../app/src/pages/fee/feeDetail';
 import { OverlayHost } from '../../app/src/common/overlay/OverlayHost';
 import { BENCH_BILLS } from './fakeNavigatorService';
 
@@ -43,7 +43,7 @@ function App() {
       <NavigationContainer>
         <Stack.Navigator>
           {page === 'detail' ? (
-            <Stack.Screen name="feeDetail" component={FeeDetail} initialParams={{ data: UNIT }} options={{ title: '上门收费' }} />
+            <Stack.Screen name="feeDetail" component={FeeDetail} initialParams={{ data: UNIT }} options={(p) => ({ title: '上门收费', ...feeDetailOptions(p as any) })} />
           ) : (
             <Stack.Screen name="bare" component={Bare} options={{ title: '上门收费' }} />
           )}
