@@ -11,7 +11,7 @@ export interface OperationMenuProps {
 /** The "操作" link of a row: a popover of actions, with no current choice. */
 export function OperationMenu({ data, onChange }: OperationMenuProps) {
   const [titles] = useState(data);
-  const anchorRef = useRef<View>(null);
+  const anchorRef = useRef<Text>(null);
   const popoverId = useRef<number | null>(null);
   // The popover outlives renders; it must report to the handler the owner passes now.
   const onChangeRef = useRef(onChange);
@@ -57,17 +57,14 @@ export function OperationMenu({ data, onChange }: OperationMenuProps) {
   };
 
   return (
-    <View ref={anchorRef} collapsable={false}>
-      <Pressable accessibilityRole="button" accessibilityLabel="操作" onPress={openMenu} style={styles.link}>
-        <Text style={styles.linkText}>操作</Text>
-      </Pressable>
-    </View>
+    <Text ref={anchorRef} accessibilityRole="button" accessibilityLabel="操作" onPress={openMenu} style={styles.link}>
+      操作
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  link: { paddingHorizontal: 6, paddingVertical: 4 },
-  linkText: { fontSize: 16, color: '#74BAF1' },
+  link: { paddingHorizontal: 6, paddingVertical: 4, fontSize: 16, color: '#74BAF1' },
   item: { paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
   itemText: { fontSize: 16, color: 'red' },
 });

@@ -13,7 +13,7 @@
  */
 import type { ComponentType } from 'react';
 import type { NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DispatchReceiver, StructureNode } from '#/net/WorkService';
 import type { UnitRow } from '#/net/BuildingHomeService';
 import type { RoomTileRecord } from '#/net/BuildingDetailService';
@@ -96,7 +96,7 @@ import feeHouse from '#/pages/fee/feeHouse';
 import feeBuildings from '#/pages/fee/feeBuildings';
 import feeRooms from '#/pages/fee/feeRooms';
 import feeParkings from '#/pages/fee/feeParkings';
-import feeDetail from '#/pages/fee/feeDetail';
+import feeDetail, { feeDetailOptions } from '#/pages/fee/feeDetail';
 import feeAdd from '#/pages/fee/feeAdd';
 import scan from '#/pages/fee/scan';
 import jlscan from '#/pages/fee/jlscan';
@@ -256,6 +256,8 @@ export interface RouteEntry {
   readonly component?: ComponentType<any>;
   /** Root screens decide their own header. */
   readonly headerShown?: boolean;
+  /** Header parts a screen needs from its first frame (given here, not set from the screen). */
+  readonly options?: (props: { navigation: any; route: any }) => NativeStackNavigationOptions;
 }
 
 // ---- The stacks ----
@@ -275,7 +277,7 @@ const desk = [
 ] as const satisfies readonly RouteEntry[];
 
 const fee = [
-  { name: 'feeDetail', title: '上门收费', component: feeDetail },
+  { name: 'feeDetail', title: '上门收费', component: feeDetail, options: feeDetailOptions },
   { name: 'feeAdd', title: '上门收费1', component: feeAdd },
   { name: 'scan', title: '扫码收款', component: scan },
   { name: 'jlscan', title: '扫码收款', component: jlscan },

@@ -53,7 +53,7 @@ export function makeStack(tab: TabName) {
             key={entry.name}
             name={entry.name}
             component={screenFor(entry)}
-            options={entry.name === tab ? { title: entry.title, headerShown: entry.headerShown } : { title: entry.title }}
+            options={entry.name === tab ? { title: entry.title, headerShown: entry.headerShown } : entry.options ? (props) => ({ title: entry.title, ...entry.options!(props) }) : { title: entry.title }}
           />
         ))}
       </Stack.Navigator>

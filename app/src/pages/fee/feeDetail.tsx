@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { FeeParamList, StackScreenProps } from '#/app/navigation/routes';
 import { BillTypeTabs, type BillType } from '#/common/BillTypeTabs';
 import { CommonUtil } from '#/common/CommonUtil';
@@ -41,6 +42,21 @@ export const ACTIVITY_POLLS = 300;
 const EMPTY: ReadonlySet<string> = new Set();
 const show = (v: unknown) => (v == null ? '' : String(v));
 const isRefusal = (e: unknown) => typeof e === 'object' && e !== null && 'code' in e;
+
+/**
+ * The header's "加费", given with the route's options: set from the screen, it would render the whole
+ * navigator a second time before the first bills.
+ */
+export function feeDetailOptions({ navigation, route }: Pick<StackScreenProps<FeeParamList, 'feeDetail'>, 'navigation' | 'route'>): NativeStackNavigationOptions {
+  const unit = (route.params as { data?: FeeUnit } | undefined)?.data;
+  return {
+    headerRight: () => (
+      <Pressable accessibilityRole="button" accessibilityLabel="加费" hitSlop={8} style={styles.headerButton} onPress={() => unit && navigation.push('feeAdd', { data: unit })}>
+        <Text style={styles.headerText}>加费</Text>
+      </Pressable>
+    ),
+  };
+}
 
 export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDetail'>) {
   const { navigation } = props;
@@ -155,19 +171,10 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   );
 
   // --- lifecycle -----------------------------------------------------------------------------
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="加费" hitSlop={8} style={styles.headerButton} onPress={() => unit && navigation.push('feeAdd', { data: unit })}>
-          <Text style={styles.headerText}>加费</Text>
-        </Pressable>
-      ),
-    });
-  }, [navigation, unit]);
-
   useEffect(() => {
     mounted.current = true;
-    if (!isIOS()) VrexToast.getPOSType((isLKL, isYse) => mounted.current && setPos({ isLKL: !!isLKL, isYse: !!isYse }));
+    // Unchanged flags keep the same state, so the screen does not render again for nothing.
+    if (!isIOS()) VrexToast.getPOSType((isLKL, isYse) => mounted.current && setPos((was) => (was.isLKL === !!isLKL && was.isYse === !!isYse ? was : { isLKL: !!isLKL, isYse: !!isYse })));
     if (unit?.organizeId) {
       NavigatorService.getSettingInfo(unit.organizeId).then(
         (answer) => mounted.current && setIsCIBLife(answer === true || answer === 'true'),
@@ -387,7 +394,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
         extraData={selected}
         ListHeaderComponent={header}
         ListEmptyComponent={loaded ? EmptyView : null}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={FOOTER}
         initialNumToRender={LIST_SETTINGS.initialNumToRender}
         windowSize={LIST_SETTINGS.windowSize}
       />
@@ -407,3 +414,5 @@ const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
   headerText: { fontSize: 16, color: Palette.work_blue },
 });
+
+const FOOTER = <View style={styles.footer} />;

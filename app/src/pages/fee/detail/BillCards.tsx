@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OperationMenu } from '#/common/OperationMenu';
 import { Palette, Theme } from '#/common/Palette';
@@ -30,31 +30,34 @@ export interface OpenBillCardProps {
 
 export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBillCardProps) {
   const period = bill.beginDate ? `${bill.beginDate}至${show(bill.endDate)}` : null;
+  const toggle = useCallback(() => onToggle(bill.id), [onToggle, bill.id]);
+  const act = useCallback((title: string) => onAction(title, bill), [onAction, bill]);
+  const actions = useMemo(() => billActions(bill), [bill]);
+  // A thousand of these can be on the list: the tick box is one Text and sits over the card's padding,
+  // so a card is a handful of host views.
   return (
     <Pressable
       accessibilityRole="checkbox"
       aria-checked={selected}
       accessibilityLabel={`${show(bill.feeName)} ${show(bill.amount)}${period ? ` ${period}` : ''}`}
-      style={styles.card}
-      onPress={() => onToggle(bill.id)}
+      style={styles.openCard}
+      onPress={toggle}
     >
-      <View style={[styles.box, selected && styles.boxTicked]}>{selected ? <Text style={styles.tick}>✓</Text> : null}</View>
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={styles.unit} numberOfLines={1}>
-            {show(bill.allName)}
-          </Text>
-          <OperationMenu data={billActions(bill)} onChange={(title) => onAction(title, bill)} />
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.fee} numberOfLines={1}>
-            {show(bill.feeName)}
-            {bill.rmid ? <Text style={styles.hui}> 惠</Text> : null}
-          </Text>
-          <Text style={styles.amount}>{show(bill.amount)}</Text>
-        </View>
-        {period ? <Text style={styles.period}>{period}</Text> : null}
+      <Text style={selected ? styles.boxTicked : styles.box}>{selected ? '✓' : null}</Text>
+      <View style={styles.line}>
+        <Text style={styles.unit} numberOfLines={1}>
+          {show(bill.allName)}
+        </Text>
+        <OperationMenu data={actions} onChange={act} />
       </View>
+      <View style={styles.line}>
+        <Text style={styles.fee} numberOfLines={1}>
+          {show(bill.feeName)}
+          {bill.rmid ? <Text style={styles.hui}> 惠</Text> : null}
+        </Text>
+        <Text style={styles.amount}>{show(bill.amount)}</Text>
+      </View>
+      {period ? <Text style={styles.period}>{period}</Text> : null}
     </Pressable>
   );
 }
@@ -79,11 +82,14 @@ export const PaidBillCard = memo(function PaidBillCard({ bill, onOpen }: { bill:
   );
 });
 
+// Centred on the card's left padding, as the first of a row of three would be.
+const BOX = { position: 'absolute', left: 10, top: '50%', marginTop: -10, width: 20, height: 20, borderWidth: 1, borderRadius: 3, color: '#fff', fontSize: 14, lineHeight: 18, textAlign: 'center' } as const;
+
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', marginHorizontal: 10, marginTop: 8, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 4 },
-  box: { width: 20, height: 20, borderWidth: 1, borderColor: '#999', borderRadius: 3, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  boxTicked: { borderColor: Palette.work_blue, backgroundColor: Palette.work_blue },
-  tick: { color: '#fff', fontSize: 14, lineHeight: 16 },
+  openCard: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 8, paddingLeft: 40, paddingRight: 10, paddingVertical: 8, borderRadius: 4 },
+  box: { ...BOX, borderColor: '#999' },
+  boxTicked: { ...BOX, borderColor: Palette.work_blue, backgroundColor: Palette.work_blue },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
   unit: { flex: 1, fontSize: 14, color: Palette.work_green },
