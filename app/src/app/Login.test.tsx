@@ -1,12 +1,17 @@
 import React from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { store } from '#/store/appStore';
 import { saveUserNameAndPsd } from '#/store/actions';
 import { setTerminalKind, type TerminalKind } from '#/common/bridge';
 import { expectTypingInField } from '#/test/typing';
 import { Login } from './Login';
+
+const { performLogin } = vi.hoisted(() => ({
+  performLogin: vi.fn(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30))),
+}));
+vi.mock('./loginFlow', () => ({ performLogin }));
 
 beforeEach(() => {
   store.dispatch(saveUserNameAndPsd({ username: 'admin', password: 'pw', usercode: 'demo' }));
@@ -34,6 +39,24 @@ describe('login screen', () => {
       </Provider>,
     );
     expect(screen.getByText('版本号：1.4.2')).toBeTruthy();
+  });
+});
+
+describe('pressing 登录', () => {
+  it('a second press while the login is under way does not log in again; after it, a press does', async () => {
+    render(
+      <Provider store={store}>
+        <Login />
+      </Provider>,
+    );
+    const button = screen.getByRole('button', { name: '登录' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(performLogin).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 80));
+    expect(performLogin).toHaveBeenCalledTimes(1);
+    fireEvent.click(button);
+    await waitFor(() => expect(performLogin).toHaveBeenCalledTimes(2));
   });
 });
 

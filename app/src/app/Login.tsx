@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
 import { VrexToast, isIOS } from '#/common/bridge';
@@ -48,6 +48,21 @@ export function Login() {
 
   const set = (key: Field) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
+  // One login at a time: a second press while the first is under way would log in twice.
+  const busy = useRef(false);
+  const submit = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void loadLoginFlow()
+      .then(
+        (flow) => flow.performLogin(form, dispatch),
+        () => UIToast.showInfo(LOAD_FAILED),
+      )
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
   return (
     <KeyboardDismissArea style={styles.page}>
       <View style={styles.column}>
@@ -78,12 +93,7 @@ export function Login() {
         <Pressable
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          onPress={() =>
-            void loadLoginFlow().then(
-              (flow) => flow.performLogin(form, dispatch),
-              () => UIToast.showInfo(LOAD_FAILED),
-            )
-          }
+          onPress={submit}
         >
           <Text style={styles.buttonText}>登录</Text>
         </Pressable>

@@ -10,14 +10,28 @@ export interface ScreenBoundaryProps {
   children: React.ReactNode;
   /** Leaves the screen; absent on a stack's root, where there is nowhere to go back to. */
   onBack?: () => void;
+  /**
+   * For this long after it appears the screen takes no touches: the second tap of a double tap that opened
+   * it lands where the control was, on the new screen, and would press whatever is drawn there.
+   */
+  settleMs?: number;
 }
 
 /**
  * Around every screen of the stacks: a render that throws (an answer of a shape the screen did not expect)
  * shows "页面出错" with a way out instead of a blank page, and is counted.
  */
-export class ScreenBoundary extends React.Component<ScreenBoundaryProps, { failed: boolean; attempt: number }> {
-  state = { failed: false, attempt: 0 };
+export class ScreenBoundary extends React.Component<ScreenBoundaryProps, { failed: boolean; attempt: number; settling: boolean }> {
+  state = { failed: false, attempt: 0, settling: (this.props.settleMs ?? 0) > 0 };
+  private settle: ReturnType<typeof setTimeout> | undefined;
+
+  componentDidMount() {
+    if (this.state.settling) this.settle = setTimeout(() => this.setState({ settling: false }), this.props.settleMs);
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.settle);
+  }
 
   static getDerivedStateFromError() {
     return { failed: true };
@@ -32,7 +46,15 @@ export class ScreenBoundary extends React.Component<ScreenBoundaryProps, { faile
 
   render() {
     const { children, onBack } = this.props;
-    if (!this.state.failed) return <React.Fragment key={this.state.attempt}>{children}</React.Fragment>;
+    if (!this.state.failed) {
+      return (
+        // box-only: the touch is taken by the screen itself, so it neither presses a control on it nor falls
+        // through to the screen below
+        <View key={this.state.attempt} style={[styles.screen, this.state.settling && styles.settling]}>
+          {children}
+        </View>
+      );
+    }
     return (
       <View style={styles.box} accessibilityRole="alert">
         <Text style={styles.text}>{SCREEN_FAILED}</Text>
@@ -52,6 +74,8 @@ export class ScreenBoundary extends React.Component<ScreenBoundaryProps, { faile
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  settling: { pointerEvents: 'box-only' },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
   text: { fontSize: 15, color: Theme.textDark, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 16 },

@@ -20,21 +20,41 @@ function backButton(goBack: () => void): NativeStackNavigationOptions['headerLef
   return (props) => <HeaderBackButton tintColor={props.tintColor} displayMode="minimal" accessibilityLabel="返回" onPress={goBack} />;
 }
 
+// A pushed screen takes no touches this long after it appears; a second push of the screen on top within
+// the same time is the second tap of a double tap, not a wish for two screens.
+const SETTLE_MS = 350;
+
 /** One tab's stack: its root (the line named after the tab), then every route pushed from it. */
 export function makeStack(tab: TabName) {
   const Stack = createNativeStackNavigator();
   const entries: readonly RouteEntry[] = stackRoutes[tab];
+  let lastPush = { name: '', at: 0 };
   function TabStack() {
     return (
       <Stack.Navigator
         initialRouteName={tab}
+        UNSTABLE_router={(original) => ({
+          getStateForAction(state, action, options) {
+            const next = original.getStateForAction(state, action, options);
+            if (!next || next === state || next.routes.length <= state.routes.length) return next;
+            const added = next.routes[next.routes.length - 1]!.name;
+            const now = Date.now();
+            if (added === lastPush.name && now - lastPush.at < SETTLE_MS && state.routes[state.index]?.name === added) return state;
+            lastPush = { name: added, at: now };
+            return next;
+          },
+        })}
         screenOptions={({ navigation, route }) => ({
           ...headerOptions,
           headerLeft: route.name === tab ? undefined : backButton(() => navigation.goBack()),
         })}
         // Every route, present and future, gets the boundary: a screen that throws shows 页面出错, not a blank page.
         screenLayout={({ children, navigation, route }) => (
-          <ScreenBoundary route={route.name} onBack={route.name === tab ? undefined : () => navigation.goBack()}>
+          <ScreenBoundary
+            route={route.name}
+            onBack={route.name === tab ? undefined : () => navigation.goBack()}
+            settleMs={route.name === tab ? 0 : SETTLE_MS}
+          >
             {children}
           </ScreenBoundary>
         )}
