@@ -1,5 +1,6 @@
 // Start-up budgets of the web build, each measured against a blank react-native-web page in the same run;
-// and the demo server's latency for a logged-in user while logins are flooded (loginFlood.mjs).
+// the offline store's write with photos against the same store without (offlineStore.mjs); and the demo
+// server's latency for a logged-in user while logins are flooded (loginFlood.mjs).
 // Run after a web build of the app (npm run bench does both). Budgets are reported, never enforced.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { measureLoginFlood } from './loginFlood.mjs';
 import { measureFeeDetail } from './feeDetail.mjs';
 import { measureLoginToRows } from './loginToRows.mjs';
+import { measureOfflineStore, spreadOf } from './offlineStore.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
@@ -130,6 +132,7 @@ async function main() {
   const results = { app: [], blank: [] };
   let fee;
   let loginRows;
+  let offline;
   try {
     // One unmeasured load of each warms the OS file cache and the static server equally.
     await measure(browser, originOf('app'), 'app');
@@ -139,6 +142,7 @@ async function main() {
     }
     fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
     loginRows = await measureLoginToRows({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, readinessProbe });
+    offline = await measureOfflineStore(browser);
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.close();
@@ -157,6 +161,18 @@ async function main() {
   console.log(`  fee detail ${fee.runs.detail.map((v) => v.toFixed(0)).join(' ')} ms; bare list ${fee.runs.bare.map((v) => v.toFixed(0)).join(' ')} ms`);
   const rows = budgets.feeDetailTickRows;
   console.log(`fee detail, rows re-rendered by ticking one bill: ${fee.tickRenders} (most in any run)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);
+  report(
+    `offline store persist (500 records, ${offline.photoCount} photos)`,
+    budgets.offlineStorePersist,
+    median(offline.photos),
+    median(offline.none),
+    ' ms',
+    2,
+    ['with photos', 'without'],
+  );
+  console.log(`  ${offline.pairs} alternating pairs of runs × ${offline.rounds} writes, Chromium's IndexedDB, record ${offline.kb.photos.toFixed(0)} KB vs ${offline.kb.none.toFixed(0)} KB on disk`);
+  console.log(`  with photos ${spreadOf(offline.photos)} ms; without ${spreadOf(offline.none)} ms`);
+  console.log(`  ratio of each pair's medians ${spreadOf(offline.pairRatios, 3)}`);
   for (const [name, f] of Object.entries(flood.floods)) {
     report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);
     console.log(`  ${f.sent} wrong logins in ${f.samples} probes, ${f.refusedAsTooMany} of them held off as too frequent`);
