@@ -1,7 +1,7 @@
 // Persisting the store with 500 offline records and 2000 photos against the same store without photos:
-// the web build's store code on Chromium's IndexedDB (bench/offlineStore), both in one page, runs
-// alternating. A write costs a few milliseconds, so one run says little: the figures are the medians of
-// every write of many runs, with their spread.
+// the web build's store code on Chromium's IndexedDB (bench/offlineStore), writes alternating one by one.
+// A write costs a few milliseconds, so a handful says little: the figures are the medians of hundreds of
+// writes of each, with their spread.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -46,41 +46,43 @@ export function spreadOf(xs, digits = 2) {
 }
 
 /**
- * `pairs` pairs of runs, the one with photos first in even pairs and last in odd ones, each run `rounds`
- * measured writes. Gives every write's milliseconds of both, the ratio of their medians, and each pair's
- * ratio of medians (their spread says how far a shorter measurement could be trusted).
+ * Two pages of the bench build on origins of their own (each its own IndexedDB and lock), one with photos,
+ * one without; their writes alternate one by one, the one with photos first in even pairs, so that the
+ * machine's load falls on both alike. Gives every write's milliseconds of both, the ratio of their medians,
+ * and the ratios of the medians of each block of `block` pairs (their spread says how far a shorter
+ * measurement could be trusted).
  */
-export async function measureOfflineStore(browser, { pairs = 24, rounds = 8 } = {}) {
+export async function measureOfflineStore(browser, { writes = 600, block = 50, warmup = 10 } = {}) {
   await build({ configFile: path.join(here, 'offlineStore', 'vite.config.mts'), logLevel: 'warn' });
-  const server = await serve(outDir);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const context = await browser.newContext();
+  const servers = [await serve(outDir), await serve(outDir)];
+  const contexts = [];
   try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/index.html`);
-    await page.waitForFunction(() => window.__offlineStore !== undefined);
-    if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the bench page is not cross-origin isolated: its clock is coarse');
-    const { photos: photoCount } = await page.evaluate(() => window.__offlineStore.prepare());
-    const run = (photos) => page.evaluate(([p, n]) => window.__offlineStore.persist(p, n), [photos, rounds]);
-    // Unmeasured runs of both warm the code and the database equally.
-    await run(true);
-    await run(false);
+    const pages = {};
+    let photoCount = 0;
+    for (const [i, photos] of [true, false].entries()) {
+      const context = await browser.newContext();
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${servers[i].address().port}/index.html`);
+      await page.waitForFunction(() => window.__offlineStore !== undefined);
+      if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the bench page is not cross-origin isolated: its clock is coarse');
+      photoCount += (await page.evaluate((p) => window.__offlineStore.prepare(p), photos)).photos;
+      pages[photos] = page;
+    }
+    const write = (photos) => pages[photos].evaluate(() => window.__offlineStore.write());
+    // Unmeasured writes of both warm the code and the databases equally.
+    for (let i = 0; i < warmup; i++) for (const p of [true, false]) await write(p);
     const photos = [];
     const none = [];
-    const pairRatios = [];
-    const kb = {};
-    for (let i = 0; i < pairs; i++) {
-      const got = {};
-      for (const p of i % 2 ? [false, true] : [true, false]) got[p] = await run(p);
-      photos.push(...got[true].times);
-      none.push(...got[false].times);
-      pairRatios.push(median(got[true].times) / median(got[false].times));
-      kb.photos = got[true].recordKB;
-      kb.none = got[false].recordKB;
+    for (let i = 0; i < writes; i++) {
+      for (const p of i % 2 ? [false, true] : [true, false]) (p ? photos : none).push(await write(p));
     }
-    return { photos, none, pairRatios, ratio: median(photos) / median(none), photoCount, kb, pairs, rounds };
+    const kb = { photos: await pages[true].evaluate(() => window.__offlineStore.check()), none: await pages[false].evaluate(() => window.__offlineStore.check()) };
+    const blocks = [];
+    for (let i = 0; i + block <= writes; i += block) blocks.push(median(photos.slice(i, i + block)) / median(none.slice(i, i + block)));
+    return { photos, none, blocks, ratio: median(photos) / median(none), photoCount, kb, writes, block };
   } finally {
-    await context.close();
-    server.close();
+    for (const c of contexts) await c.close();
+    for (const s of servers) s.close();
   }
 }

@@ -170,9 +170,9 @@ async function main() {
     2,
     ['with photos', 'without'],
   );
-  console.log(`  ${offline.pairs} alternating pairs of runs × ${offline.rounds} writes, Chromium's IndexedDB, record ${offline.kb.photos.toFixed(0)} KB vs ${offline.kb.none.toFixed(0)} KB on disk`);
+  console.log(`  ${offline.writes} writes of each, alternating, Chromium's IndexedDB, record ${offline.kb.photos.toFixed(0)} KB vs ${offline.kb.none.toFixed(0)} KB on disk`);
   console.log(`  with photos ${spreadOf(offline.photos)} ms; without ${spreadOf(offline.none)} ms`);
-  console.log(`  ratio of each pair's medians ${spreadOf(offline.pairRatios, 3)}`);
+  console.log(`  ratio in blocks of ${offline.block} pairs ${spreadOf(offline.blocks, 3)}`);
   for (const [name, f] of Object.entries(flood.floods)) {
     report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);
     console.log(`  ${f.sent} wrong logins in ${f.samples} probes, ${f.refusedAsTooMany} of them held off as too frequent`);

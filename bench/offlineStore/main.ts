@@ -1,6 +1,6 @@
 // The web build's store on Chromium's IndexedDB, as the app runs it (the tabs' lock and announcements
-// included): 500 offline records written with their 2000 photos' references, or the same records
-// without photos. The page only exposes the two; bench/offlineStore.mjs drives and times them.
+// included): 500 offline records written with their 2000 photos' references, or the same records without
+// photos. One page of each, on origins of their own; bench/offlineStore.mjs alternates their writes.
 import { createAppStore, flushStore, saveXunJianAction, type XunJianRecord } from '#/store';
 import { keptFiles } from '#/platform/files';
 import { storage } from '#/platform/storage';
@@ -29,56 +29,61 @@ function records(photoRefs: string[][] | null): Record<string, XunJianRecord> {
   return out;
 }
 
-let sets: { photos: Record<string, XunJianRecord>; none: Record<string, XunJianRecord> } | null = null;
+let app: ReturnType<typeof createAppStore> | null = null;
+let data: Record<string, XunJianRecord> = {};
+let round = 0;
+let withPhotos = false;
 
-/** Keeps the 2000 photos once, as when they were taken (about 60 KB each, in the kept files' own database). */
-async function prepare() {
-  const picture = new Blob([new Uint8Array(60_000).fill(7)], { type: 'image/jpeg' });
-  const url = URL.createObjectURL(picture);
-  const refs: string[][] = [];
-  for (let i = 0; i < RECORDS; i++) {
-    const row: string[] = [];
-    for (let n = 0; n < PHOTOS_PER_RECORD; n++) row.push(await keptFiles.keepFile(url));
-    refs.push(row);
+/**
+ * Opens the store on an empty record, with the 500 records and, for `photos`, their 2000 photos kept once
+ * as when they were taken (about 60 KB each, in the kept files' own database), then writes them once.
+ */
+async function prepare(photos: boolean) {
+  withPhotos = photos;
+  let refs: string[][] | null = null;
+  if (photos) {
+    const picture = new Blob([new Uint8Array(60_000).fill(7)], { type: 'image/jpeg' });
+    const url = URL.createObjectURL(picture);
+    const keepRow = () => Promise.all(Array.from({ length: PHOTOS_PER_RECORD }, () => keptFiles.keepFile(url)));
+    refs = [];
+    for (let i = 0; i < RECORDS; i += 50) refs.push(...(await Promise.all(Array.from({ length: Math.min(50, RECORDS - i) }, keepRow))));
+    URL.revokeObjectURL(url);
   }
-  URL.revokeObjectURL(url);
-  sets = { photos: records(refs), none: records(null) };
-  return { photos: refs.flat().length };
+  data = records(refs);
+  await storage.removeItem('persist:root');
+  app = createAppStore();
+  await app.restore();
+  await write();
+  return { photos: refs ? refs.flat().length : 0 };
 }
 
 /**
- * One run: a store restored from an empty record, then whole records written anew (each entry replaced,
- * as after recording or an upload), each from its dispatch until it is on disk. The first write finds no
- * record to merge with; the `rounds` after it each read and merge the one before, as every write in the
- * app does, and their milliseconds are the figures.
+ * One write of the whole record anew (each entry replaced, as after recording or an upload): from the
+ * dispatch until it is on disk, which as every write in the app reads and merges the record before it.
  */
-async function persist(withPhotos: boolean, rounds: number): Promise<{ times: number[]; recordKB: number }> {
-  if (!sets) throw new Error('prepare first');
-  const data = withPhotos ? sets.photos : sets.none;
-  // Each run starts from an empty record, so no run reads or merges the one before.
-  await storage.removeItem('persist:root');
-  const app = createAppStore();
-  await app.restore();
-  const times: number[] = [];
-  for (let round = 0; round <= rounds; round++) {
-    const next = Object.fromEntries(Object.entries(data).map(([k, r]) => [k, { ...r, rev: round + 1 }]));
-    const started = performance.now();
-    app.store.dispatch(saveXunJianAction(next));
-    await flushStore(app.store);
-    if (round > 0) times.push(performance.now() - started);
-  }
-  // What reached the disk: every record, and of the photos only their references.
-  const stored = (await storage.getItem('persist:root')) as { xunJianReducer?: { xunJianAction?: Record<string, unknown> } } | undefined;
+async function write(): Promise<number> {
+  if (!app) throw new Error('prepare first');
+  round++;
+  const next = Object.fromEntries(Object.entries(data).map(([k, r]) => [k, { ...r, rev: round }]));
+  const started = performance.now();
+  app.store.dispatch(saveXunJianAction(next));
+  await flushStore(app.store);
+  return performance.now() - started;
+}
+
+/** What reached the disk: every record, and of the photos only their references. Gives the record's size. */
+async function check(): Promise<number> {
+  const stored = (await storage.getItem('persist:root')) as { xunJianReducer?: { xunJianAction?: Record<string, { rev?: number }> } } | undefined;
   const written = Object.values(stored?.xunJianReducer?.xunJianAction ?? {});
-  if (written.length !== RECORDS) throw new Error('the records did not reach the disk');
+  if (written.length !== RECORDS || written.some((r) => r.rev !== round)) throw new Error('the records did not reach the disk');
   const text = JSON.stringify(written);
   if (withPhotos !== text.includes('kept:') || text.includes('data:')) throw new Error('the photos are not stored as references');
-  return { times, recordKB: text.length / 1024 };
+  return text.length / 1024;
 }
 
 declare global {
   interface Window {
-    __offlineStore: { prepare: typeof prepare; persist: typeof persist };
+    __offlineStore: { prepare: typeof prepare; write: typeof write; check: typeof check };
   }
 }
-window.__offlineStore = { prepare, persist };
+window.__offlineStore = { prepare, write, check };

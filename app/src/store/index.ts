@@ -114,7 +114,8 @@ export function createAppStore(deps: StoreDeps = {}) {
     const written = lastWrite.then(loadMerge).then((m) =>
       sharing.exclusive(async () => {
         const ours = record.xunJianReducer as XunJianState;
-        const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
+        // As read: the merge unpacks the photo references of only the records it takes from the disk.
+        const stored = (await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
         const theirs = stored && typeof stored === 'object' && sliceValidators.xunJianReducer(stored.xunJianReducer) ? stored.xunJianReducer : undefined;
         const merged = m.mergeXunJian(base, ours, theirs);
         await storage.setItem(ROOT_KEY, { ...record, xunJianReducer: m.packForDisk(merged) });

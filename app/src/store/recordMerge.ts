@@ -1,12 +1,25 @@
 import type { XunJianRecord } from './actions';
 import type { XunJianState } from './reducers';
-import { isRecord } from './xunjian';
+import { isRecord, unpackRecord, type PackedRecord } from './xunjian';
 
 // How this tab's offline records meet the other tabs' on disk. Only writes and other tabs' announcements
 // need it, so it loads after the start, not with the first screen.
 
-function newerCopy(ours: XunJianRecord, theirs: XunJianRecord): XunJianRecord {
-  if ((theirs.rev ?? 0) > (ours.rev ?? 0)) return theirs;
+/** A record as the state or the disk has it: on disk its photos may be packed (packForDisk). */
+type AnyRecord = XunJianRecord | PackedRecord;
+
+function isPackedRecord(v: unknown): v is PackedRecord {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Partial<PackedRecord>;
+  return typeof r.recordId === 'string' && typeof r.xunjianParams?.keyvalue === 'string' && typeof r.imageRefs === 'string';
+}
+const isAnyRecord = (v: unknown): v is AnyRecord => isRecord(v) || isPackedRecord(v);
+// Only the records the merge takes from the disk need their photo list: a write then costs the same with
+// thousands of photos as without.
+const inState = (r: AnyRecord): XunJianRecord => unpackRecord(r) as XunJianRecord;
+
+function newerCopy(ours: XunJianRecord, theirs: AnyRecord): XunJianRecord {
+  if ((theirs.rev ?? 0) > (ours.rev ?? 0)) return inState(theirs);
   if ((theirs.rev ?? 0) < (ours.rev ?? 0)) return ours;
   if (ours === theirs) return ours;
   // The same change level from two tabs: keep what either side learnt.
@@ -15,8 +28,9 @@ function newerCopy(ours: XunJianRecord, theirs: XunJianRecord): XunJianRecord {
 
 /**
  * Three-way merge of the offline records of two tabs: `base` is what this tab last read or wrote, `ours`
- * its state now, `stored` the record on disk. A record one side added stays; a record one side removed
- * (it was in `base`) goes; a task recorded anew on one side takes that side's record.
+ * its state now, `stored` the record on disk, its records as read (photos packed or not). A record one
+ * side added stays; a record one side removed (it was in `base`) goes; a task recorded anew on one side
+ * takes that side's record. The merge is in the state's shape.
  */
 export function mergeXunJian(base: XunJianState | undefined, ours: XunJianState, stored: XunJianState | undefined): XunJianState {
   if (!stored) return ours;
@@ -27,19 +41,19 @@ export function mergeXunJian(base: XunJianState | undefined, ours: XunJianState,
   const keys = new Set([...Object.keys(o), ...Object.keys(s)]);
   for (const key of keys) {
     const mine = o[key] as XunJianRecord | undefined;
-    const theirs = s[key] as XunJianRecord | undefined;
-    const known = b[key] as XunJianRecord | undefined;
-    const id = (r: XunJianRecord | undefined) => (isRecord(r) ? r.recordId : undefined);
+    const theirs = s[key] as AnyRecord | undefined;
+    const known = b[key] as AnyRecord | undefined;
+    const id = (r: AnyRecord | undefined) => (isAnyRecord(r) ? r.recordId : undefined);
     if (mine && theirs) {
-      if (!isRecord(mine) || !isRecord(theirs)) out[key] = mine;
+      if (!isRecord(mine) || !isAnyRecord(theirs)) out[key] = mine;
       else if (mine.recordId === theirs.recordId) out[key] = newerCopy(mine, theirs);
       else if (id(known) === theirs.recordId) out[key] = mine;
-      else if (id(known) === mine.recordId) out[key] = theirs;
-      else out[key] = (theirs.savedAt ?? 0) > (mine.savedAt ?? 0) ? theirs : mine;
+      else if (id(known) === mine.recordId) out[key] = inState(theirs);
+      else out[key] = (theirs.savedAt ?? 0) > (mine.savedAt ?? 0) ? inState(theirs) : mine;
     } else if (mine) {
       if (!(known && id(known) === id(mine))) out[key] = mine;
     } else if (theirs) {
-      if (!(known && id(known) === id(theirs))) out[key] = theirs;
+      if (!(known && id(known) === id(theirs))) out[key] = isAnyRecord(theirs) ? inState(theirs) : theirs;
     }
   }
   const data = (stored.xunJianData.syncedAt ?? 0) > (ours.xunJianData.syncedAt ?? 0) ? stored.xunJianData : ours.xunJianData;
@@ -60,6 +74,18 @@ export function sameXunJian(a: XunJianState, b: XunJianState): boolean {
   });
 }
 
+// The packed text of a photo list, made once per list: a record's list is never changed in place, and a
+// changed record (a confirmed part, a newer change level, the merge's copy) keeps the list it had.
+const packedRefs = new WeakMap<XunJianRecord['images'], string>();
+function refsOf(images: XunJianRecord['images']): string {
+  let text = packedRefs.get(images);
+  if (text === undefined) {
+    text = images.map((i) => i.icon.fileUri).join('\n');
+    packedRefs.set(images, text);
+  }
+  return text;
+}
+
 /**
  * On disk a record's photos are one text of their kept-file references, one per line: thousands of photos
  * then cost the write about as much as their records alone. In the state they are the usual list.
@@ -72,7 +98,7 @@ export function packForDisk(slice: XunJianState): XunJianState {
       continue;
     }
     const { images, ...rest } = value;
-    action[key] = { ...rest, imageRefs: images.map((i) => i.icon.fileUri).join('\n') };
+    action[key] = { ...rest, imageRefs: refsOf(images) };
   }
   return { ...slice, xunJianAction: action };
 }

@@ -32,7 +32,8 @@ function sharedDisk(initial?: unknown) {
   let queue: Promise<unknown> = Promise.resolve();
   const listeners = new Map<number, () => void>();
   let tabs = 0;
-  const tab = (): RecordSharing => {
+  // A deaf tab hears no announcements: what reaches its state came through its own writes' merge.
+  const tab = (deaf = false): RecordSharing => {
     const id = ++tabs;
     return {
       exclusive: (task) => {
@@ -42,6 +43,7 @@ function sharedDisk(initial?: unknown) {
       },
       announce: () => listeners.forEach((l, other) => other !== id && setTimeout(l, 0)),
       onAnnounce: (l) => {
+        if (deaf) return () => undefined;
         listeners.set(id, l);
         return () => listeners.delete(id);
       },
@@ -50,8 +52,8 @@ function sharedDisk(initial?: unknown) {
   return { data, storage, tab, fail: (on: boolean) => (failing = on) };
 }
 
-async function openTab(disk: ReturnType<typeof sharedDisk>, keepFile = vi.fn(async (uri: string) => `kept:${uri.length}`)) {
-  const app = createAppStore({ storage: disk.storage, sharing: disk.tab(), credentials: { getPassword: async () => '', setPassword: async () => undefined }, keepFile });
+async function openTab(disk: ReturnType<typeof sharedDisk>, keepFile = vi.fn(async (uri: string) => `kept:${uri.length}`), deaf = false) {
+  const app = createAppStore({ storage: disk.storage, sharing: disk.tab(deaf), credentials: { getPassword: async () => '', setPassword: async () => undefined }, keepFile });
   await app.restore();
   return { ...app, keepFile };
 }
@@ -98,6 +100,40 @@ describe('two tabs on one record', () => {
     b.store.dispatch(saveXunJianAction({ T9: rec('T9', 'r9') }));
     await b.flush();
     expect((disk.data.get('persist:root') as any).xunJianReducer.xunJianAction.T1.workParams).toEqual({ id: 'W' });
+  });
+
+  it('records with photos taken from the other tab\'s write arrive with their photo lists; the disk holds only references', async () => {
+    const photos = (...refs: string[]) => refs.map((fileUri) => ({ icon: { fileUri } }));
+    const disk = sharedDisk();
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ T1: rec('T1', 'r1', { images: photos('kept:a1', 'kept:a2') }), T2: rec('T2', 'r2', { images: photos('kept:b1') }) }));
+    await a.flush();
+    const b = await openTab(disk, undefined, true);
+    // Taken from the disk as a newer change level, as a new recording of the task, and as a record b never had.
+    a.store.dispatch(
+      saveXunJianAction({
+        T1: rec('T1', 'r1', { images: photos('kept:a1', 'kept:a2', 'kept:a3'), rev: 1 }),
+        T2: rec('T2', 'r2b', { images: photos('kept:c1', 'kept:c2'), savedAt: 2 }),
+        T3: rec('T3', 'r3', { images: photos('kept:d1') }),
+      }),
+    );
+    await a.flush();
+    b.store.dispatch(saveXunJianAction({ T4: rec('T4', 'r4', { images: photos('kept:e1') }) }));
+    await b.flush();
+    const action = b.store.getState().xunJianReducer.xunJianAction as Record<string, XunJianRecord>;
+    expect(Object.fromEntries(Object.entries(action).map(([k, r]) => [k, [r.recordId, r.images.map((i) => i.icon.fileUri)]]))).toEqual({
+      T1: ['r1', ['kept:a1', 'kept:a2', 'kept:a3']],
+      T2: ['r2b', ['kept:c1', 'kept:c2']],
+      T3: ['r3', ['kept:d1']],
+      T4: ['r4', ['kept:e1']],
+    });
+    const stored = (disk.data.get('persist:root') as any).xunJianReducer.xunJianAction;
+    expect(Object.fromEntries(Object.entries(stored).map(([k, r]: [string, any]) => [k, [r.imageRefs, r.images]]))).toEqual({
+      T1: ['kept:a1\nkept:a2\nkept:a3', undefined],
+      T2: ['kept:c1\nkept:c2', undefined],
+      T3: ['kept:d1', undefined],
+      T4: ['kept:e1', undefined],
+    });
   });
 });
 

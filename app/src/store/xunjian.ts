@@ -46,18 +46,23 @@ export function downloadedFor(data: XunJianData, owner: XunJianOwner | null): Xu
   return sameOwner(data.owner, owner) ? data : { allData: {}, lists: [], scanLists: [] };
 }
 
+/** A record as stored, its photos packed into one text of references (recordMerge's packForDisk). */
+export type PackedRecord = Omit<XunJianRecord, 'images'> & { imageRefs: string };
+
+/** A stored record in the state's shape: packed photo references back as the usual list; anything else as it is. */
+export function unpackRecord(value: unknown): unknown {
+  const v = value as Record<string, unknown> | null;
+  if (!v || typeof v !== 'object' || typeof v.imageRefs !== 'string') return value;
+  const { imageRefs, ...rest } = v;
+  return { ...rest, images: (imageRefs as string).split('\n').filter(Boolean).map((fileUri) => ({ icon: { fileUri } })) };
+}
+
 /** A slice as read from disk back in the state's shape: packed photo references (recordMerge's packForDisk) as lists. */
 export function unpackFromDisk(slice: unknown): unknown {
   if (!slice || typeof slice !== 'object') return slice;
   const s = slice as XunJianState;
   if (!s.xunJianAction || typeof s.xunJianAction !== 'object') return slice;
   const action: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(s.xunJianAction)) {
-    const v = value as Record<string, unknown> | null;
-    if (v && typeof v === 'object' && typeof v.imageRefs === 'string') {
-      const { imageRefs, ...rest } = v;
-      action[key] = { ...rest, images: (imageRefs as string).split('\n').filter(Boolean).map((fileUri) => ({ icon: { fileUri } })) };
-    } else action[key] = value;
-  }
+  for (const [key, value] of Object.entries(s.xunJianAction)) action[key] = unpackRecord(value);
   return { ...s, xunJianAction: action };
 }
