@@ -230,8 +230,12 @@ function allKnown(state: PartialState<NavigationState> | undefined): boolean {
 }
 
 /** The screens an address names, or undefined (the shell's first screen) for an address that names none. */
+// What the site's root address reads as: the shell on its first tab. Said here, because reading it through
+// the rules would first normalise the rules of every screen, a cost the first frame after a login would pay.
+const AT_ROOT = { routes: [{ name: 'TabBar', path: '' }] } as PartialState<NavigationState>;
+
 export function getStateFromPath(path: string, options?: Parameters<typeof stateFromPath>[1]) {
-  const state = stateFromPath(path, options) as PartialState<NavigationState> | undefined;
+  const state = (path === '/' || path === '' ? AT_ROOT : stateFromPath(path, options)) as PartialState<NavigationState> | undefined;
   if (!state || !allKnown(state)) return undefined;
   return rebuild(state);
 }
