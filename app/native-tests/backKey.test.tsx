@@ -11,6 +11,8 @@ test('the back key asks the modal alert, then the popover, then the drawer, then
   fireEvent.press(screen.getByLabelText('导航'));
   fireEvent.press(await screen.findByText('服务单', {}, SLOW));
   await screen.findByText(/门锁坏了/, {}, SLOW);
+  // A pushed screen takes touches only once it has settled, as a person's next tap would find it.
+  await act(() => new Promise((settled) => setTimeout(settled, 400)));
 
   // A popover, the drawer over it, and a pushed notification's alert over everything.
   fireEvent.press(screen.getByLabelText(/^\d{4}-\d{2}$/));
