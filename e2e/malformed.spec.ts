@@ -59,6 +59,15 @@ const ROUTES = [
   '/mine/jixiao',
 ] as const;
 
+/** Screens that take a whole record, which no address carries: opened by a tap, their own requests answered badly. */
+const TAPPED = [
+  { from: '/building', control: (p: Page) => p.getByTestId('unit-row').first(), to: 'Buildings' },
+  { from: '/navigator/feeHouse', control: (p: Page) => p.getByRole('button', { name: '翠湖花园一期', exact: true }), to: 'feeBuildings' },
+  { from: '/navigator/louPan', control: (p: Page) => p.getByRole('button', { name: '翠湖花园一期', exact: true }), to: 'louDong' },
+  { from: '/navigator/xunjian', control: (p: Page) => p.getByRole('button', { name: /^今日任务/ }), to: 'xunjiantask' },
+  { from: '/shenpi', control: (p: Page) => p.getByRole('button', { name: /^付款申请/ }).first(), to: 'fukuan' },
+] as const;
+
 type Shape = NonNullable<Fault['shape']> | 'notjson';
 const SHAPES: Shape[] = ['missing', 'null', 'number', 'object', 'list', 'empty', 'nocode', 'notjson'];
 
@@ -77,6 +86,22 @@ async function settle(page: Page) {
   await page.waitForTimeout(1200);
 }
 
+async function check(page: Page, route: string, findings: Finding[]) {
+  const { crashes, last, text } = await page.evaluate(() => ({
+    crashes: window.__screenCrashes ?? -1,
+    last: window.__lastScreenCrash,
+    text: document.body.innerText,
+  }));
+  if (crashes !== 0) findings.push({ route, problem: `crashed: ${last?.route} ${last?.message}` });
+  const garbage = GARBAGE.exec(text);
+  if (garbage) {
+    const at = text.indexOf(garbage[0]);
+    findings.push({ route, problem: `shows "${text.slice(Math.max(0, at - 30), at + 30).replace(/\s+/g, ' ')}"` });
+  }
+  // a bad answer must not cost the user their session
+  if (await page.getByRole('button', { name: '登录', exact: true }).count()) findings.push({ route, problem: 'logged out' });
+}
+
 async function sweepLane(browser: Browser, state: BrowserContextOptions['storageState'], options: BrowserContextOptions, routes: readonly string[]) {
   const context = await browser.newContext({ ...options, storageState: state });
   const page = await context.newPage();
@@ -87,19 +112,7 @@ async function sweepLane(browser: Browser, state: BrowserContextOptions['storage
     current = route;
     await page.goto(route);
     await settle(page);
-    const { crashes, last, text } = await page.evaluate(() => ({
-      crashes: window.__screenCrashes ?? -1,
-      last: window.__lastScreenCrash,
-      text: document.body.innerText,
-    }));
-    if (crashes !== 0) findings.push({ route, problem: `crashed: ${last?.route} ${last?.message}` });
-    const garbage = GARBAGE.exec(text);
-    if (garbage) {
-      const at = text.indexOf(garbage[0]);
-      findings.push({ route, problem: `shows "${text.slice(Math.max(0, at - 30), at + 30).replace(/\s+/g, ' ')}"` });
-    }
-    // a bad answer must not cost the user their session
-    if (await page.getByRole('button', { name: '登录', exact: true }).count()) findings.push({ route, problem: 'logged out' });
+    await check(page, route, findings);
   }
   await context.close();
   return findings;
@@ -125,5 +138,30 @@ test.describe('malformed answers', () => {
     }
     console.log(`malformed answers: ${ROUTES.length} routes × ${SHAPES.length} shapes, ${requests} requests answered malformed, ${findings.length} findings`);
     expect(findings).toEqual([]);
+  });
+
+  test('screens opened by a tap with a record survive every answer shape of their own requests', async ({ page, demo }) => {
+    await login(page);
+    const findings: Finding[] = [];
+    let current = '';
+    page.on('pageerror', (e) => findings.push({ route: current, problem: `uncaught: ${e.message}` }));
+    for (const { from, control, to } of TAPPED) {
+      for (const shape of SHAPES) {
+        current = `${shape} ${to}`;
+        await demo.clearFaults();
+        await page.goto(from);
+        const target = control(page);
+        await expect(target).toBeVisible();
+        await settle(page);
+        await demo.fault(shape === 'notjson' ? { path: '*', kind: 'notjson' } : { path: '*', kind: 'shape', shape });
+        await target.tap();
+        await expect.poll(() => page.evaluate(() => location.pathname)).toContain(to);
+        await settle(page);
+        await check(page, current, findings);
+      }
+    }
+    await demo.clearFaults();
+    console.log(`malformed answers after a tap: ${TAPPED.length} screens × ${SHAPES.length} shapes, ${findings.length} findings`);
+    expect(findings.map((f) => `${f.route}: ${f.problem}`)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { EmptyView } from '#/common/EmptyView';
+import { listOf, recordOf } from '#/common/serverData';
 import { BuildingListService } from '#/net/BuildingListService';
 import type { UnitRow } from '#/net/BuildingHomeService';
 import { TitleBar } from './TitleBar';
@@ -20,7 +21,7 @@ export default function Buildings(props: Props) {
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   useLoadWhenShown(navigation, (isCurrent) => {
     BuildingListService.getAsynChildBuildings(unit.id).then(
-      (answer) => isCurrent() && setRows(answer?.data ?? []),
+      (answer) => isCurrent() && setRows(listOf<UnitRow>(recordOf(answer).data)),
       () => isCurrent() && setRows((held) => held ?? []),
     );
   });

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { CommonUtil } from '#/common/CommonUtil';
 import { EmptyView } from '#/common/EmptyView';
+import { listOf, recordOf } from '#/common/serverData';
 import { Theme } from '#/common/Palette';
 import { TabStrip } from '#/common/TabStrip';
 import { InspectionService, type XunjianTaskRow } from '#/net/InspectionService';
@@ -27,7 +28,7 @@ export default function Xunjiantask(props: Props) {
     (status: string) => {
       const call = ++latest.current;
       InspectionService.xunjianTaskList(status, input.userId).then(
-        (answer) => call === latest.current && setRows(answer?.data ?? []),
+        (answer) => call === latest.current && setRows(listOf<XunjianTaskRow>(recordOf(answer).data)),
         () => undefined,
       );
     },
