@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, login, attachConsoleGuard, shot, typeInto, type Demo, watchPolicy } from './fixtures';
+import { test, expect, login, attachConsoleGuard, shot, typeInto, type Demo, watchContext } from './fixtures';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -25,7 +25,7 @@ async function filterBy(page: Page, group: string, type: string) {
 
 async function loginAs(browser: Browser, baseURL: string, username: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await watchPolicy(context);
+  await watchContext(context);
   const page = await context.newPage();
   await login(page, { username });
   return page;

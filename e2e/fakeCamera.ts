@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { watchPolicy } from './fixtures';
+import { watchContext } from './fixtures';
 
 /**
  * A Y4M (YUV 4:2:0) clip of a still QR code for Chromium's fake camera: a header, then a few identical
@@ -72,7 +72,7 @@ export async function launchWithCamera(text: string): Promise<CameraBrowser> {
         locale: 'zh-CN',
         permissions: ['camera'],
       });
-      await watchPolicy(context);
+      await watchContext(context);
       return { context, page: await context.newPage() };
     },
     async close() {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { auditEachScreen, blocking } from './audit';
 
 export { expect };
 
@@ -84,13 +85,15 @@ export interface PolicyViolation {
 
 const policyViolations: PolicyViolation[] = [];
 const watchedContexts = new WeakSet<BrowserContext>();
+const audits: ReturnType<typeof auditEachScreen>[] = [];
 
 /**
- * Makes every page of the context report what the server's Content-Security-Policy refuses; the test's
- * end fails with them. The shared context is watched for every test; a flow that opens a context of its
- * own watches it with this.
+ * Watches every page of the context: what the server's Content-Security-Policy refuses is reported, and
+ * each screen a page reaches is audited for accessibility (once per run). The test's end fails with any
+ * policy violation and any serious or critical audit finding. The shared context is watched for every
+ * test; a flow that opens a context of its own watches it with this.
  */
-export async function watchPolicy(context: BrowserContext) {
+export async function watchContext(context: BrowserContext) {
   if (watchedContexts.has(context)) return;
   watchedContexts.add(context);
   await context.exposeBinding('__policyViolation', (_source, v: PolicyViolation) => void policyViolations.push(v));
@@ -110,17 +113,24 @@ export async function watchPolicy(context: BrowserContext) {
       true,
     );
   });
+  for (const page of context.pages()) audits.push(auditEachScreen(page));
+  context.on('page', (page) => void audits.push(auditEachScreen(page)));
 }
 
-export const test = base.extend<{ demo: Demo; policy: void }>({
+export const test = base.extend<{ demo: Demo; watch: void }>({
   // Every flow runs under the policy the server sends with the web build, and anything it refuses fails
   // the flow: a library that needs more shows up here, and what it needs is written by the policy.
-  policy: [
-    async ({ context }, use) => {
+  // On the page too, so that the audits under way end before the page closes.
+  watch: [
+    async ({ context, page: _page }, use) => {
       policyViolations.length = 0;
-      await watchPolicy(context);
+      audits.length = 0;
+      await watchContext(context);
       await use();
+      await Promise.all(audits.map((a) => a.settle()));
       expect(policyViolations.map((v) => `${v.directive} refused ${v.blocked || v.sample} (${v.source}:${v.line}) on ${v.page}`), 'Content-Security-Policy violations').toEqual([]);
+      const findings = audits.flatMap((a) => a.findings).filter(blocking);
+      expect(findings.map((f) => `${f.route}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}`), 'serious or critical accessibility findings').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, typeInto, DEMO, watchPolicy } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, typeInto, DEMO, watchContext } from './fixtures';
 import { launchWithCamera } from './fakeCamera';
 
 // Every text field of the app is typed into as a person does: a tap (or a click), then key presses.
@@ -24,7 +24,7 @@ test('the login fields take typed keys after a tap', async ({ page }) => {
 
 test('the login fields take typed keys after a mouse click', async ({ browser, baseURL }) => {
   const context = await browser.newContext({ baseURL, viewport: { width: 1024, height: 768 }, hasTouch: false, isMobile: false, locale: 'zh-CN' });
-  await watchPolicy(context);
+  await watchContext(context);
   try {
     const page = await context.newPage();
     await page.goto('/');

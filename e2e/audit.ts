@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** One finding of the accessibility audit on one screen. */
+export interface AuditFinding {
+  route: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** The screen a page shows, by its address: /work/Task?type=1 is the route /work/Task. */
+export function routeOf(url: string): string {
+  const { pathname } = new URL(url);
+  return pathname === '/' ? '/' : pathname.replace(/\/+$/, '');
+}
+
+// Each screen is audited once per run, by the first flow that reaches it.
+const audited = new Set<string>();
+const reportFile = process.env.AUDIT_REPORT;
+
+/** Audits what the page shows now; findings of every impact are returned, the caller decides which fail. */
+export async function audit(page: Page): Promise<AuditFinding[]> {
+  const route = routeOf(page.url());
+  audited.add(route);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = violations.map((v) => ({
+    route,
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    help: v.help,
+    targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+  }));
+  // AUDIT_REPORT=<file> keeps every finding (one JSON line each) and each audited route, for a summary.
+  if (reportFile) {
+    fs.mkdirSync(path.dirname(reportFile), { recursive: true });
+    fs.appendFileSync(reportFile, JSON.stringify({ route, findings: findings.map(({ rule, impact, targets }) => ({ rule, impact, targets })) }) + '\n');
+  }
+  return findings;
+}
+
+/** Findings that fail a flow. */
+export const blocking = (f: AuditFinding) => f.impact === 'serious' || f.impact === 'critical';
+
+/**
+ * Audits each screen a page reaches, once it has had a moment to draw, while the flow goes on. `settle()`
+ * waits for the audits under way; a page that closed under one simply ends it.
+ */
+export function auditEachScreen(page: Page) {
+  const findings: AuditFinding[] = [];
+  const running = new Set<Promise<void>>();
+  const onNavigated = (frame: import('@playwright/test').Frame) => {
+    if (frame !== page.mainFrame() || audited.has(routeOf(frame.url()))) return;
+    const job = (async () => {
+      await new Promise((r) => setTimeout(r, 600));
+      if (page.isClosed() || audited.has(routeOf(page.url()))) return;
+      findings.push(...(await audit(page)));
+    })()
+      .catch((err: Error) => {
+        if (!page.isClosed() && !/closed|destroyed|navigat/i.test(err.message)) throw err;
+      })
+      .finally(() => running.delete(job));
+    running.add(job);
+  };
+  page.on('framenavigated', onNavigated);
+  return {
+    findings,
+    async settle() {
+      page.off('framenavigated', onNavigated);
+      await Promise.all([...running]);
+    },
+  };
+}
