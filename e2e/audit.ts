@@ -26,13 +26,15 @@ const reportFile = process.env.AUDIT_REPORT;
 export async function audit(page: Page): Promise<AuditFinding[]> {
   const route = routeOf(page.url());
   audited.add(route);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Legacy mode runs in the page itself; otherwise the builder opens a blank page of its own, which flows
+  // that watch for pop-ups would see.
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   const findings = violations.map((v) => ({
     route,
     rule: v.id,
     impact: v.impact ?? 'unknown',
     help: v.help,
-    targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    targets: v.nodes.slice(0, 5).map((n) => `${n.html.slice(0, 160)}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ').slice(0, 200)}` : ''}`),
   }));
   // AUDIT_REPORT=<file> keeps every finding (one JSON line each) and each audited route, for a summary.
   if (reportFile) {
@@ -52,11 +54,27 @@ export const blocking = (f: AuditFinding) => f.impact === 'serious' || f.impact 
 export function auditEachScreen(page: Page) {
   const findings: AuditFinding[] = [];
   const running = new Set<Promise<void>>();
+  // A screen is audited once its requests have come back, so that what it loaded is audited too.
+  const inFlight = new Set<import('@playwright/test').Request>();
+  const streaming = (url: string) => url.includes('/push/stream');
+  page.on('request', (r) => void (!streaming(r.url()) && inFlight.add(r)));
+  page.on('requestfinished', (r) => void inFlight.delete(r));
+  page.on('requestfailed', (r) => void inFlight.delete(r));
+  const quiet = async () => {
+    const until = Date.now() + 5000;
+    let calm = 0;
+    while (Date.now() < until && calm < 3) {
+      await new Promise((r) => setTimeout(r, 150));
+      calm = inFlight.size === 0 ? calm + 1 : 0;
+    }
+  };
   const onNavigated = (frame: import('@playwright/test').Frame) => {
-    if (frame !== page.mainFrame() || audited.has(routeOf(frame.url()))) return;
+    // the app's screens only, not the test pages some flows load under /__
+    if (frame !== page.mainFrame() || !frame.url().startsWith('http') || routeOf(frame.url()).startsWith('/__') || audited.has(routeOf(frame.url()))) return;
     const job = (async () => {
-      await new Promise((r) => setTimeout(r, 600));
-      if (page.isClosed() || audited.has(routeOf(page.url()))) return;
+      await new Promise((r) => setTimeout(r, 300));
+      await quiet();
+      if (page.isClosed() || routeOf(page.url()).startsWith('/__') || audited.has(routeOf(page.url()))) return;
       findings.push(...(await audit(page)));
     })()
       .catch((err: Error) => {

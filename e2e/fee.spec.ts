@@ -166,8 +166,9 @@ test('a bill split into two, a fee added, and a receipt printed again', async ({
   await openRoom(page);
   const [first] = await amounts(page);
 
-  await visible(bills(page).nth(0).getByRole('button', { name: '操作' })).click();
-  await button(page, '拆费').click();
+  // the first bill's menu, beside its tick box
+  await visible(page.getByRole('button', { name: '操作', exact: true })).first().click();
+  await page.getByRole('menuitem', { name: '拆费', exact: true }).click();
   const split = page.getByRole('dialog', { name: '拆费' });
   await expect(split).toBeVisible();
   await typeInto(split.getByLabel('第一笔金额'), '30');
@@ -179,8 +180,9 @@ test('a bill split into two, a fee added, and a receipt printed again', async ({
   const after = await amounts(page);
   expect(after).toEqual(expect.arrayContaining([3000, first! - 3000]));
 
-  await visible(bills(page).nth(0).getByRole('button', { name: '操作' })).click();
-  await button(page, '减免').click();
+  // the first bill's menu, beside its tick box
+  await visible(page.getByRole('button', { name: '操作', exact: true })).first().click();
+  await page.getByRole('menuitem', { name: '减免', exact: true }).click();
   const reduce = page.getByRole('dialog', { name: '减免' });
   await typeInto(reduce.getByLabel('减免金额'), '99999');
   await reduce.getByRole('button', { name: '确定' }).click();
@@ -193,7 +195,9 @@ test('a bill split into two, a fee added, and a receipt printed again', async ({
   await button(page, '加费').click();
   await button(page, '物业服务费').click();
   await button(page, '其他费用').click();
-  await button(page, '垃圾清运费').click();
+  const item = visible(page.getByRole('radio', { name: '垃圾清运费', exact: true }));
+  await item.click();
+  await expect(item).toBeChecked();
   await typeInto(visible(page.getByLabel('系数')), '3');
   await expect(visible(page.getByLabel('金额'))).toHaveValue('45.00');
   await shot(page, 'fee-add');

@@ -47,6 +47,13 @@ export function Login() {
   }, []);
 
   const set = (key: Field) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  // Enter in a field goes on to the next one; in the last it logs in, as the button does.
+  const inputs = useRef<Array<TextInput | null>>([]);
+  const submit = () =>
+    void loadLoginFlow().then(
+      (flow) => flow.performLogin(form, dispatch),
+      () => UIToast.showInfo(LOAD_FAILED),
+    );
 
   // One login at a time: a second press while the first is under way would log in twice.
   const busy = useRef(false);
@@ -72,6 +79,7 @@ export function Login() {
             <View key={f.key} style={[styles.row, i > 0 && styles.rowRule]}>
               <Text style={styles.label}>{f.label}</Text>
               <TextInput
+                ref={(r) => void (inputs.current[i] = r)}
                 style={styles.input}
                 value={form[f.key]}
                 onChangeText={set(f.key)}
@@ -81,9 +89,13 @@ export function Login() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 accessibilityLabel={f.label}
+                returnKeyType={i < FIELDS.length - 1 ? 'next' : 'go'}
+                submitBehavior={i < FIELDS.length - 1 ? 'submit' : 'blurAndSubmit'}
+                onSubmitEditing={() => (i < FIELDS.length - 1 ? inputs.current[i + 1]?.focus() : submit())}
               />
               {form[f.key] ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={`清除${f.label}`} hitSlop={8} style={styles.clear} onPress={() => set(f.key)('')}>
+                // Left out of the Tab order: the keyboard clears a field itself, and Tab goes field to field.
+                <Pressable accessibilityRole="button" accessibilityLabel={`清除${f.label}`} focusable={false} tabIndex={-1} hitSlop={8} style={styles.clear} onPress={() => set(f.key)('')}>
                   <Text style={styles.clearText}>×</Text>
                 </Pressable>
               ) : null}

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Overlay } from '#/common/overlay';
+import { Theme } from '#/common/Palette';
 
 export interface OperationMenuProps {
   /** The action titles; read once, when the menu is built. */
@@ -35,7 +36,7 @@ export function OperationMenu({ data, onChange }: OperationMenuProps) {
             {titles.map((title, i) => (
               <Pressable
                 key={`${i}-${title}`}
-                accessibilityRole="button"
+                accessibilityRole="menuitem"
                 accessibilityLabel={title}
                 style={styles.item}
                 onPress={() => {
@@ -64,9 +65,10 @@ export function OperationMenu({ data, onChange }: OperationMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { paddingHorizontal: 6, paddingVertical: 4, fontSize: 16, color: '#74BAF1' },
+  link: { paddingHorizontal: 6, paddingVertical: 4, fontSize: 16, color: Theme.linkBlue },
   item: { paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
-  itemText: { fontSize: 16, color: 'red' },
+  // a red that stays legible on white (4.5:1)
+  itemText: { fontSize: 16, color: '#D32F2F' },
 });
 
 export default OperationMenu;

@@ -1,6 +1,7 @@
 /** Named colours, sizes and unit texts that every style reads. */
 export const Palette = {
-  work_blue: '#4594F0',
+  // white text on it, and it as text on white, read at 4.5:1
+  work_blue: '#1A73C8',
   work_orange: '#F7A51E',
   work_green: '#00CC66',
   color_4d8fcc: '#4d8fcc',
@@ -36,11 +37,14 @@ export const Palette = {
 /** Tokens of the app's own chrome (overlays, tabs, forms) that the screens share. */
 export const Theme = {
   textDark: '#333333',
-  textGrey: '#999999',
+  // the lightest grey that secondary text can be and still read on white (4.5:1)
+  textGrey: '#767676',
   textMid: '#666666',
   rule: '#eeeeee',
   background: '#f6f5f7',
   tabActive: '#2491C4',
+  // links and text buttons on white, dark enough to read (4.8:1)
+  linkBlue: '#1A73C8',
   tabInactive: '#6F757C',
   toastBackground: 'rgba(0,0,0,0.8)',
   maskBackground: 'rgba(0,0,0,0.4)',

@@ -21,7 +21,7 @@ export function TicketPreview({ record, onClose }: { record: Record<string, unkn
     <View style={styles.mask}>
       <View style={styles.paper} role="dialog" aria-modal accessibilityLabel="小票预览">
         <Text style={styles.title}>{text(record.title) || '小票预览'}</Text>
-        <ScrollView style={styles.body}>
+        <ScrollView style={styles.body} focusable>
           {ticketFields(record)
             .filter((f) => f.key !== 'title')
             .map((f) => (
@@ -84,7 +84,7 @@ export function TerminalPayDialog({ params, onClose, onPaid }: { activity: strin
       <View style={styles.paper} role="dialog" aria-modal accessibilityLabel="拉卡拉收款">
         <Text style={styles.title}>{`拉卡拉收款 · ${way}`}</Text>
         <Text style={styles.amount}>{`¥${text(params.amount)}`}</Text>
-        <ScrollView style={styles.body}>
+        <ScrollView style={styles.body} focusable>
           <Row name="房产" value={text(params.allName)} />
           <Row name="订单号" value={orderNo} />
           <Row name="商户号" value={text(params.merchantNo)} />

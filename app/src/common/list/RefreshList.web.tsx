@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
   type PointerEvent as RNPointerEvent,
 } from 'react-native';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import type { RefreshListProps } from './types';
 
 /** Finger or mouse travel (px) past which letting go refreshes. */
@@ -156,12 +156,14 @@ export function RefreshList<T>({
           <Text style={styles.text}>{past ? '释放刷新' : '下拉刷新'}</Text>
         </View>
       ) : refreshing ? (
-        <View style={[styles.indicator, styles.spinning]} accessibilityRole="progressbar">
-          <ActivityIndicator color={Palette.color_sky_dark} size="small" />
+        <View style={[styles.indicator, styles.spinning]} accessibilityRole="progressbar" accessibilityLabel="正在刷新">
+          <ActivityIndicator color={Palette.color_sky_dark} size="small" aria-hidden />
           <Text style={[styles.text, styles.spinText]}>正在刷新...</Text>
         </View>
       ) : null}
       <FlatList<T>
+        // reachable with Tab, so that the arrow keys scroll a list whose rows are not controls
+        focusable
         {...rest}
         ref={innerRef}
         style={styles.fill}
@@ -176,6 +178,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   indicator: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden', paddingBottom: 6 },
   spinning: { height: 44, flexDirection: 'row', justifyContent: 'center', paddingBottom: 0 },
-  text: { color: '#999999', fontSize: 13 },
+  text: { color: Theme.textGrey, fontSize: 13 },
   spinText: { marginLeft: 8 },
 });

@@ -93,9 +93,10 @@ export function OverlayHost() {
         </View>
       ) : null}
       {topLoading ? (
-        <View style={[StyleSheet.absoluteFill, styles.centerClear]} accessibilityRole="progressbar" aria-busy>
+        <View style={[StyleSheet.absoluteFill, styles.centerClear]} accessibilityRole="progressbar" accessibilityLabel={topLoading.text || '加载中'} aria-busy>
           <View style={styles.loadingBox}>
-            <ActivityIndicator color="#fff" size="large" />
+            {/* the box above is the one progress bar, named by its text */}
+            <ActivityIndicator color="#fff" size="large" aria-hidden />
             <Text style={styles.loadingText}>{topLoading.text}</Text>
           </View>
         </View>

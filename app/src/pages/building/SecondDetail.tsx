@@ -53,9 +53,9 @@ export default function SecondDetail(props: Props) {
           </Text>
         </View>
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((t, i) => (
-          <Pressable key={t} accessibilityRole="tab" accessibilityState={{ selected: tab === i }} onPress={() => choose(i)} style={styles.tab}>
+          <Pressable key={t} accessibilityRole="tab" accessibilityState={{ selected: tab === i }} aria-selected={tab === i} onPress={() => choose(i)} style={styles.tab}>
             <Text style={[styles.tabText, tab === i ? styles.tabChosen : null]}>{t}</Text>
           </Pressable>
         ))}

@@ -48,7 +48,7 @@ export default function Charge(props: StackScreenProps<FeeParamList, 'charge'>) 
   }, [receipt?.billId]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       <Text style={styles.title}>{`${show(receipt?.allName)} ${show(receipt?.createUserName)}`}</Text>
       <Text style={styles.meta}>{`单号：${show(receipt?.billCode)}`}</Text>
       <Text style={styles.meta}>{`日期：${show(receipt?.billDate)}`}</Text>

@@ -132,10 +132,10 @@ export default function FeeAdd(props: StackScreenProps<FeeParamList, 'feeAdd'>) 
       <View style={styles.picker}>
         <PopoverPicker data={categories.map((c) => c.title)} hideArrow textStyle={styles.pickerText} onChange={(_t, i) => chooseCategory(i)} />
       </View>
-      <View style={styles.items}>
+      <View style={styles.items} accessibilityRole="radiogroup">
         {items.map((node) => (
           <View key={node.key ?? node.title} style={styles.itemCell}>
-            <Pressable accessibilityRole="button" accessibilityLabel={node.title} aria-selected={item?.key === node.key} style={[styles.item, item?.key === node.key && styles.itemChosen]} onPress={() => chooseItem(node)}>
+            <Pressable accessibilityRole="radio" accessibilityLabel={node.title} aria-checked={item?.key === node.key} accessibilityState={{ checked: item?.key === node.key }} style={[styles.item, item?.key === node.key && styles.itemChosen]} onPress={() => chooseItem(node)}>
               <Text style={[styles.itemText, item?.key === node.key && styles.itemTextChosen]}>{node.title}</Text>
             </Pressable>
           </View>

@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   tile: { margin: 10, borderRadius: 6, backgroundColor: '#fff' },
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#ddd', borderStyle: 'dashed' },
   waiting: { opacity: 0.4 },
-  mode: { color: Palette.work_orange, fontSize: 13, marginHorizontal: 15, marginTop: 6 },
+  // a darker orange than the palette's, legible on the page's ground
+  mode: { color: '#B35C00', fontSize: 13, marginHorizontal: 15, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14, backgroundColor: '#fff' },
   button: { width: '40%', height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: 16 },

@@ -16,6 +16,7 @@ export default function ModifyPsd(props: Props) {
   // One change per press: a second press while the first is under way (or done) sends nothing.
   const busy = useRef(false);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fields = useRef<Array<TextInput | null>>([]);
 
   useEffect(() => () => void (backTimer.current && clearTimeout(backTimer.current)), []);
 
@@ -40,9 +41,10 @@ export default function ModifyPsd(props: Props) {
         修改密码
       </Text>
       <Text style={styles.rule}>密码规则：8-20位字母与数字的组合，必须包含大小写</Text>
-      <PasswordField label="原密码" placeholder="请输入原密码" value={oldPassword} onChange={setOldPassword} />
-      <PasswordField label="新密码" placeholder="请输入新密码" value={newPassword} onChange={setNewPassword} />
-      <PasswordField label="确认新密码" placeholder="请再次输入新密码" value={confirm} onChange={setConfirm} />
+      {/* Enter goes on to the next field, and in the last one finishes as the button does. */}
+      <PasswordField label="原密码" placeholder="请输入原密码" value={oldPassword} onChange={setOldPassword} onSubmit={() => fields.current[1]?.focus()} inputRef={(r) => void (fields.current[0] = r)} />
+      <PasswordField label="新密码" placeholder="请输入新密码" value={newPassword} onChange={setNewPassword} onSubmit={() => fields.current[2]?.focus()} inputRef={(r) => void (fields.current[1] = r)} />
+      <PasswordField label="确认新密码" placeholder="请再次输入新密码" value={confirm} onChange={setConfirm} onSubmit={finish} last inputRef={(r) => void (fields.current[2] = r)} />
       <Pressable accessibilityRole="button" accessibilityLabel="完成" style={styles.button} onPress={finish}>
         <Text style={styles.buttonText}>完成</Text>
       </Pressable>
@@ -50,7 +52,17 @@ export default function ModifyPsd(props: Props) {
   );
 }
 
-function PasswordField({ label, placeholder, value, onChange }: { label: string; placeholder: string; value: string; onChange: (v: string) => void }) {
+interface FieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (v: string) => void;
+  onSubmit: () => void;
+  last?: boolean;
+  inputRef: (input: TextInput | null) => void;
+}
+
+function PasswordField({ label, placeholder, value, onChange, onSubmit, last, inputRef }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -66,9 +78,14 @@ function PasswordField({ label, placeholder, value, onChange }: { label: string;
         maxLength={100}
         value={value}
         onChangeText={onChange}
+        ref={inputRef}
+        returnKeyType={last ? 'done' : 'next'}
+        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={onSubmit}
       />
       {value ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`清除${label}`} hitSlop={8} style={styles.clear} onPress={() => onChange('')}>
+        // Out of the Tab order, which goes field to field: the keyboard clears a field itself.
+        <Pressable accessibilityRole="button" accessibilityLabel={`清除${label}`} focusable={false} tabIndex={-1} hitSlop={8} style={styles.clear} onPress={() => onChange('')}>
           <Text style={styles.clearText}>×</Text>
         </Pressable>
       ) : null}

@@ -28,7 +28,9 @@ export const backKey: BackKey = {
   subscribe(handler) {
     handlers.push(handler);
     if (!listening && typeof window !== 'undefined') {
-      window.addEventListener('keydown', onKey);
+      // In the capture phase: react-native-web's text fields stop their key events from bubbling, so a
+      // listener below them would never hear Escape pressed in a field.
+      window.addEventListener('keydown', onKey, true);
       listening = true;
     }
     return () => {

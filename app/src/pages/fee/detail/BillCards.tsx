@@ -34,31 +34,37 @@ export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBil
   const act = useCallback((title: string) => onAction(title, bill), [onAction, bill]);
   const actions = useMemo(() => billActions(bill), [bill]);
   // A thousand of these can be on the list: the tick box is one Text and sits over the card's padding,
-  // so a card is a handful of host views.
+  // so a card is a handful of host views. The 操作 menu stands beside the tick box, over the card, not
+  // inside it: a control inside another is announced as part of it and cannot be reached on its own.
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      aria-checked={selected}
-      accessibilityLabel={`${show(bill.feeName)} ${show(bill.amount)}${period ? ` ${period}` : ''}`}
-      style={styles.openCard}
-      onPress={toggle}
-    >
-      <Text style={selected ? styles.boxTicked : styles.box}>{selected ? '✓' : null}</Text>
-      <View style={styles.line}>
-        <Text style={styles.unit} numberOfLines={1}>
-          {show(bill.allName)}
-        </Text>
+    <View>
+      <Pressable
+        accessibilityRole="checkbox"
+        aria-checked={selected}
+        accessibilityState={{ checked: selected }}
+        accessibilityLabel={`${show(bill.feeName)} ${show(bill.amount)}${period ? ` ${period}` : ''}`}
+        style={styles.openCard}
+        onPress={toggle}
+      >
+        <Text style={selected ? styles.boxTicked : styles.box}>{selected ? '✓' : null}</Text>
+        <View style={[styles.line, styles.menuRoom]}>
+          <Text style={styles.unit} numberOfLines={1}>
+            {show(bill.allName)}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.fee} numberOfLines={1}>
+            {show(bill.feeName)}
+            {bill.rmid ? <Text style={styles.hui}> 惠</Text> : null}
+          </Text>
+          <Text style={styles.amount}>{show(bill.amount)}</Text>
+        </View>
+        {period ? <Text style={styles.period}>{period}</Text> : null}
+      </Pressable>
+      <View style={styles.menu}>
         <OperationMenu data={actions} onChange={act} />
       </View>
-      <View style={styles.line}>
-        <Text style={styles.fee} numberOfLines={1}>
-          {show(bill.feeName)}
-          {bill.rmid ? <Text style={styles.hui}> 惠</Text> : null}
-        </Text>
-        <Text style={styles.amount}>{show(bill.amount)}</Text>
-      </View>
-      {period ? <Text style={styles.period}>{period}</Text> : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -90,6 +96,9 @@ const styles = StyleSheet.create({
   openCard: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 8, paddingLeft: 40, paddingRight: 10, paddingVertical: 8, borderRadius: 4 },
   box: { ...BOX, borderColor: '#999' },
   boxTicked: { ...BOX, borderColor: Palette.work_blue, backgroundColor: Palette.work_blue },
+  // over the card's first line, at its right end (card margin 10 + padding 10)
+  menu: { position: 'absolute', top: 16, right: 20, minHeight: 28, justifyContent: 'center' },
+  menuRoom: { paddingRight: 48 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
   unit: { flex: 1, fontSize: 14, color: Palette.work_green },
