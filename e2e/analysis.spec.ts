@@ -43,7 +43,7 @@ async function openFigure(page: Page, label: string, title: string) {
 
 async function pick(page: Page, current: string, title: string) {
   await button(page, current).locator('visible=true').click();
-  await page.getByRole('menu').getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: title, exact: true }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
@@ -141,7 +141,7 @@ test('my performance: the current month at first, a longer range on choosing, dr
 
   // The first picker is the start of the range.
   await button(page, thisMonth).first().click();
-  await page.getByRole('menu').getByRole('button', { name: lastMonth, exact: true }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: lastMonth, exact: true }).click();
   await expect.poll(async () => (await paramsOf(demo, 'MGetMyAchievement')).at(-1)).toEqual({ begin: lastMonth, end: thisMonth });
   await expect(button(page, lastMonth)).toBeVisible();
   await expect.poll(total).toBeGreaterThanOrEqual(month);

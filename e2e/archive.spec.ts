@@ -93,7 +93,7 @@ test("a device found by a word, its repairs of this month, and a repair's pop-up
   // the first of the four month pickers is the repairs' start
   await page.getByRole('button', { name: thisMonth, exact: true }).first().click();
   const earlier = `${now.getFullYear() - 1}-${pad(now.getMonth() + 1)}`;
-  await page.getByRole('menu').getByRole('button', { name: earlier, exact: true }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: earlier, exact: true }).click();
   await expect.poll(async () => (await paramsOf(demo, 'MGetDeviceRepairList')).at(-1)).toEqual({ deviceId: 'dev-001', dateFrom: earlier, dateTo: thisMonth });
   expect((await demo.journal('MGetMaintenanceList')).length).toBe(upkeep);
   await expect.poll(async () => page.getByTestId('device-repairs').getByRole('button').count()).toBeGreaterThan(2);

@@ -22,6 +22,10 @@ export function routeOf(url: string): string {
 const audited = new Set<string>();
 const reportFile = process.env.AUDIT_REPORT;
 
+/** Whether the screen at this address has been audited in this run (its audit finished). */
+export const wasAudited = (url: string) => done.has(routeOf(url));
+const done = new Set<string>();
+
 /** Audits what the page shows now; findings of every impact are returned, the caller decides which fail. */
 export async function audit(page: Page): Promise<AuditFinding[]> {
   const route = routeOf(page.url());
@@ -41,6 +45,7 @@ export async function audit(page: Page): Promise<AuditFinding[]> {
     fs.mkdirSync(path.dirname(reportFile), { recursive: true });
     fs.appendFileSync(reportFile, JSON.stringify({ route, findings: findings.map(({ rule, impact, targets }) => ({ rule, impact, targets })) }) + '\n');
   }
+  done.add(route);
   return findings;
 }
 
@@ -54,6 +59,7 @@ export const blocking = (f: AuditFinding) => f.impact === 'serious' || f.impact 
 export function auditEachScreen(page: Page) {
   const findings: AuditFinding[] = [];
   const running = new Set<Promise<void>>();
+  let last: Promise<void> = Promise.resolve();
   // A screen is audited once its requests have come back, so that what it loaded is audited too.
   const inFlight = new Set<import('@playwright/test').Request>();
   const streaming = (url: string) => url.includes('/push/stream');
@@ -71,9 +77,12 @@ export function auditEachScreen(page: Page) {
   const onNavigated = (frame: import('@playwright/test').Frame) => {
     // the app's screens only, not the test pages some flows load under /__
     if (frame !== page.mainFrame() || !frame.url().startsWith('http') || routeOf(frame.url()).startsWith('/__') || audited.has(routeOf(frame.url()))) return;
+    const before = last;
     const job = (async () => {
       await new Promise((r) => setTimeout(r, 300));
       await quiet();
+      // one audit at a time in a page: axe refuses a second run while one is under way
+      await before;
       if (page.isClosed() || routeOf(page.url()).startsWith('/__') || audited.has(routeOf(page.url()))) return;
       findings.push(...(await audit(page)));
     })()
@@ -82,6 +91,7 @@ export function auditEachScreen(page: Page) {
       })
       .finally(() => running.delete(job));
     running.add(job);
+    last = job;
   };
   page.on('framenavigated', onNavigated);
   return {

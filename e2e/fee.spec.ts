@@ -56,7 +56,7 @@ test('a room walked to from 导航, two bills ticked, rounded by the server and 
 
   await visible(page.getByRole('checkbox', { name: '抹零', exact: true })).click();
   await button(page, '四舍五入').click();
-  await button(page, '直接舍去').click();
+  await visible(page.getByRole('menuitem', { name: '直接舍去', exact: true })).click();
   const cut = Math.floor((a! + b!) / 100) * 100;
   await expect(totalText(page)).toHaveText(`合计：¥${yuan(cut)}`);
   await expect(visible(page.getByText(/^抹零：/)).last()).toHaveText(`抹零：¥${yuan(a! + b! - cut)}`);

@@ -234,7 +234,7 @@ export async function persistedState(page: Page): Promise<Record<string, any> | 
  * the screen a flow is driving. Flows that are not about notifications answer them with "取消".
  */
 export async function dismissNotifications(page: Page) {
-  const notification = page.locator('[role="alert"][aria-modal]').filter({ has: page.getByRole('button', { name: '立即查看' }) });
+  const notification = page.locator('[role="alertdialog"][aria-modal]').filter({ has: page.getByRole('button', { name: '立即查看' }) });
   await page.addLocatorHandler(notification, async (alert) => {
     await alert.getByRole('button', { name: '取消' }).click();
   });

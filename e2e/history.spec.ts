@@ -95,7 +95,7 @@ test.describe('browser history', () => {
     await expect(page.getByTestId('unit-row').first()).toBeVisible();
 
     await demo.push({ title: '新工单', content: '您有一条新的服务单' });
-    await page.locator('[role="alert"][aria-modal]').filter({ hasText: '新工单' }).getByRole('button', { name: '立即查看' }).click();
+    await page.locator('[role="alertdialog"][aria-modal]').filter({ hasText: '新工单' }).getByRole('button', { name: '立即查看' }).click();
     await expect(heading(page, '未读消息')).toBeVisible();
     expect(path(page)).toBe('/building/newsList');
 

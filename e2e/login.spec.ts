@@ -13,8 +13,8 @@ async function fillForm(page: Page, form: { usercode: string; username: string; 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const buildingTab = (page: Page) => page.getByRole('tab', { name: '楼宇' });
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-/** Modal alerts are the overlay's aria-modal boxes; toasts share the alert role but are not modal. */
-const modal = (page: Page, title: string) => page.locator('[role="alert"][aria-modal]').filter({ hasText: title });
+/** Modal alerts are the overlay's alert dialogs; toasts have the alert role. */
+const modal = (page: Page, title: string) => page.locator('[role="alertdialog"][aria-modal]').filter({ hasText: title });
 
 async function expectOnLoginScreen(page: Page) {
   await expect(loginButton(page)).toBeVisible();

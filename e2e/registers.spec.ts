@@ -32,7 +32,7 @@ async function chooseMainOffice(page: Page) {
 
 async function pick(page: Page, current: string, title: string) {
   await button(page, current).click();
-  await page.getByRole('menu').getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: title, exact: true }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 }
 

@@ -84,7 +84,7 @@ test('a notification opens the unread messages, and a message opens its ticket',
   // Sent by the demo server over its push stream, as the workflow's own notifications are.
   const messages = page.waitForResponse((r) => r.url().includes('/MGetNewsPageList'));
   await demo.push({ title: '新工单', content: '您有一条新的服务单' });
-  const alert = page.locator('[role="alert"][aria-modal]').filter({ hasText: '新工单' });
+  const alert = page.locator('[role="alertdialog"][aria-modal]').filter({ hasText: '新工单' });
   await expect(alert).toContainText('新工单');
   await alert.getByRole('button', { name: '立即查看' }).click();
   await expect(heading(page, '未读消息')).toBeVisible();

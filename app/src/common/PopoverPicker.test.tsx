@@ -39,8 +39,8 @@ describe('PopoverPicker', () => {
     const onChange = vi.fn();
     renderWithHost(<PopoverPicker data={months} onChange={onChange} />);
     const menu = await openList('2020-03');
-    expect(Array.from(menu.querySelectorAll('[role="button"]'), (b) => b.textContent)).toEqual(months);
-    fireEvent.click(screen.getByRole('button', { name: '2020-01' }));
+    expect(Array.from(menu.querySelectorAll('[role="menuitem"]'), (b) => b.textContent)).toEqual(months);
+    fireEvent.click(screen.getByRole('menuitem', { name: '2020-01' }));
     expect(onChange).toHaveBeenCalledWith('2020-01', 2);
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getByRole('button', { name: '2020-01' })).toBeTruthy();
@@ -57,11 +57,11 @@ describe('PopoverPicker', () => {
   it('keeps its titles and choice when given another list of the same length', async () => {
     const { rerender } = renderWithHost(<PopoverPicker data={months} />);
     await openList('2020-03');
-    fireEvent.click(screen.getByRole('button', { name: '2020-02' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '2020-02' }));
     rerender(<PopoverPicker data={['a', 'b', 'c']} />);
     expect(screen.getByRole('button', { name: '2020-02' })).toBeTruthy();
     await openList('2020-02');
-    expect(screen.queryByRole('button', { name: 'a' })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'a' })).toBeNull();
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('OperationMenu', () => {
     const { rerender } = renderWithHost(<OperationMenu data={['删除', '减免', '拆费']} onChange={onChange} />);
     rerender(<OperationMenu data={['减免', '拆费']} onChange={onChange} />);
     await openList('操作');
-    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '删除' }));
     expect(onChange).toHaveBeenCalledWith('删除', 0);
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getByRole('button', { name: '操作' })).toBeTruthy();

@@ -59,7 +59,7 @@ export function PopoverPicker({ data, hideArrow, textStyle, onChange }: PopoverP
             {shown.map((title, i) => (
               <Pressable
                 key={`${i}-${title}`}
-                accessibilityRole="button"
+                accessibilityRole="menuitem"
                 accessibilityLabel={title}
                 style={styles.item}
                 onPress={() => choose(close, title, i)}

@@ -66,7 +66,7 @@ describe('overlay host', () => {
     render(<OverlayHost />);
     const pressed = vi.fn();
     act(() => void Overlay.alert(title, message, [{ text: '取消', style: 'cancel' }, { text: '立即查看', onPress: pressed }]));
-    const box = screen.getAllByRole('alert').find((e) => e.getAttribute('aria-modal'))!;
+    const box = screen.getByRole('alertdialog');
     expect(parseFloat(getComputedStyle(box).maxHeight)).toBeLessThanOrEqual(window.innerHeight);
     const longText = screen.getByText(title.length > message.length ? title : message);
     const scroller = longText.closest('[data-testid="message-scroll"]') as HTMLElement;

@@ -95,7 +95,7 @@ async function open(name: Name) {
 async function menuItems(current: string) {
   fireEvent.click(screen.getByRole('button', { name: current }));
   const menu = await screen.findByRole('menu');
-  return Array.from(menu.querySelectorAll<HTMLElement>('[role="button"]'));
+  return Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
 }
 
 async function menuTitles(current = '全部') {

@@ -31,7 +31,7 @@ const monthButtons = () => screen.getAllByRole('button').filter((b) => /^\d{4}-\
 async function pickMonth(which: 0 | 1, month: string) {
   fireEvent.click(monthButtons()[which]!);
   const menu = await screen.findByRole('menu');
-  fireEvent.click(Array.from(menu.querySelectorAll<HTMLElement>('[role="button"]')).find((b) => b.textContent === month)!);
+  fireEvent.click(Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]')).find((b) => b.textContent === month)!);
 }
 
 async function chart(container: HTMLElement) {

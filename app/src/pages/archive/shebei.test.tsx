@@ -74,7 +74,7 @@ describe('device record', () => {
   async function pick(which: number, month: string) {
     fireEvent.click(pickers()[which]!);
     const menu = await screen.findByRole('menu');
-    fireEvent.click(within(menu).getByRole('button', { name: month }));
+    fireEvent.click(within(menu).getByRole('menuitem', { name: month }));
   }
 
   it('asks for the record and both lists of the current month at once, and shows dates by their date part', async () => {

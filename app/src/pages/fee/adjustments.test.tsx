@@ -117,7 +117,7 @@ describe('adding a fee', () => {
     nav.getFeeItemTreeJson.mockResolvedValue(TREE);
     nav.getFeeItemDetail.mockResolvedValue(record);
     const s = renderFeeScreen('feeAdd', FeeAdd, { data: { id: 'u1' } });
-    fireEvent.click(await screen.findByRole('button', { name: '垃圾清运费' }));
+    fireEvent.click(await screen.findByRole('radio', { name: '垃圾清运费' }));
     await screen.findByLabelText('系数');
     return s;
   }

@@ -95,9 +95,10 @@ describe('the bills', () => {
   it('offers 删除 for a temporary fee without a discount only, and 拆费 for a period of two days or more', async () => {
     await open();
     const actions = async (id: string) => {
-      fireEvent.click(within(card(id)).getByRole('button', { name: '操作' }));
+      // the menu stands beside the tick box, in the same card
+      fireEvent.click(within(card(id).parentElement!).getByRole('button', { name: '操作' }));
       const menu = await screen.findByRole('menu');
-      const titles = within(menu).getAllByRole('button').map((b) => b.textContent);
+      const titles = within(menu).getAllByRole('menuitem').map((b) => b.textContent);
       act(() => Overlay.handleBack());
       return titles;
     };

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshList } from '#/common/list';
 import { EmptyView } from '#/common/EmptyView';
 import { SafeContainer } from '#/common/SafeContainer';
@@ -35,7 +35,7 @@ export function RegisterFrame<T extends { id?: unknown }>({ testID, register, fi
               style={[styles.card, { borderLeftColor: index === 0 ? Palette.work_blue : Palette.work_orange }]}
               onPress={() => onOpen(item)}
             >
-              {renderRow(item)}
+              <InRow.Provider value>{renderRow(item)}</InRow.Provider>
             </Pressable>
           )}
           ListEmptyComponent={EmptyView}
@@ -73,16 +73,32 @@ export function CardGrey({ text }: { text: unknown }) {
   );
 }
 
+// A row is one button that opens its ticket; a control inside it would be announced as part of the row and
+// never reached on its own. In a row the telephone dials on a touch but stays out of the accessibility tree
+// and the Tab order; the ticket the row opens shows the same contact as a button of its own.
+const InRow = React.createContext(false);
+
+/** A touch that dials, on a view with no role or tab stop: a click in the browser, the responder on a device. */
+const dialOnTouch = (dial: () => void): object =>
+  Platform.OS === 'web' ? { onClick: (e: { stopPropagation(): void }) => (e.stopPropagation(), dial()) } : { onStartShouldSetResponder: () => true, onResponderRelease: dial };
+
 /** A person with the telephone picture that dials `phone`. */
 export function CardContact({ text, phone, small }: { text: string; phone: unknown; small?: boolean }) {
+  const inRow = React.useContext(InRow);
   return (
     <View style={styles.contact}>
       <Text style={styles.text} numberOfLines={2}>
         {text}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} onPress={() => void CommonUtil.call(phone as string)}>
-        <Image source={Images.work_phone as any} style={small ? styles.phoneSmall : styles.phone} />
-      </Pressable>
+      {inRow ? (
+        <View accessibilityLabel="拨打电话" {...dialOnTouch(() => void CommonUtil.call(phone as string))}>
+          <Image source={Images.work_phone as any} style={small ? styles.phoneSmall : styles.phone} />
+        </View>
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} onPress={() => void CommonUtil.call(phone as string)}>
+          <Image source={Images.work_phone as any} style={small ? styles.phoneSmall : styles.phone} />
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -57,7 +57,7 @@ const tab = (title: string) => fireEvent.click(screen.getByRole('tab', { name: t
 async function pick(current: string, title: string) {
   fireEvent.click(screen.getByRole('button', { name: current }));
   const menu = await screen.findByRole('menu');
-  fireEvent.click(Array.from(menu.querySelectorAll<HTMLElement>('[role="button"]')).find((b) => b.textContent === title)!);
+  fireEvent.click(Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]')).find((b) => b.textContent === title)!);
 }
 const lastCall = (name: Name) => SCREENS[name].op.mock.calls.at(-1);
 
@@ -91,7 +91,7 @@ describe('register requests', () => {
     await open('e_tousu');
     fireEvent.click(screen.getByRole('button', { name: '2026-12' }));
     const menu = await screen.findByRole('menu');
-    const months = Array.from(menu.querySelectorAll('[role="button"]'), (b) => b.textContent);
+    const months = Array.from(menu.querySelectorAll('[role="menuitem"]'), (b) => b.textContent);
     expect(months).toHaveLength(84);
     expect([months[0], months[1], months.at(-1)]).toEqual(['2026-12', '2026-11', '2020-01']);
   });
