@@ -78,16 +78,20 @@ export function auditEachScreen(page: Page) {
     // the app's screens only, not the test pages some flows load under /__
     if (frame !== page.mainFrame() || !frame.url().startsWith('http') || routeOf(frame.url()).startsWith('/__') || audited.has(routeOf(frame.url()))) return;
     const before = last;
+    let route: string | undefined;
     const job = (async () => {
       await new Promise((r) => setTimeout(r, 300));
       await quiet();
       // one audit at a time in a page: axe refuses a second run while one is under way
       await before;
       if (page.isClosed() || routeOf(page.url()).startsWith('/__') || audited.has(routeOf(page.url()))) return;
+      route = routeOf(page.url());
       findings.push(...(await audit(page)));
     })()
       .catch((err: Error) => {
-        if (!page.isClosed() && !/closed|destroyed|navigat/i.test(err.message)) throw err;
+        // A reload under way replaces the document axe was put into; the screen is audited on a later visit.
+        if (page.isClosed() || /closed|destroyed|navigat|reading 'run'|already running/i.test(err.message)) return void (route && audited.delete(route));
+        throw err;
       })
       .finally(() => running.delete(job));
     running.add(job);

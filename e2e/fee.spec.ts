@@ -79,7 +79,7 @@ test('a room walked to from 导航, two bills ticked, rounded by the server and 
   await expect(totalText(page)).toHaveText(`合计：¥${yuan(cut)}`);
 
   await button(page, '现金').click();
-  await expect(page.getByRole('alert').filter({ hasText: '确定现金支付？' })).toBeVisible();
+  await expect(page.getByRole('alertdialog').filter({ hasText: '确定现金支付？' })).toBeVisible();
   await button(page, '确定').click();
   await expect(ticket(page)).toBeVisible();
   await expect(ticket(page).getByText('收款人', { exact: true })).toBeVisible();
@@ -194,7 +194,7 @@ test('a bill split into two, a fee added, and a receipt printed again', async ({
 
   await button(page, '加费').click();
   await button(page, '物业服务费').click();
-  await button(page, '其他费用').click();
+  await visible(page.getByRole('menuitem', { name: '其他费用', exact: true })).click();
   const item = visible(page.getByRole('radio', { name: '垃圾清运费', exact: true }));
   await item.click();
   await expect(item).toBeChecked();

@@ -168,7 +168,7 @@ describe('task row', () => {
     const call = vi.spyOn(CommonUtil, 'call').mockResolvedValue(undefined);
     svc.workList.mockResolvedValue({ data: [row(1, over)], total: 1, pageIndex: 1 });
     const s = await open({ type: '1' });
-    fireEvent.click(await screen.findByRole('button', { name: '拨打电话' }));
+    fireEvent.click(await screen.findByLabelText('拨打电话'));
     expect(call).toHaveBeenCalledWith(number);
     expect(s.current().name).toBe('Task');
     call.mockRestore();

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
 import { CommonUtil } from '#/common/CommonUtil';
+import { touchOnly } from '#/common/touchOnly';
 import { Images } from '#/static/images';
 import type { TaskRow } from '#/net/WorkService';
 
@@ -30,9 +31,10 @@ export function TaskCard({ row, first, onPress }: { row: TaskRow; first: boolean
         <Text style={styles.who} numberOfLines={2}>
           {row.address} {row.contactName}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} onPress={() => void CommonUtil.call(rowPhone(row))}>
+        {/* the card is one button; the ticket it opens has the telephone as a button of its own */}
+        <View accessibilityLabel="拨打电话" {...touchOnly(() => void CommonUtil.call(rowPhone(row)))}>
           <Image source={Images.work_phone as any} style={styles.phone} />
-        </Pressable>
+        </View>
       </View>
       <Text style={styles.content} numberOfLines={3}>
         {content}

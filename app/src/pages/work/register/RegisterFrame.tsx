@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { touchOnly } from '#/common/touchOnly';
 import { RefreshList } from '#/common/list';
 import { EmptyView } from '#/common/EmptyView';
 import { SafeContainer } from '#/common/SafeContainer';
@@ -78,10 +79,6 @@ export function CardGrey({ text }: { text: unknown }) {
 // and the Tab order; the ticket the row opens shows the same contact as a button of its own.
 const InRow = React.createContext(false);
 
-/** A touch that dials, on a view with no role or tab stop: a click in the browser, the responder on a device. */
-const dialOnTouch = (dial: () => void): object =>
-  Platform.OS === 'web' ? { onClick: (e: { stopPropagation(): void }) => (e.stopPropagation(), dial()) } : { onStartShouldSetResponder: () => true, onResponderRelease: dial };
-
 /** A person with the telephone picture that dials `phone`. */
 export function CardContact({ text, phone, small }: { text: string; phone: unknown; small?: boolean }) {
   const inRow = React.useContext(InRow);
@@ -91,7 +88,7 @@ export function CardContact({ text, phone, small }: { text: string; phone: unkno
         {text}
       </Text>
       {inRow ? (
-        <View accessibilityLabel="拨打电话" {...dialOnTouch(() => void CommonUtil.call(phone as string))}>
+        <View accessibilityLabel="拨打电话" {...touchOnly(() => void CommonUtil.call(phone as string))}>
           <Image source={Images.work_phone as any} style={small ? styles.phoneSmall : styles.phone} />
         </View>
       ) : (

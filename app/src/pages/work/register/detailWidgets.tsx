@@ -25,9 +25,12 @@ export function LinkRow({ code, onOpen }: { code: unknown; onOpen: () => void })
   return (
     <View style={[detail.lineRow, styles.start]}>
       <Text style={detail.grey}>关联单：</Text>
-      <Text style={detail.link} accessibilityRole="link" onPress={onOpen}>
-        {show(code)}
-      </Text>
+      {/* no link to follow until there is a linked record */}
+      {show(code) ? (
+        <Text style={detail.link} accessibilityRole="link" onPress={onOpen}>
+          {show(code)}
+        </Text>
+      ) : null}
     </View>
   );
 }

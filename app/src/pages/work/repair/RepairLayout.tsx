@@ -49,9 +49,12 @@ export function RepairLayout(p: RepairLayoutProps) {
         </View>
         <View style={[layout.lineRow, { justifyContent: 'flex-start' }]}>
           <Text style={layout.grey}>关联单：</Text>
-          <Text style={layout.link} accessibilityRole="link" onPress={p.onOpenLink}>
-            {show(p.linkCode)}
-          </Text>
+          {/* no link to follow until there is a linked order */}
+          {show(p.linkCode) ? (
+            <Text style={layout.link} accessibilityRole="link" onPress={p.onOpenLink}>
+              {show(p.linkCode)}
+            </Text>
+          ) : null}
         </View>
         {p.children}
         <OperationRecordList data={p.records} onPress={p.onToggleRecord} />
