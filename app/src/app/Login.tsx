@@ -49,12 +49,6 @@ export function Login() {
   const set = (key: Field) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
   // Enter in a field goes on to the next one; in the last it logs in, as the button does.
   const inputs = useRef<Array<TextInput | null>>([]);
-  const submit = () =>
-    void loadLoginFlow().then(
-      (flow) => flow.performLogin(form, dispatch),
-      () => UIToast.showInfo(LOAD_FAILED),
-    );
-
   // One login at a time: a second press while the first is under way would log in twice.
   const busy = useRef(false);
   const submit = () => {
