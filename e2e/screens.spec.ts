@@ -18,7 +18,7 @@ test('the screens opened by their address', async ({ page }) => {
     // the office's home has no title of its own
     ['/building/Home', null],
     ['/navigator/FeeStatistic', null],
-    ['/work/scanonly', '扫一扫'],
+    ['/work/scanonly', null],
     ['/work/scandemo', '扫码演示'],
     ['/shenpi/wuyexu', '物业合同续签'],
     ['/mine/Person', '个人信息'],

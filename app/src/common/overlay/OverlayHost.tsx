@@ -58,7 +58,8 @@ export function OverlayHost() {
                 </Pressable>
               ))}
             </MessageScroll>
-            <Pressable accessibilityRole="button" style={[styles.sheetRow, styles.sheetCancel]} onPress={() => Overlay.closeSheet(sheet.id)}>
+            {/* an item of the menu like the options, so that the menu holds items only */}
+            <Pressable accessibilityRole="menuitem" style={[styles.sheetRow, styles.sheetCancel]} onPress={() => Overlay.closeSheet(sheet.id)}>
               <Text style={styles.sheetText}>{sheet.cancelText}</Text>
             </Pressable>
           </View>

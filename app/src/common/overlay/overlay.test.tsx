@@ -85,6 +85,6 @@ describe('overlay host', () => {
     const menu = screen.getByRole('menu');
     expect(parseFloat(getComputedStyle(menu).maxHeight)).toBeLessThanOrEqual(window.innerHeight);
     const scroller = screen.getByText('选项40').closest('[data-testid="message-scroll"]') as HTMLElement;
-    expect(scroller.contains(screen.getByRole('button', { name: '取消' }))).toBe(false);
+    expect(scroller.contains(screen.getByRole('menuitem', { name: '取消' }))).toBe(false);
   });
 });

@@ -229,7 +229,7 @@ describe('payment by method and provider', () => {
     tick('C');
     await waitFor(() => expect(enabled('现金')).toBe(true));
     await press('现金');
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alertdialog');
     expect(within(alert).getByText('确定现金支付？')).toBeTruthy();
     fireEvent.click(within(alert).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledWith({ ...PRINT, username: '张三' }));
@@ -244,7 +244,7 @@ describe('payment by method and provider', () => {
     tick('A');
     await waitFor(() => expect(enabled('现金')).toBe(true));
     await press('现金');
-    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '确定' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(nav.getBillList).toHaveBeenCalledTimes(2));
     expect(nav.cashPayPrint).not.toHaveBeenCalled();
   });
@@ -288,12 +288,12 @@ describe('the code window and its polling', () => {
     nav.orderStatus.mockResolvedValue(false);
     await openCode();
     fireEvent.click(screen.getByRole('button', { name: '关闭收款码' }));
-    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '取消' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '取消' }));
     await second();
     const polled = nav.orderStatus.mock.calls.length;
     expect(polled).toBeGreaterThanOrEqual(2);
     fireEvent.click(screen.getByRole('button', { name: '关闭收款码' }));
-    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '确定' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }));
     expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull();
     await second();
     await second();
@@ -335,7 +335,7 @@ describe('the code window and its polling', () => {
     nav.orderStatus.mockReturnValueOnce(late.promise).mockResolvedValue(false);
     await openCode();
     fireEvent.click(screen.getByRole('button', { name: '关闭收款码' }));
-    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '确定' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(nav.getBillList).toHaveBeenCalledTimes(2));
     nav.createOrder.mockResolvedValue({ ...ORDER('威富通'), out_trade_no: 'T2' });
     tick('A');

@@ -75,7 +75,7 @@ describe('settings', () => {
       options: ['确认退出'],
       cancelText: '取消',
     });
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '取消' }));
     expect(store.getState().memberReducer.token).toBe('t');
     expect(mine.logout).not.toHaveBeenCalled();
 
