@@ -72,7 +72,7 @@ export function OverlayHost() {
             accessible={false}
             onPress={() => topAlert.cancelable && Overlay.pressAlert(topAlert.id)}
           />
-          <View style={[styles.alert, { maxHeight: dialogMaxHeight }]} role="alertdialog" aria-modal>
+          <View style={[styles.alert, { maxHeight: dialogMaxHeight }]} role="alertdialog" aria-modal accessibilityLabel={String(topAlert.title || topAlert.message || '提示')}>
             {/* A pushed title can be as long as its message: both scroll, the buttons stay. */}
             <MessageScroll>
               <Text style={styles.alertTitle}>{topAlert.title}</Text>
