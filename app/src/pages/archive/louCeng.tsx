@@ -1,40 +1,18 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
-import { NavigatorService, type StructureRow } from '#/net/NavigatorService';
+import type { StructureRow } from '#/net/NavigatorService';
+import { useFloorsOnFocus } from '#/pages/common/structure';
 import { TileGrid } from '#/pages/fee/Tiles';
 import { unitTileLook } from './parts';
-
-type Floor = StructureRow & { rooms: StructureRow[] };
 
 /** The floors of one building with their rooms, loaded again whenever the screen is shown. */
 export default function LouCeng(props: StackScreenProps<NavigatorParamList, 'louCeng'>) {
   const { navigation } = props;
   const [building] = useState(() => CommonUtil.getValueFromProps<StructureRow>(props as any));
-  const [floors, setFloors] = useState<Floor[]>([]);
-  // Two focuses in a row: the older, slower answer must not win.
-  const generation = useRef(0);
-
-  useEffect(() => {
-    const load = async () => {
-      if (!building?.id) return;
-      const mine = ++generation.current;
-      try {
-        const list = await NavigatorService.getFloors(building.id);
-        const rows = Array.isArray(list) ? list : [];
-        const rooms = await Promise.all(rows.map((f) => NavigatorService.getRooms(f.id)));
-        if (mine !== generation.current) return;
-        setFloors(rows.map((f, i) => ({ ...f, rooms: Array.isArray(rooms[i]) ? rooms[i]! : [] })));
-      } catch {
-        // one failed floor leaves the whole display as it was; the API client has said why
-      }
-    };
-    return navigation.addListener('focus', () => void load());
-  }, [navigation, building?.id]);
-
-  useEffect(() => () => void (generation.current += 1), []);
+  const floors = useFloorsOnFocus(navigation, building?.id);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -1,28 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Theme } from '#/common/Palette';
-import { NavigatorService, type ProjectRow, type StructureRow } from '#/net/NavigatorService';
+import type { ProjectRow, StructureRow } from '#/net/NavigatorService';
+import { useProjectStructures } from '#/pages/common/structure';
 import { TileGrid, buildingLook } from './Tiles';
 
 /** The structures of one project: buildings open their floors, anything else its parking spaces. */
 export default function FeeBuildings(props: StackScreenProps<NavigatorParamList, 'feeBuildings'>) {
   const { navigation } = props;
   const [project] = useState(() => CommonUtil.getValueFromProps<ProjectRow>(props as any));
-  const [rows, setRows] = useState<StructureRow[]>([]);
-
-  useEffect(() => {
-    if (!project?.id) return;
-    let live = true;
-    NavigatorService.getBuildings(project.id).then(
-      (list) => live && setRows(Array.isArray(list) ? list : []),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [project?.id]);
+  const rows = useProjectStructures(project?.id);
 
   const open = (row: StructureRow) => navigation.push(String(row.type) === '2' ? 'feeRooms' : 'feeParkings', { data: row });
 

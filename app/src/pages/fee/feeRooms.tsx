@@ -1,39 +1,17 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
-import { NavigatorService, type StructureRow } from '#/net/NavigatorService';
+import type { StructureRow } from '#/net/NavigatorService';
+import { useFloorsOnFocus } from '#/pages/common/structure';
 import { TileGrid, unitLook } from './Tiles';
-
-type Floor = StructureRow & { rooms: StructureRow[] };
 
 /** The floors of one building with their rooms; reloaded whenever it is shown, so paid rooms change colour. */
 export default function FeeRooms(props: StackScreenProps<NavigatorParamList, 'feeRooms'>) {
   const { navigation } = props;
   const [building] = useState(() => CommonUtil.getValueFromProps<StructureRow>(props as any));
-  const [floors, setFloors] = useState<Floor[]>([]);
-  // Two focuses in a row must not let the older, slower answer win.
-  const generation = useRef(0);
-
-  useEffect(() => {
-    const load = async () => {
-      if (!building?.id) return;
-      const mine = ++generation.current;
-      try {
-        const list = await NavigatorService.getFloors(building.id);
-        const rows = Array.isArray(list) ? list : [];
-        const rooms = await Promise.all(rows.map((f) => NavigatorService.getRooms(f.id)));
-        if (mine !== generation.current) return;
-        setFloors(rows.map((f, i) => ({ ...f, rooms: Array.isArray(rooms[i]) ? rooms[i]! : [] })));
-      } catch {
-        // what was shown stays; the API client has shown the message
-      }
-    };
-    return navigation.addListener('focus', () => void load());
-  }, [navigation, building?.id]);
-
-  useEffect(() => () => void (generation.current += 1), []);
+  const floors = useFloorsOnFocus(navigation, building?.id);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -6,7 +6,8 @@ import { TabStrip } from '#/common/TabStrip';
 import { NavigatorService, type ComplaintRegisterRow } from '#/net/NavigatorService';
 import { statusCode, statusTitles } from './register/codes';
 import { useRegister, type RegisterFilters } from './register/useRegister';
-import { CardContact, CardGrey, CardLine, CardRule, RegisterFrame, show, useMenuButton } from './register/RegisterFrame';
+import { CardContact, CardGrey, CardLine, CardRule, RegisterFrame, show } from './register/RegisterFrame';
+import { useMenuButton } from '#/common/useMenuButton';
 import { FilterRow } from './register/FilterRow';
 
 const STATUSES = statusTitles('e_tousu');

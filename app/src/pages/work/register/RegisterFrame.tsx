@@ -9,8 +9,6 @@ import { CommonUtil } from '#/common/CommonUtil';
 import { Images } from '#/static/images';
 import type { RegisterState } from './useRegister';
 
-export { useMenuButton } from '#/common/useMenuButton';
-
 export interface RegisterFrameProps<T> {
   testID: string;
   register: Pick<RegisterState<T>, 'rows' | 'listProps'>;
