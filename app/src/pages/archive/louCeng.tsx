@@ -1,22 +1,17 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
-import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
-import type { StructureRow } from '#/net/NavigatorService';
-import { BuildingFloors, useFloorsOnFocus } from '#/pages/common/structure';
+import { BuildingFloors } from '#/pages/common/structure';
 import { unitTileLook } from './parts';
 
 /** The floors of one building with their rooms, loaded again whenever the screen is shown. */
 export default function LouCeng(props: StackScreenProps<NavigatorParamList, 'louCeng'>) {
   const { navigation } = props;
-  const [building] = useState(() => CommonUtil.getValueFromProps<StructureRow>(props as any));
-  const floors = useFloorsOnFocus(navigation, building?.id);
-
   return (
     <BuildingFloors
-      floors={floors}
-      heading={building?.allName ?? ''}
+      screen={props}
+      headingOf={(b) => b?.allName ?? ''}
       floorHead={(floor) => (
         <>
           <Text style={styles.floorName}>{floor.name}</Text>

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CommonUtil } from '#/common/CommonUtil';
 import { Theme } from '#/common/Palette';
 import { NavigatorService, type StructureRow } from '#/net/NavigatorService';
 import { TileGrid, type TileLook } from '#/pages/fee/Tiles';
@@ -67,8 +68,9 @@ export function ProjectStructures({ projectId, heading, look, onOpen, testID }: 
 }
 
 interface BuildingFloorsProps {
-  floors: Floor[];
-  heading: string;
+  /** the screen's own props: its navigation and the building it was opened with */
+  screen: { navigation: FocusSource; route?: unknown };
+  headingOf: (building: StructureRow | undefined) => string;
   /** each screen marks a floor's name its own way */
   floorHead: (floor: Floor) => ReactNode;
   look: (color: unknown) => TileLook;
@@ -77,10 +79,12 @@ interface BuildingFloorsProps {
 }
 
 /** One building's floors, each a heading over its rooms as tiles. */
-export function BuildingFloors({ floors, heading, floorHead, look, onOpen, testIDPrefix }: BuildingFloorsProps) {
+export function BuildingFloors({ screen, headingOf, floorHead, look, onOpen, testIDPrefix }: BuildingFloorsProps) {
+  const [building] = useState(() => CommonUtil.getValueFromProps<StructureRow>(screen as any));
+  const floors = useFloorsOnFocus(screen.navigation, building?.id);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.buildingHeading}>{heading}</Text>
+      <Text style={styles.buildingHeading}>{headingOf(building)}</Text>
       {floors.map((floor) => (
         <View key={floor.id} style={styles.floor}>
           <View style={styles.floorHead}>{floorHead(floor)}</View>

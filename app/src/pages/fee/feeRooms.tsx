@@ -1,22 +1,17 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
-import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
-import type { StructureRow } from '#/net/NavigatorService';
-import { BuildingFloors, useFloorsOnFocus } from '#/pages/common/structure';
+import { BuildingFloors } from '#/pages/common/structure';
 import { unitLook } from './Tiles';
 
 /** The floors of one building with their rooms; reloaded whenever it is shown, so paid rooms change colour. */
 export default function FeeRooms(props: StackScreenProps<NavigatorParamList, 'feeRooms'>) {
   const { navigation } = props;
-  const [building] = useState(() => CommonUtil.getValueFromProps<StructureRow>(props as any));
-  const floors = useFloorsOnFocus(navigation, building?.id);
-
   return (
     <BuildingFloors
-      floors={floors}
-      heading={building?.allName ?? building?.name ?? ''}
+      screen={props}
+      headingOf={(b) => b?.allName ?? b?.name ?? ''}
       floorHead={(floor) => (
         <>
           <View style={styles.bar} />
