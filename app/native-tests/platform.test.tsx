@@ -20,6 +20,7 @@ import { upgrade } from '#/platform/upgrade';
 import { ScannerView } from '#/platform/scanner';
 import { ChartView } from '#/platform/chart';
 import { datePicker } from '#/platform/datePicker';
+import { focus } from '#/platform/focus';
 
 test('storage keeps JSON values and hands back what it cannot parse', async () => {
   await storage.setItem('root', { memberReducer: { token: 't' } });
@@ -126,6 +127,12 @@ test("the date picker answers in the app's text forms and null when cancelled", 
   expect(__lastDialog().minimumDate).toEqual(new Date(2026, 0, 1));
   __lastDialog().onChange({ type: 'dismissed' }, undefined);
   expect(await day).toBeNull();
+});
+
+test('moving the focus into a panel is left to the screen reader on a device, and giving it back is safe', () => {
+  const giveBack = focus.enter({});
+  expect(giveBack).toEqual(expect.any(Function));
+  expect(() => giveBack()).not.toThrow();
 });
 
 test('every facility with a native twin is exercised here', () => {
