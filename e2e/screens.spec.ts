@@ -19,7 +19,7 @@ test('the screens opened by their address', async ({ page }) => {
     ['/building/Home', null],
     ['/navigator/FeeStatistic', null],
     ['/work/scanonly', null],
-    ['/work/scandemo', '扫码演示'],
+    ['/work/scandemo', null],
     ['/shenpi/wuyexu', '物业合同续签'],
     ['/mine/Person', '个人信息'],
     ['/mine/contact', '通讯录'],

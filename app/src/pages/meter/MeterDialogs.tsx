@@ -65,7 +65,7 @@ export function MeterEntryDialog({ record, onSubmit, onCancel }: EntryProps) {
         />
         <View style={styles.buttons}>
           <DialogButton title="确定" color={Palette.work_blue} onPress={confirm} />
-          <DialogButton title="取消" color={Palette.color_c2c1c5} onPress={onCancel} />
+          <DialogButton title="取消" color={Theme.textMid} onPress={onCancel} />
         </View>
       </View>
     </View>
@@ -112,7 +112,7 @@ export function CloseMonthDialog({ onSubmit, onCancel, pickMonth }: CloseProps) 
         </Pressable>
         <View style={styles.buttons}>
           <DialogButton title="确认提交" color={Palette.work_blue} onPress={confirm} />
-          <DialogButton title="取消" color={Palette.color_c2c1c5} onPress={onCancel} />
+          <DialogButton title="取消" color={Theme.textMid} onPress={onCancel} />
         </View>
       </View>
     </View>
@@ -143,7 +143,7 @@ export function MonthPicker({ current, onPick, onCancel }: { current: string; on
           ))}
         </ScrollView>
         <View style={styles.buttons}>
-          <DialogButton title="取消" color={Palette.color_c2c1c5} onPress={onCancel} />
+          <DialogButton title="取消" color={Theme.textMid} onPress={onCancel} />
         </View>
       </View>
     </View>
