@@ -31,11 +31,13 @@ export function TileGrid({ rows, look, onOpen, testID }: { rows: StructureRow[];
     <View style={styles.grid} testID={testID}>
       {rows.map((row) => {
         const { ground, text } = look(row.color);
+        // a record that came without a name still opens, and says it has none rather than showing a blank
+        const name = typeof row.name === 'string' && row.name.trim() ? row.name : '未命名';
         return (
           <View key={row.id} style={styles.cell}>
-            <Pressable accessibilityRole="button" accessibilityLabel={String(row.name ?? '')} style={[styles.tile, { backgroundColor: ground }]} onPress={() => onOpen(row)}>
+            <Pressable accessibilityRole="button" accessibilityLabel={name} style={[styles.tile, { backgroundColor: ground }]} onPress={() => onOpen(row)}>
               <Text style={[styles.text, { color: text }]} numberOfLines={2}>
-                {row.name}
+                {name}
               </Text>
             </Pressable>
           </View>
