@@ -52,6 +52,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
+  // On CI a flow that fails once is run again and reported as flaky rather than passing silently: the
+  // audit's timing against an opening pop-up has failed one run in several on a loaded machine.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
