@@ -111,7 +111,8 @@ function Count({ value, caption, look }: { value: unknown; caption: string; look
 
 function ProjectItem({ row, look, onOpen }: { row: ProjectRow; look?: ProjectRowLook; onOpen: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={row.name} style={styles.row} onPress={onOpen}>
+    // a project that came without a name still needs a name for the screen reader
+    <Pressable accessibilityRole="button" accessibilityLabel={typeof row.name === 'string' && row.name.trim() ? row.name : '未命名'} style={styles.row} onPress={onOpen}>
       <FallbackImage img={row.mainpic} style={[styles.picture, look?.picture]} />
       <View style={styles.body}>
         <Text style={[styles.name, look?.name]} numberOfLines={1}>
