@@ -22,6 +22,8 @@ const blankDist = path.join(here, 'out', 'blank');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
 const budgets = JSON.parse(fs.readFileSync(path.join(here, 'budgets.json'), 'utf8'));
+// BENCH_ONLY=start,fee,rows,offline,flood measures only those groups (all of them when unset).
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,fee,rows,offline,flood').split(',').map((s) => s.trim()));
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -135,33 +137,41 @@ async function main() {
   let offline;
   try {
     // One unmeasured load of each warms the OS file cache and the static server equally.
-    await measure(browser, originOf('app'), 'app');
-    await measure(browser, originOf('blank'), 'blank');
-    for (let i = 0; i < RUNS; i++) {
-      for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, originOf(kind), kind));
+    if (ONLY.has('start')) {
+      await measure(browser, originOf('app'), 'app');
+      await measure(browser, originOf('blank'), 'blank');
+      for (let i = 0; i < RUNS; i++) {
+        for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, originOf(kind), kind));
+      }
     }
-    fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
-    loginRows = await measureLoginToRows({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, readinessProbe });
-    offline = await measureOfflineStore(browser);
+    if (ONLY.has('fee')) fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
+    if (ONLY.has('rows')) loginRows = await measureLoginToRows({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, readinessProbe });
+    if (ONLY.has('offline')) offline = await measureOfflineStore(browser);
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.close();
   }
 
-  const flood = await measureLoginFlood(repoRoot);
+  const flood = ONLY.has('flood') ? await measureLoginFlood(repoRoot) : { floods: {} };
 
   const pick = (kind, key) => median(results[kind].map((r) => r[key]));
   console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
-  report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
-  console.log(`  app ${runsOf(results.app, 'readyAt')}; blank ${runsOf(results.blank, 'readyAt')}`);
-  report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
-  report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests']);
-  console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
-  report('fee detail with 1000 open bills, first rows', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'bare list']);
-  console.log(`  fee detail ${fee.runs.detail.map((v) => v.toFixed(0)).join(' ')} ms; bare list ${fee.runs.bare.map((v) => v.toFixed(0)).join(' ')} ms`);
-  const rows = budgets.feeDetailTickRows;
-  console.log(`fee detail, rows re-rendered by ticking one bill: ${fee.tickRenders} (most in any run)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);
-  report(
+  if (ONLY.has('start')) {
+    report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
+    console.log(`  app ${runsOf(results.app, 'readyAt')}; blank ${runsOf(results.blank, 'readyAt')}`);
+    report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
+  }
+  if (loginRows) {
+    report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests']);
+    console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
+  }
+  if (fee) {
+    report('fee detail with 1000 open bills, first rows', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'bare list']);
+    console.log(`  fee detail ${fee.runs.detail.map((v) => v.toFixed(0)).join(' ')} ms; bare list ${fee.runs.bare.map((v) => v.toFixed(0)).join(' ')} ms`);
+    const rows = budgets.feeDetailTickRows;
+    console.log(`fee detail, rows re-rendered by ticking one bill: ${fee.tickRenders} (most in any run)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);
+  }
+  if (offline) report(
     `offline store persist (500 records, ${offline.photoCount} photos)`,
     budgets.offlineStorePersist,
     median(offline.photos),
@@ -170,9 +180,11 @@ async function main() {
     2,
     ['with photos', 'without'],
   );
-  console.log(`  ${offline.writes} writes of each, alternating, Chromium's IndexedDB, record ${offline.kb.photos.toFixed(0)} KB vs ${offline.kb.none.toFixed(0)} KB on disk`);
-  console.log(`  with photos ${spreadOf(offline.photos)} ms; without ${spreadOf(offline.none)} ms`);
-  console.log(`  ratio in blocks of ${offline.block} pairs ${spreadOf(offline.blocks, 3)}`);
+  if (offline) {
+    console.log(`  ${offline.writes} writes of each, alternating, Chromium's IndexedDB, record ${offline.kb.photos.toFixed(0)} KB vs ${offline.kb.none.toFixed(0)} KB on disk`);
+    console.log(`  with photos ${spreadOf(offline.photos)} ms; without ${spreadOf(offline.none)} ms`);
+    console.log(`  ratio in blocks of ${offline.block} pairs ${spreadOf(offline.blocks, 3)}`);
+  }
   for (const [name, f] of Object.entries(flood.floods)) {
     report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);
     console.log(`  ${f.sent} wrong logins in ${f.samples} probes, ${f.refusedAsTooMany} of them held off as too frequent`);
