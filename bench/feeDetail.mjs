@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { signalled } from './signal.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(here, 'out', 'feeDetail');
@@ -29,6 +30,7 @@ function rowsProbe() {
     if (window.__rowsAt === undefined && rows() >= 12) {
       window.__rowsAt = performance.now();
       observer.disconnect();
+      console.debug('bench:rows');
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -40,12 +42,23 @@ async function once(browser, origin, page, slowdown) {
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await tab.addInitScript(rowsProbe);
+  const rowsShown = signalled(tab, 'bench:rows');
   await tab.goto(`${origin}/index.html?page=${page}`, { waitUntil: 'commit' });
-  await tab.waitForFunction(() => window.__rowsAt !== undefined, null, { timeout: 60_000, polling: 50 });
+  await rowsShown;
   const firstRender = await tab.evaluate(() => window.__rowsAt - window.__startedAt);
   let tickRenders = null;
   if (page === 'detail') {
-    await tab.waitForTimeout(300);
+    // The list goes on rendering its later batches after the first rows: only the tick's renders count.
+    await tab.waitForFunction(
+      () =>
+        new Promise((resolve) => {
+          let size = -1;
+          const check = () => (window.__rowRenders.size === size ? resolve(true) : ((size = window.__rowRenders.size), setTimeout(check, 500)));
+          check();
+        }),
+      null,
+      { timeout: 60_000 },
+    );
     await tab.evaluate(() => window.__rowRenders.clear());
     await tab.locator('[role="checkbox"][aria-label^="商铺物业费"]').first().click();
     await tab.getByText('合计：¥1.00').waitFor();

@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { signalled } from './signal.mjs';
 
 // Port 8008 is fixed by the app's discovery, so a run of its own needs a loopback address of its own.
 const HOST = process.env.BENCH_HOST || '127.0.0.1';
@@ -61,6 +62,7 @@ function rowsProbe() {
     if (window.__pressAt !== undefined && window.__rowsAt === undefined && document.querySelector('[data-testid="unit-row"]')) {
       window.__rowsAt = performance.now();
       observer.disconnect();
+      console.debug('bench:rows');
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -101,8 +103,12 @@ async function once(browser, origin, kind, cpuSlowdown, readinessProbe) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(readinessProbe, 'app');
     await page.addInitScript(rowsProbe);
+    const ready = signalled(page, 'bench:ready');
+    const rowsShown = signalled(page, 'bench:rows');
+    // Only the app's run shows rows; the floor's must not fail for a wait nobody ends.
+    rowsShown.catch(() => undefined);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 50 });
+    await ready;
     if (kind === 'floor') {
       const digest = crypto.createHash('md5').update(DEMO.password).digest('hex');
       return await page.evaluate(bareRequests, { usercode: DEMO.usercode, username: DEMO.username, digest, registrationId: `web${'0'.repeat(16)}` });
@@ -113,7 +119,7 @@ async function once(browser, origin, kind, cpuSlowdown, readinessProbe) {
       await field.pressSequentially(text, { delay: TYPING_DELAY_MS });
     }
     await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.waitForFunction(() => window.__rowsAt !== undefined, null, { timeout: 60_000, polling: 50 });
+    await rowsShown;
     return await page.evaluate(() => window.__rowsAt - window.__pressAt);
   } finally {
     await context.close();

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { measureLoginFlood } from './loginFlood.mjs';
+import { signalled } from './signal.mjs';
 import { measureFeeDetail } from './feeDetail.mjs';
 import { measureLoginToRows } from './loginToRows.mjs';
 import { measureOfflineStore, spreadOf } from './offlineStore.mjs';
@@ -74,6 +75,7 @@ function readinessProbe(kind) {
     if (window.__readyAt === undefined && ready()) {
       window.__readyAt = performance.now();
       observer.disconnect();
+      console.debug('bench:ready');
     }
   };
   const observer = new MutationObserver(check);
@@ -92,8 +94,9 @@ async function measure(browser, origin, kind) {
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
   });
+  const ready = signalled(page, 'bench:ready');
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 50 });
+  await ready;
   const readyAt = await page.evaluate(() => window.__readyAt);
   // Only the scripts whose answers began before the screen was ready count.
   const loadedBefore = await page.evaluate((at) => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).filter((e) => e.responseStart <= at).map((e) => e.name), readyAt);
