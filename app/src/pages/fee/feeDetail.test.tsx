@@ -64,6 +64,8 @@ afterEach(() => {
 async function open() {
   const s = renderFeeScreen('feeDetail', FeeDetail, { data: UNIT });
   await screen.findByText('物业费A');
+  // The panel comes a render after the rows.
+  await screen.findByTestId('collection-panel');
   return s;
 }
 const card = (id: string) => screen.getByRole('checkbox', { name: new RegExp(`^物业费${id} `) });

@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { FeeParamList, StackScreenProps } from '#/app/navigation/routes';
 import { BillTypeTabs, type BillType } from '#/common/BillTypeTabs';
 import { CommonUtil } from '#/common/CommonUtil';
 import { EmptyView } from '#/common/EmptyView';
+import { renderNow } from '#/common/renderNow';
 import { LKL_PAY_ACTIVITY, VrexToast, isIOS } from '#/common/bridge';
 import { Overlay } from '#/common/overlay';
 import { Palette, Theme } from '#/common/Palette';
@@ -105,11 +106,13 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
     NavigatorService.getBillList(kindRef.current, unitId, isShowRef.current, 1, BILL_PAGE_SIZE).then(
       (page) => {
         if (mine !== loadGeneration.current || !mounted.current) return;
-        setBills(Array.isArray(page?.data) ? page.data : []);
-        setLoaded(true);
-        // The rows arrive unticked; totals of bills no longer ticked must not stay on show.
-        setSelection(EMPTY);
-        reset();
+        renderNow(() => {
+          setBills(Array.isArray(page?.data) ? page.data : []);
+          setLoaded(true);
+          // The rows arrive unticked; totals of bills no longer ticked must not stay on show.
+          setSelection(EMPTY);
+          reset();
+        });
       },
       () => undefined,
     );
@@ -171,6 +174,13 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   );
 
   // --- lifecycle -----------------------------------------------------------------------------
+  // The bills are asked for while the first frame is committed, not a task later with the other effects:
+  // their answer then renders in the next task, with no idle turn and no separate effects task before it.
+  useLayoutEffect(() => {
+    reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     // Unchanged flags keep the same state, so the screen does not render again for nothing.
@@ -181,9 +191,8 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
         () => undefined,
       );
     }
-    // The bills are asked for at once, not a frame later on the first focus.
+    // The bills were asked for at mount; the first focus must not ask again.
     let firstFocus = true;
-    reload();
     const focus = navigation.addListener('focus', () => {
       if (!firstFocus) reload();
       firstFocus = false;
@@ -381,6 +390,10 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
     [onTabs, unit?.allName, unit?.tenantName],
   );
 
+  // The panel follows the first rows by a render: the bills are what is read first, and nothing in the
+  // panel can be used before one is ticked.
+  const panelReady = useDeferredValue(bills.length > 0);
+
   if (!unit) return <EmptyView />;
 
   return (
@@ -398,7 +411,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
         initialNumToRender={LIST_SETTINGS.initialNumToRender}
         windowSize={LIST_SETTINGS.windowSize}
       />
-      {!paid && bills.length > 0 ? (
+      {!paid && bills.length > 0 && panelReady ? (
         <CollectionPanel rounding={rounding} totals={totals} showCIB={isCIBLife} showCard={pos.isLKL || pos.isYse} busy={busy} onRounding={onRounding} onPay={onPay} />
       ) : null}
     </View>
