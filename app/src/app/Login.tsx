@@ -8,6 +8,7 @@ import { UIToast } from '#/net/UIToast';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { LoginLogo } from './LoginLogo';
 import { prefetchShell } from './shellChunk';
+import { drawShellAhead } from './ShellHost';
 import { whenIdle } from '#/common/whenIdle';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
@@ -29,15 +30,21 @@ export function Login() {
   const [form, setForm] = useState(() => ({ usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' }));
   const [version, setVersion] = useState('');
 
-  // Once the form is up: the login's own code, then the shell's, so that a press only waits for the server.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        loadLoginFlow().catch(() => undefined);
-        prefetchShell();
-      }),
-    [],
-  );
+  // Once the form is up: the login's own code, then the shell's, built out of sight, so that a press only
+  // waits for the server.
+  useEffect(() => {
+    let alive = true;
+    const stop = whenIdle(() => {
+      loadLoginFlow().catch(() => undefined);
+      void prefetchShell().then((loaded) => {
+        if (loaded && alive) drawShellAhead();
+      });
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
 
   useEffect(() => {
     VrexToast.getVersionCode((...args) => {

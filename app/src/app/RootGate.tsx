@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { saveSelectBuilding } from '#/store/actions';
 import { Login } from './Login';
-import { Shell } from './shellChunk';
+import { ShellHost } from './ShellHost';
 
 /** The shell while a token is held, the login screen otherwise; switches at once when the token changes. */
 export function RootGate() {
@@ -12,9 +12,10 @@ export function RootGate() {
     // Every start begins with no management office selected.
     dispatch(saveSelectBuilding(null));
   }, [dispatch]);
-  return token ? (
-    <Shell />
-  ) : (
-    <Login />
+  return (
+    <>
+      <ShellHost token={token} />
+      {token ? null : <Login />}
+    </>
   );
 }

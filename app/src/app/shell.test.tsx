@@ -13,7 +13,14 @@ import { showNotification } from './pushAlerts';
 import { listenToBackKey } from './backKey';
 import { drawer } from './navigation/drawer';
 
-vi.mock('#/pages/building/Building', () => ({ BuildingRoot: () => <Text>楼宇首页</Text> }));
+// Counts the home's mounts: effects run only once a shell is shown.
+const home = vi.hoisted(() => ({ mounts: 0 }));
+vi.mock('#/pages/building/Building', () => ({
+  BuildingRoot: function BuildingRoot() {
+    React.useEffect(() => void (home.mounts += 1), []);
+    return <Text>楼宇首页</Text>;
+  },
+}));
 // The desk's answers: one unread message about ticket S1, which links to repair order R9.
 const desk = vi.hoisted(() => ({
   unreadList: async () => ({ data: [{ id: 'n1', linkId: 'S1', type: 1, title: '新服务单', sendUserName: '客服', sdtime: '2026-12-20 10:00:00', contents: '漏水' }], total: 1, pageIndex: 1 }),
@@ -77,6 +84,34 @@ describe('root gate', () => {
     act(() => store.dispatch(saveToken(null)));
     expect(await screen.findByText('登录')).toBeTruthy();
     expect(screen.queryByText('楼宇首页')).toBeNull();
+  });
+});
+
+describe('shell built ahead', () => {
+  it('the login builds it out of sight, the token shows it without a new build, and a logout discards it', async () => {
+    home.mounts = 0;
+    renderRoot();
+    // Once the login screen is idle, the shell is there but hidden, and nothing of it has run.
+    const ahead = await screen.findByText('楼宇首页');
+    expect(hidden(ahead)).toBe(true);
+    expect(screen.getByText('登录')).toBeTruthy();
+    expect(home.mounts).toBe(0);
+
+    act(() => store.dispatch(saveToken('t1')));
+    await waitFor(() => expect(hidden(screen.getByText('楼宇首页'))).toBe(false));
+    expect(screen.getByText('楼宇首页')).toBe(ahead);
+    expect(home.mounts).toBe(1);
+    expect(screen.queryByText('登录')).toBeNull();
+
+    act(() => store.dispatch(saveToken(null)));
+    expect(await screen.findByText('登录')).toBeTruthy();
+    expect(ahead.isConnected).toBe(false);
+    // The next login gets a shell of its own, again built ahead.
+    const next = await screen.findByText('楼宇首页');
+    expect(next).not.toBe(ahead);
+    act(() => store.dispatch(saveToken('t2')));
+    await waitFor(() => expect(hidden(screen.getByText('楼宇首页'))).toBe(false));
+    expect(home.mounts).toBe(2);
   });
 });
 

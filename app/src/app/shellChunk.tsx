@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { lazyPart } from '#/common/lazy';
 
 // The shell and every screen load after login, so the login screen starts with as little script as possible.
@@ -6,8 +6,9 @@ import { lazyPart } from '#/common/lazy';
 export const Shell = lazyPart<object>(() =>
   Promise.all([import('./Shell'), import('react-native-safe-area-context')]).then(([shell, area]) => ({
     default: function ShellWithInsets() {
+      const [metrics] = useState(shell.windowMetrics);
       return (
-        <area.SafeAreaProvider>
+        <area.SafeAreaProvider initialMetrics={metrics}>
           <shell.Shell />
         </area.SafeAreaProvider>
       );
@@ -15,7 +16,7 @@ export const Shell = lazyPart<object>(() =>
   })),
 );
 
-/** Fetches (and evaluates) the shell while the user types, so a login only has to build it. */
-export function prefetchShell() {
-  void Shell.preload();
+/** Fetches (and evaluates) the shell while the user types, so a login only has to build it; true once it is in. */
+export function prefetchShell(): Promise<boolean> {
+  return Shell.preload();
 }

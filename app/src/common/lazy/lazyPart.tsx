@@ -9,7 +9,7 @@ import { retryingLoader } from './retryingLoader';
 export function lazyPart<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   boundary: Omit<LoadBoundaryProps, 'children'> = {},
-): ComponentType<P> & { preload: () => Promise<void> } {
+): ComponentType<P> & { preload: () => Promise<boolean> } {
   // Once the code is in (fetched ahead, or by an earlier use), the part renders at once: suspending on a
   // load that is already done would still hold the reveal back by React's fallback throttle (~300 ms).
   let loaded: ComponentType<P> | null = null;
@@ -47,10 +47,13 @@ export function lazyPart<P extends object>(
       </LoadBoundary>
     );
   }
-  /** Loads the code ahead of the first render; a failure is left to the render, which shows it. */
+  /**
+   * Loads the code ahead of the first render and tells whether it is in; a failure is left to the render,
+   * which shows it.
+   */
   LazyPart.preload = () => loader().then(
-    () => undefined,
-    () => undefined,
+    () => true,
+    () => false,
   );
   return LazyPart;
 }

@@ -79,28 +79,30 @@ export function BuildingRoot({ navigation }: Props) {
 
   // After a login the first load's requests went out with the token (see firstLoads); their answers are
   // taken here in the order the screen asks for them. They were asked for the office none, so an office
-  // chosen before the first load asks again.
-  const [ahead] = useState(() => takeFirstLoads(getTokenBYStore()));
+  // chosen before the first load asks again. Taken when the screen is shown, not when it renders: the shell
+  // may be built out of sight before the login has its token.
+  const ahead = useRef<FirstLoads | null>(null);
 
   const initUI = useCallback(() => {
     loaded.current = true;
-    const asked = ahead && organizeId() === '' ? ahead : undefined;
-    (ahead?.user ?? BuildingHomeService.getUserInfo()).then(
+    const asked = ahead.current && organizeId() === '' ? ahead.current : undefined;
+    (ahead.current?.user ?? BuildingHomeService.getUserInfo()).then(
       (user) => dispatch(saveUser(user)),
       () => undefined,
     );
     refresh(asked);
-  }, [dispatch, refresh, ahead]);
+  }, [dispatch, refresh]);
 
   useEffect(() => watchDownloadProgress(), []);
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    const askedVersion = ahead?.version;
+    ahead.current = takeFirstLoads(getTokenBYStore());
+    const askedVersion = ahead.current?.version;
     void runVersionCheck(askedVersion ? () => askedVersion : undefined).then((mayLoad) => {
       if (mayLoad) initUI();
     });
-  }, [initUI, ahead]);
+  }, [initUI]);
 
   useEffect(() => {
     const key = selectBuilding?.key;
