@@ -20,7 +20,7 @@ test('the screens opened by their address', async ({ page }) => {
     ['/navigator/FeeStatistic', null],
     ['/work/scanonly', null],
     ['/work/scandemo', null],
-    ['/shenpi/wuyexu', '物业合同续签'],
+    ['/shenpi/wuyexu', '出租合同续签审批'],
     ['/mine/Person', '个人信息'],
     ['/mine/contact', '通讯录'],
     ['/navigator/xunjiantask?status=', '今日任务'],
