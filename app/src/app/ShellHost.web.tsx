@@ -43,7 +43,12 @@ function ShellGate() {
 /** The shell while a token is held; built anew for each login, discarded when the token is cleared. */
 export function ShellHost({ token }: { token: string | null }) {
   const host = useRef<View>(null);
+  // The shell's root is made once a shell is first wanted, not with the login screen's first frame.
+  const wanted = useSyncExternalStore(subscribe, getAhead, getAhead) || token !== null;
+  const [made, setMade] = useState(wanted);
+  if (wanted && !made) setMade(true);
   useLayoutEffect(() => {
+    if (!made) return;
     const root = createRoot(host.current as unknown as HTMLElement);
     root.render(
       <Provider store={store}>
@@ -52,7 +57,7 @@ export function ShellHost({ token }: { token: string | null }) {
     );
     // Not while this root is committing its own removal.
     return () => queueMicrotask(() => root.unmount());
-  }, []);
+  }, [made]);
   return <View ref={host} style={[styles.fill, !token && styles.gone]} />;
 }
 
