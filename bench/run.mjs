@@ -69,7 +69,9 @@ function readinessProbe(kind) {
     if (inputs.length < 3) return false;
     return inputs.every((i) => !i.disabled && !i.readOnly && i.tabIndex >= 0 && i.getClientRects().length > 0);
   };
-  const blankReady = () => (document.body?.textContent ?? '').includes('空白页');
+  // Like the app's test, the blank's asks for what it shows to be laid out (its text has a box), not only to
+  // be in the document: the app's inputs can take focus only after the page's first layout.
+  const blankReady = () => [...document.querySelectorAll('div')].some((d) => d.textContent === '空白页' && d.getClientRects().length > 0);
   const ready = kind === 'app' ? appReady : blankReady;
   const check = () => {
     if (window.__readyAt === undefined && ready()) {
