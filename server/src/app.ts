@@ -7,12 +7,13 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { ServerConfig, ServerContext } from './context';
+import type { SeedVariant, ServerConfig, ServerContext } from './context';
 import { refusal } from './http/envelope';
 import { UPLOAD_LIMITS } from './http/operation';
 import { webHeaders } from './http/webPolicy';
 import { SCHEMA_VERSION, createSchema, dropAll, isEmpty, openDatabase, schemaVersion, type DB } from './db/schema';
 import { seed } from './db/seed';
+import { stretchSeed } from './db/longValues';
 import loginPlugin from './plugins/login';
 import versionPlugin from './plugins/version';
 import orgTreePlugin from './plugins/orgTree';
@@ -74,10 +75,11 @@ export function seededSnapshot(seedNow?: Date): Buffer {
   return buf;
 }
 
-function rebuildData(db: DB, opts: BuildOptions): void {
+function rebuildData(db: DB, opts: BuildOptions, variant?: SeedVariant): void {
   dropAll(db);
   createSchema(db);
   seed(db, { now: opts.seedNow });
+  if (variant === 'long') stretchSeed(db);
 }
 
 function openData(opts: BuildOptions, log: (line: string) => void): DB {
@@ -135,13 +137,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     config,
     now: opts.now ?? Date.now,
     log,
-    resetData() {
+    resetData(variant) {
       if (opts.snapshot) {
         ctx.db.close();
         ctx.db = openData(opts, log);
+        if (variant === 'long') stretchSeed(ctx.db);
         return;
       }
-      rebuildData(ctx.db, opts);
+      rebuildData(ctx.db, opts, variant);
     },
   };
 

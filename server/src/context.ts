@@ -2,6 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db/schema';
 import type { Role } from './roles';
 
+/** The seed as it is, or ('long') stretched to the longest values the screens must hold. */
+export type SeedVariant = 'long';
+
 export interface ServerConfig {
   /** Folder of the database file and uploaded files. */
   dataDir: string;
@@ -25,8 +28,8 @@ export interface ServerContext {
   config: ServerConfig;
   now(): number;
   log(line: string): void;
-  /** Puts the database back to the freshly seeded state. */
-  resetData(): void;
+  /** Puts the database back to the freshly seeded state; 'long' with every value a person reads at its longest. */
+  resetData(variant?: SeedVariant): void;
 }
 
 export interface SessionUser {

@@ -137,3 +137,39 @@ describe('version and reset', () => {
     expect((await h.app.inject({ method: 'GET', url: '/api/MobileMethod/MGetUserInfo', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(401);
   });
 });
+
+describe('the seed with its longest values', () => {
+  const reset = (payload?: object) => h.app.inject({ method: 'POST', url: '/__test/reset', payload });
+  const one = (sql: string) => h.app.demo.db.prepare(sql).get() as Record<string, unknown>;
+  const counts = () => (h.app.demo.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]).map((t) => h.app.demo.db.prepare(`SELECT count(*) FROM "${t}"`).pluck().get());
+
+  it('stretches what a person reads, keeps rows, relations and wire types, and a plain reset brings the seed back', async () => {
+    const before = counts();
+    const plain = one("SELECT name, address FROM estate WHERE id = 'estate-01'");
+    expect((await reset({ variant: 'long' })).statusCode).toBe(200);
+    expect(counts()).toEqual(before);
+    const estate = one("SELECT name, address FROM estate WHERE id = 'estate-01'");
+    expect([String(estate.name).length, String(estate.address).length]).toEqual([60, 60]);
+    expect(String(estate.name).startsWith(String(plain.name))).toBe(true);
+    expect(one("SELECT amount, typeof(amount) AS t FROM bill WHERE amount > 0 LIMIT 1")).toEqual({ amount: 999999999999.99, t: 'real' });
+    expect(one("SELECT detail, typeof(detail) AS t FROM receipt LIMIT 1")).toEqual({ detail: '999999999999.99', t: 'text' });
+    // a code copied from one row into another still names the same row
+    expect(one('SELECT count(*) AS n FROM repair r JOIN service_desk s ON s.id = r.relationId WHERE r.serviceDeskCode <> s.billCode')).toEqual({ n: 0 });
+    expect(one('SELECT count(*) AS n FROM bill b JOIN unit u ON u.id = b.unitId WHERE b.allName <> u.allName')).toEqual({ n: 0 });
+    const code = String(one('SELECT billCode FROM service_desk LIMIT 1').billCode);
+    expect(code).toMatch(/^[A-Z0-9]{60}$/);
+    const form = JSON.parse(String(one("SELECT formData FROM flow_task WHERE code = '1026' LIMIT 1").formData));
+    expect([form.payAmount, String(form.customerName).length, form.executeType]).toEqual([999999999999.99, 60, 1]);
+    // the demo login and the screens' records are still found
+    const token = await login(h.app);
+    const info = await h.app.inject({ method: 'GET', url: '/api/MobileMethod/MGetUserInfo', headers: { authorization: `Bearer ${token}` } });
+    expect(info.json().code).toBe(200);
+
+    expect((await reset()).statusCode).toBe(200);
+    expect(one("SELECT name, address FROM estate WHERE id = 'estate-01'")).toEqual(plain);
+  });
+
+  it('refuses a variant it does not know', async () => {
+    expect((await reset({ variant: 'short' })).statusCode).toBe(400);
+  });
+});

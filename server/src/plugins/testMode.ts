@@ -223,8 +223,10 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
     return { ok: true, appVersionName: v };
   });
 
-  app.post('/__test/reset', async () => {
-    ctx.resetData();
+  app.post('/__test/reset', async (req, reply) => {
+    const variant = (req.body as { variant?: unknown } | undefined)?.variant;
+    if (variant !== undefined && variant !== 'long') return reply.code(400).send({ ok: false, error: "variant must be 'long' or left out" });
+    ctx.resetData(variant);
     journal.length = 0;
     faults.clear();
     ctx.config.offerVersion = ctx.config.defaultOfferVersion;
