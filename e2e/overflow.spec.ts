@@ -159,7 +159,7 @@ const LANES_PER_VIEWPORT = 3;
 const SHOTS = path.join(__dirname, 'test-results', 'overflow');
 
 interface Finding {
-  kind: 'overflow' | 'clipped' | 'offscreen' | 'outofbox' | 'overlap';
+  kind: 'overflow' | 'clipped' | 'offscreen' | 'outofbox' | 'squeezed' | 'overlap' | 'loggedout';
   text: string;
   other?: string;
   px: number;
@@ -300,11 +300,21 @@ function measure(): Finding[] {
         clip = { ...clip, left: Math.max(clip.left, r.left), right: Math.min(clip.right, r.right) };
       }
       if (clips(s, 'y')) {
+        // cut at the top or the bottom by a box that does not scroll (a header of fixed height)
+        if (!cut && !freeY && !scrolls(s, 'y')) {
+          const out = Math.max(r.top - p.box.top, p.box.bottom - r.bottom);
+          if (out > TOL) report(p.el, { kind: 'clipped', text: label(p.text), px: Math.round(out) });
+        }
         if (scrolls(s, 'y')) freeY = true;
         clip = { ...clip, top: Math.max(clip.top, r.top), bottom: Math.min(clip.bottom, r.bottom) };
       }
     }
-    void freeY;
+    // a label pressed into a column of one or two characters a line ("待 / 处 / 理") is no longer read as a word
+    if (!cut && p.rects.length >= 3 && p.text.trim().length >= 3) {
+      const size = parseFloat(style(p.el).fontSize) || 14;
+      const width = p.box.right - p.box.left;
+      if (width < 2.5 * size) report(p.el, { kind: 'squeezed', text: label(p.text), px: Math.round(width) });
+    }
     if (!cut && !freeX) {
       const out = Math.max(-p.box.left, p.box.right - vw);
       if (out > TOL) report(p.el, { kind: 'offscreen', text: label(p.text), px: Math.round(out) });
@@ -392,14 +402,23 @@ async function lane(browser: Browser, options: BrowserContextOptions, viewport: 
   const checked = new Set<string>();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // long values must not cost the session: a screen that stored a record the next start refuses would
+  // send the following one to the login
+  let last = 'the login';
+  const stillLoggedIn = async (screen: string) => {
+    if (await page.getByRole('button', { name: '登录', exact: true }).count()) reports.push({ viewport, screen, findings: [{ kind: 'loggedout', text: `after ${last}`, px: 0 }] });
+    last = screen;
+  };
   for (const job of jobs) {
     if (job.kind === 'address') {
       await page.goto(job.address);
       reports.push(await checkScreen(page, viewport, job.address.slice(1), inFlight));
+      await stillLoggedIn(job.address.slice(1));
       continue;
     }
     await page.goto(job.walk.from);
     await settled(page, inFlight);
+    await stillLoggedIn(job.walk.from.slice(1));
     for (const step of job.walk.steps) {
       for (const tap of step.taps) {
         const target = tap(page);

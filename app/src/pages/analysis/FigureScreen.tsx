@@ -174,7 +174,8 @@ const styles = StyleSheet.create({
   table: { marginHorizontal: 10, marginTop: 10, borderWidth: 2, borderColor: '#dddddd' },
   row: { flexDirection: 'row' },
   rowRule: { borderTopWidth: 2, borderColor: '#dddddd' },
-  cell: { flex: 1, paddingVertical: 8, paddingHorizontal: 2, fontSize: 13, color: Theme.textDark, textAlign: 'center' },
+  // minWidth 0: columns keep their equal shares, and a long figure wraps inside its cell
+  cell: { flex: 1, minWidth: 0, paddingVertical: 8, paddingHorizontal: 2, fontSize: 13, color: Theme.textDark, textAlign: 'center' },
   cellRule: { borderLeftWidth: 2, borderColor: '#dddddd' },
   headCell: { fontWeight: 'bold', backgroundColor: '#f6f5f7' },
 });

@@ -171,7 +171,9 @@ function TaskRowView({ row, onPress }: { row: FlowTaskRow; onPress: () => void }
         </Text>
         {row.note ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{row.note}</Text>
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {row.note}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -182,7 +184,7 @@ function TaskRowView({ row, onPress }: { row: FlowTaskRow; onPress: () => void }
         <Text style={styles.small} numberOfLines={1}>
           发送人：{row.senderName}
         </Text>
-        <Text style={styles.small}>{row.receiveTime}</Text>
+        <Text style={[styles.small, styles.time]}>{row.receiveTime}</Text>
       </View>
     </Pressable>
   );
@@ -203,8 +205,10 @@ const styles = StyleSheet.create({
   line: { paddingHorizontal: 12, paddingVertical: 9, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   flowName: { fontSize: 16, color: Theme.textDark, flexShrink: 1 },
-  badge: { backgroundColor: '#FFD700', borderRadius: 3, paddingHorizontal: 6, paddingVertical: 1, marginLeft: 8 },
+  // a long note gives way to the flow's name and is cut, as the name is
+  badge: { backgroundColor: '#FFD700', borderRadius: 3, paddingHorizontal: 6, paddingVertical: 1, marginLeft: 8, flexShrink: 1, minWidth: 0, maxWidth: '40%' },
   badgeText: { fontSize: 12, color: '#333' },
   title: { fontSize: 14, color: Theme.textDark },
-  small: { fontSize: 13, color: Theme.textMid },
+  small: { fontSize: 13, color: Theme.textMid, flexShrink: 1 },
+  time: { flexShrink: 0, marginLeft: 8 },
 });

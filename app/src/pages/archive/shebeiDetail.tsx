@@ -217,8 +217,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 30 },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
-  title: { fontSize: 18, fontWeight: '600', color: Theme.textDark },
-  code: { fontSize: 16, color: Theme.textMid },
+  title: { fontSize: 18, fontWeight: '600', color: Theme.textDark, flexShrink: 0 },
+  // the whole code is read here: it wraps beside the title
+  code: { fontSize: 16, color: Theme.textMid, flexShrink: 1, minWidth: 0, marginLeft: 12, textAlign: 'right' },
   pairs: { flexDirection: 'row', paddingHorizontal: 10 },
   labelled: { paddingHorizontal: 5, marginBottom: 8 },
   half: { flex: 1 },

@@ -70,8 +70,12 @@ export default function ShebeiList({ navigation }: Props) {
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <Pressable accessibilityRole="button" accessibilityLabel={`${item.name} ${item.code}`} style={styles.row} onPress={() => navigation.push('shebeiDetail', { data: item })}>
-            <Text style={styles.name}>{item.name}</Text>
-            <Text style={styles.code}>{item.code}</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={styles.code} numberOfLines={1}>
+              {item.code}
+            </Text>
           </Pressable>
         )}
       />
@@ -90,7 +94,8 @@ const styles = StyleSheet.create({
   searchButton: { paddingHorizontal: 12, paddingVertical: 8 },
   searchText: { fontSize: 16, color: '#4594F0' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
-  name: { fontSize: 16, color: Theme.textDark },
-  code: { fontSize: 15, color: Theme.textMid },
+  // one line per device: a long name or code is cut, the name keeping the larger share
+  name: { fontSize: 16, color: Theme.textDark, flexShrink: 1, minWidth: 0 },
+  code: { fontSize: 15, color: Theme.textMid, flexShrink: 1, minWidth: 0, maxWidth: '45%', marginLeft: 10 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
 });

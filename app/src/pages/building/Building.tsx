@@ -147,10 +147,10 @@ export function BuildingRoot({ navigation }: Props) {
           </Pressable>
         </View>
         <View style={styles.middleLine}>
-          <Text style={styles.white}>
+          <Text style={[styles.white, styles.fixed]}>
             管理数量<Text style={styles.unit}> {Palette.meter_square}</Text>
           </Text>
-          <Text style={styles.white}>{`实时在租均价 ${shown(figures.averagerentprice)}${Palette.yuan_meter_day}`}</Text>
+          <Text style={[styles.white, styles.price]}>{`实时在租均价 ${shown(figures.averagerentprice)}${Palette.yuan_meter_day}`}</Text>
         </View>
         <Text style={styles.bigFigure} testID="home-areasum">
           {shown(figures.areasum)}
@@ -189,7 +189,8 @@ function FigureColumn({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 240, backgroundColor: Palette.color_sky_dark, paddingHorizontal: 15, paddingTop: 12 },
+  // grows with figures too long for one line, instead of letting them run under the list
+  header: { minHeight: 240, paddingBottom: 12, backgroundColor: Palette.color_sky_dark, paddingHorizontal: 15, paddingTop: 12 },
   topLine: { flexDirection: 'row', alignItems: 'center', height: 44 },
   title: { flex: 1, color: '#fff', fontSize: 20 },
   iconButton: { padding: 8, marginLeft: 4 },
@@ -197,6 +198,8 @@ const styles = StyleSheet.create({
   middleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: 14 },
   white: { color: '#fff', fontSize: 14 },
   unit: { color: '#fff', fontSize: 12 },
+  fixed: { flexShrink: 0 },
+  price: { flexShrink: 1, minWidth: 0, marginLeft: 12, textAlign: 'right' },
   bigFigure: { color: '#fff', fontSize: 42, fontWeight: '500', marginTop: 4, lineHeight: 52 },
   columns: { flexDirection: 'row', marginTop: 14 },
   column: { flex: 1 },

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { FallbackImage } from '#/common/FallbackImage';
@@ -61,7 +61,8 @@ export default function SecondDetail(props: Props) {
         ))}
         <Animated.View style={[styles.underline, { left }]} testID="tab-underline" />
       </View>
-      <View style={styles.body}>
+      {/* scrolls when long names and addresses make the card taller than a small screen */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {tab === 0 && detail ? (
           <View style={styles.card}>
             <View style={styles.cardTop}>
@@ -77,7 +78,7 @@ export default function SecondDetail(props: Props) {
             <Fact label="装修" value={shown(detail.statusName)} />
           </View>
         ) : null}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -85,7 +86,7 @@ export default function SecondDetail(props: Props) {
 function Fact({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.fact}>
-      <Text style={styles.grey}>{label}</Text>
+      <Text style={[styles.grey, styles.label]}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
   );
@@ -103,13 +104,15 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, color: '#999' },
   tabChosen: { color: '#333' },
   underline: { position: 'absolute', bottom: 4, width: 30, height: 2, backgroundColor: '#5f96eb' },
-  body: { flex: 1, padding: 10 },
+  body: { flex: 1 },
+  bodyContent: { padding: 10 },
   card: { backgroundColor: '#fff', borderRadius: 6, padding: 12 },
   cardTop: { flexDirection: 'row', marginBottom: 10 },
   picture: { width: 80, height: 60, borderRadius: 4 },
   cardNames: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   cardName: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 4 },
   grey: { fontSize: 14, color: '#999' },
-  value: { fontSize: 14, color: '#333' },
+  label: { flexShrink: 0 },
+  value: { fontSize: 14, color: '#333', flexShrink: 1, minWidth: 0, marginLeft: 12, textAlign: 'right' },
   fact: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderTopWidth: 1, borderTopColor: Palette.color_f6f5f7 },
 });

@@ -163,8 +163,8 @@ function MeterCard({ row }: { row: MeterRow }) {
       </Text>
       <View style={styles.rule} />
       <View style={styles.line}>
-        <Text style={styles.grey}>编号：{shown(row.meterCode)}</Text>
-        <Text style={styles.grey}>倍率：{shown(row.meterZoom)}</Text>
+        <Text style={[styles.grey, styles.code]}>编号：{shown(row.meterCode)}</Text>
+        <Text style={[styles.grey, styles.zoom]}>倍率：{shown(row.meterZoom)}</Text>
       </View>
       <Text style={styles.grey}>上次度数：{shown(row.lastReading)}</Text>
       <Text style={styles.grey}>本次抄数：{shown(row.nowReading)}</Text>
@@ -190,6 +190,9 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginVertical: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   grey: { fontSize: 14, color: Theme.textGrey, marginVertical: 2 },
+  // a long meter code wraps beside the zoom instead of pushing it out of the card
+  code: { flexShrink: 1, minWidth: 0 },
+  zoom: { flexShrink: 0, marginLeft: 8 },
   buttons: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: 16 },

@@ -56,12 +56,13 @@ export default function Mine({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 245, alignItems: 'center', justifyContent: 'center' },
+  // grows with a name too long for its line instead of cutting it at the picture's edges
+  header: { minHeight: 245, paddingVertical: 16, paddingHorizontal: 15, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 70, height: 70, borderRadius: 35, backgroundColor: '#ffffff55' },
   nameLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: 12 },
-  name: { fontSize: 20, color: '#fff', fontWeight: '600' },
-  department: { fontSize: 14, color: '#e3e3e3', marginLeft: 8 },
-  post: { fontSize: 14, color: '#e3e3e3', marginTop: 6 },
+  name: { fontSize: 20, color: '#fff', fontWeight: '600', flexShrink: 1, minWidth: 0 },
+  department: { fontSize: 14, color: '#e3e3e3', marginLeft: 8, flexShrink: 0, maxWidth: '40%' },
+  post: { fontSize: 14, color: '#e3e3e3', marginTop: 6, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 15, backgroundColor: '#fff' },
   icon: { width: 18, height: 18 },
   label: { flex: 1, fontSize: 17, color: Theme.textDark, marginLeft: 12 },

@@ -60,7 +60,9 @@ export default function ContactDetail({ navigation, route }: Props) {
               style={styles.header}
               onPress={() => setOpen((o) => ({ ...o, [g.id]: !o[g.id] }))}
             >
-              <Text style={styles.headerText}>{g.title}</Text>
+              <Text style={styles.headerText} numberOfLines={1}>
+                {g.title}
+              </Text>
               <Text style={styles.chevron}>{expanded ? '▾' : '▸'}</Text>
             </Pressable>
             {expanded
@@ -89,13 +91,14 @@ export default function ContactDetail({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 50, paddingHorizontal: 15, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#eee' },
-  headerText: { fontSize: 16, color: Theme.textDark, fontWeight: '600' },
-  chevron: { fontSize: 16, color: Theme.textGrey },
+  // a group's row has one line: a long name is cut before the chevron
+  headerText: { fontSize: 16, color: Theme.textDark, fontWeight: '600', flexShrink: 1, minWidth: 0 },
+  chevron: { fontSize: 16, color: Theme.textGrey, marginLeft: 8 },
   member: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 25, paddingVertical: 10, backgroundColor: '#fafafa', borderBottomWidth: 1, borderBottomColor: '#f0f0f0' },
   body: { flex: 1 },
   supplier: { fontSize: 18, color: Theme.textDark, marginBottom: 4 },
   personLine: { flexDirection: 'row', alignItems: 'center' },
   person: { width: 100, fontSize: 15, color: Theme.textMid },
-  duty: { fontSize: 14, color: Theme.textGrey },
+  duty: { fontSize: 14, color: Theme.textGrey, flexShrink: 1, minWidth: 0 },
   phone: { width: 22, height: 22 },
 });

@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, color: Theme.textDark },
   grey: { fontSize: 12, color: Theme.textGrey, marginTop: 2 },
-  right: { alignItems: 'flex-end' },
-  duty: { fontSize: 14, color: Theme.textMid },
+  // a long post wraps in its share of the row and leaves the name room
+  right: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '40%', marginLeft: 8 },
+  duty: { fontSize: 14, color: Theme.textMid, textAlign: 'right' },
   online: { fontSize: 12, color: Palette.work_green, marginTop: 2 },
 });

@@ -65,8 +65,9 @@ export function InfoRowRight({ right = '', rightDistance = 0, rightColor, ...row
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.rightBox, { width: width - 55 }]}>
-      <InfoRow {...row} />
-      <Text style={[styles.text, styles.right, { right: rightDistance }, rightColor ? { color: rightColor } : null]}>{right == null ? '' : String(right)}</Text>
+      {/* the row gives way to the pinned text, so a long value wraps before it instead of running under it */}
+      <InfoRow {...row} style={[styles.beside, row.style]} />
+      <Text style={[styles.text, styles.right, { marginRight: rightDistance }, rightColor ? { color: rightColor } : null]}>{right == null ? '' : String(right)}</Text>
     </View>
   );
 }
@@ -75,7 +76,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   label: { flexDirection: 'row', justifyContent: 'space-between' },
   text: { fontSize: 14, color: '#333', lineHeight: 20 },
-  value: { flex: 1, flexShrink: 1 },
-  rightBox: { position: 'relative' },
-  right: { position: 'absolute', top: 0 },
+  // minWidth 0: on the web a flexible text is otherwise never narrower than its longest word (a long code)
+  value: { flex: 1, flexShrink: 1, minWidth: 0 },
+  rightBox: { flexDirection: 'row', alignItems: 'flex-start' },
+  beside: { width: 'auto', flex: 1, minWidth: 0 },
+  right: { flexShrink: 0, marginLeft: 8 },
 });

@@ -79,7 +79,9 @@ export const PaidBillCard = memo(function PaidBillCard({ bill, onOpen }: { bill:
           {show(bill.allName)}
         </Text>
         <View style={styles.line}>
-          <Text style={styles.fee}>{show(bill.billCode)}</Text>
+          <Text style={styles.fee} numberOfLines={1}>
+            {show(bill.billCode)}
+          </Text>
           <Text style={styles.amount}>{show(bill.amount)}</Text>
         </View>
         <Text style={styles.period}>{` ${show(bill.billDate)}，收款人：${show(bill.createUserName)}`}</Text>
@@ -103,8 +105,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
   unit: { flex: 1, fontSize: 14, color: Palette.work_green },
   paidUnit: { fontSize: 14, color: Theme.textDark, marginBottom: 4 },
-  fee: { flex: 1, fontSize: 15, color: Theme.textDark },
+  // the item or code gives way to the amount, which is always shown whole
+  fee: { flex: 1, minWidth: 0, fontSize: 15, color: Theme.textDark },
   hui: { fontSize: 12, color: 'red' },
-  amount: { fontSize: 15, color: Theme.textDark, marginLeft: 8 },
+  amount: { fontSize: 15, color: Theme.textDark, marginLeft: 8, flexShrink: 0 },
   period: { fontSize: 13, color: Theme.textGrey, marginTop: 2 },
 });

@@ -24,7 +24,7 @@ export function Pictures({ data }: { data: PictureRecord[] }) {
 export function LinkRow({ code, onOpen }: { code: unknown; onOpen: () => void }) {
   return (
     <View style={[detail.lineRow, styles.start]}>
-      <Text style={detail.grey}>关联单：</Text>
+      <Text style={detail.caption}>关联单：</Text>
       {/* no link to follow until there is a linked record */}
       {show(code) ? (
         <Text style={detail.link} accessibilityRole="link" onPress={onOpen}>
@@ -40,12 +40,15 @@ export const detail = StyleSheet.create({
   scroll: { paddingBottom: 30 },
   lineRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   ruled: { borderBottomWidth: 1, borderBottomColor: Theme.rule },
-  strong: { fontSize: 16, color: Theme.textDark, fontWeight: 'bold', flexShrink: 1 },
-  text: { fontSize: 14, color: Theme.textDark, flexShrink: 1 },
-  grey: { fontSize: 14, color: Theme.textGrey, flexShrink: 1 },
-  state: { fontSize: 14, color: Palette.work_orange, marginLeft: 10 },
+  // minWidth 0: on the web a row keeps a text as wide as its longest word (a long code) unless told otherwise
+  strong: { fontSize: 16, color: Theme.textDark, fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
+  text: { fontSize: 14, color: Theme.textDark, flexShrink: 1, minWidth: 0 },
+  grey: { fontSize: 14, color: Theme.textGrey, flexShrink: 1, minWidth: 0 },
+  state: { fontSize: 14, color: Palette.work_orange, marginLeft: 10, flexShrink: 0 },
+  /** A caption before its value ("关联单："): the value gives way, the caption does not. */
+  caption: { fontSize: 14, color: Theme.textGrey, flexShrink: 0 },
   content: { fontSize: 15, color: Theme.textDark, paddingHorizontal: 15, paddingVertical: 10, lineHeight: 22 },
-  link: { fontSize: 14, color: Palette.work_blue },
+  link: { fontSize: 14, color: Palette.work_blue, flexShrink: 1, minWidth: 0 },
 });
 
 const styles = StyleSheet.create({

@@ -48,7 +48,7 @@ export function RepairLayout(p: RepairLayoutProps) {
           <Text style={layout.grey}>{`转单人：${show(p.creator)} ${show(p.createDate)}`}</Text>
         </View>
         <View style={[layout.lineRow, { justifyContent: 'flex-start' }]}>
-          <Text style={layout.grey}>关联单：</Text>
+          <Text style={layout.caption}>关联单：</Text>
           {/* no link to follow until there is a linked order */}
           {show(p.linkCode) ? (
             <Text style={layout.link} accessibilityRole="link" onPress={p.onOpenLink}>
