@@ -144,11 +144,15 @@ export function FigureScreen({ navigation, setup }: Props) {
         </View>
       ) : null}
       <ChartView option={option} width={width} height={300} />
-      <View style={styles.table} testID="figure-table">
-        {[...headRow, ...body].map((row, i) => (
-          <TableRow key={i} cells={row} head={header && i === 0} first={i === 0} />
-        ))}
-      </View>
+      {/* the table fills the width; figures too long for their columns widen it and it scrolls sideways,
+          so that no amount is cut or broken over lines */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tableScroll}>
+        <View style={[styles.table, { minWidth: width - 20 }]} testID="figure-table">
+          {[...headRow, ...body].map((row, i) => (
+            <TableRow key={i} cells={row} head={header && i === 0} first={i === 0} />
+          ))}
+        </View>
+      </ScrollView>
     </ScrollView>
   );
 }
@@ -171,11 +175,11 @@ const styles = StyleSheet.create({
   filter: { alignItems: 'flex-start', paddingLeft: 10 },
   captions: { paddingHorizontal: 15, paddingTop: 6 },
   caption: { fontSize: 14, color: Theme.textMid, lineHeight: 20 },
-  table: { marginHorizontal: 10, marginTop: 10, borderWidth: 2, borderColor: '#dddddd' },
+  tableScroll: { paddingHorizontal: 10 },
+  table: { marginTop: 10, borderWidth: 2, borderColor: '#dddddd' },
   row: { flexDirection: 'row' },
   rowRule: { borderTopWidth: 2, borderColor: '#dddddd' },
-  // minWidth 0: columns keep their equal shares, and a long figure wraps inside its cell
-  cell: { flex: 1, minWidth: 0, paddingVertical: 8, paddingHorizontal: 2, fontSize: 13, color: Theme.textDark, textAlign: 'center' },
+  cell: { flex: 1, paddingVertical: 8, paddingHorizontal: 2, fontSize: 13, color: Theme.textDark, textAlign: 'center' },
   cellRule: { borderLeftWidth: 2, borderColor: '#dddddd' },
   headCell: { fontWeight: 'bold', backgroundColor: '#f6f5f7' },
 });
