@@ -96,7 +96,7 @@ test.describe('login', () => {
   test('a shell chunk that fails to arrive says so, and 重试 loads it', async ({ page }) => {
     // Refused twice: the fetch ahead while the form is up, and the login's own try.
     let refused = 0;
-    await page.route(/\/assets\/Shell-[^/]*\.js$/, (route) => (refused++ < 2 ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(/\/assets\/Shell[^/]*\.js$/, (route) => (refused++ < 2 ? route.abort('internetdisconnected') : route.continue()));
     await page.goto('/');
     await fillForm(page, DEMO);
     await loginButton(page).click();

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 import { appStore } from '#/store/appStore';
 import { DeferredOverlayHost } from '#/common/overlay/DeferredOverlayHost';
 import { RootGate } from './RootGate';
@@ -40,16 +39,14 @@ export default function App() {
     };
   }, []);
 
-  return (
-    <Provider store={appStore.store}>
-      {restored ? (
-        <View style={styles.fill}>
-          <RootGate />
-          <DeferredOverlayHost />
-        </View>
-      ) : null}
-    </Provider>
-  );
+  // No store provider here: the login reads the store itself, the shell and the overlay's host bring
+  // react-redux's provider with their code.
+  return restored ? (
+    <View style={styles.fill}>
+      <RootGate />
+      <DeferredOverlayHost store={appStore.store} />
+    </View>
+  ) : null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

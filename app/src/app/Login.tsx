@@ -5,10 +5,9 @@ import { VrexToast, isIOS } from '#/common/bridge';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
 import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { UIToast } from '#/net/UIToast';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { store } from '#/store/appStore';
 import { LoginLogo } from './LoginLogo';
-import { prefetchShell } from './shellChunk';
-import { drawShellAhead } from './ShellHost';
+import { drawShellAhead, prefetchShell } from './ShellHost';
 import { whenIdle } from '#/common/whenIdle';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
@@ -24,10 +23,11 @@ const FIELDS: Array<{ key: Field; label: string; placeholder: string; secure?: b
 ];
 
 export function Login() {
-  const dispatch = useAppDispatch();
   // The form starts once from the last successful login and never writes the store until a login succeeds.
-  const userInfo = useAppSelector((s) => s.memberReducer.userInfo);
-  const [form, setForm] = useState(() => ({ usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' }));
+  const [form, setForm] = useState(() => {
+    const { userInfo } = store.getState().memberReducer;
+    return { usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' };
+  });
   const [version, setVersion] = useState('');
 
   // Once the form is up: the login's own code, then the shell's, built out of sight, so that a press only
@@ -63,7 +63,7 @@ export function Login() {
     busy.current = true;
     void loadLoginFlow()
       .then(
-        (flow) => flow.performLogin(form, dispatch),
+        (flow) => flow.performLogin(form, store.dispatch),
         () => UIToast.showInfo(LOAD_FAILED),
       )
       .finally(() => {

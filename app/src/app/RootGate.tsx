@@ -1,17 +1,17 @@
 import React, { useEffect } from 'react';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { store } from '#/store/appStore';
+import { useRootState } from '#/store/rootState';
 import { saveSelectBuilding } from '#/store/actions';
 import { Login } from './Login';
 import { ShellHost } from './ShellHost';
 
 /** The shell while a token is held, the login screen otherwise; switches at once when the token changes. */
 export function RootGate() {
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((s) => s.memberReducer.token);
+  const token = useRootState((s) => s.memberReducer.token);
   useEffect(() => {
     // Every start begins with no management office selected.
-    dispatch(saveSelectBuilding(null));
-  }, [dispatch]);
+    store.dispatch(saveSelectBuilding(null));
+  }, []);
   return (
     <>
       <ShellHost token={token} />

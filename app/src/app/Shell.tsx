@@ -9,8 +9,6 @@ import { leaveAddress, linking } from './navigation/linking';
 import { Tabs } from './navigation/Tabs';
 import OrgDrawer from '#/pages/building/OrgDrawer';
 
-export { windowMetrics } from './windowMetrics';
-
 const Root = createNativeStackNavigator();
 
 /** The drawer around the tab bar; built anew at every login. */

@@ -1,10 +1,34 @@
 import React from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
 import { Overlay } from './index';
 import { OverlayHost } from './OverlayHost';
+import { DeferredOverlayHost } from './DeferredOverlayHost';
+import { createAppStore, saveToken } from '#/store';
+import { useAppSelector } from '#/store/hooks';
 
 beforeEach(() => Overlay.reset());
+
+describe('deferred overlay host', () => {
+  it('what a screen puts into the overlay reads the store it is given, and stays mounted as the overlay changes', async () => {
+    const { store } = createAppStore();
+    store.dispatch(saveToken('t-layer'));
+    let mounts = 0;
+    function Reader() {
+      React.useEffect(() => void (mounts += 1), []);
+      return <Text>{useAppSelector((s) => s.memberReducer.token)}</Text>;
+    }
+    render(<DeferredOverlayHost store={store} />);
+    act(() => void Overlay.layer(() => <Reader />));
+    expect(await screen.findByText('t-layer')).toBeTruthy();
+    act(() => void Overlay.toast('已保存'));
+    expect(await screen.findByText('已保存')).toBeTruthy();
+    act(() => void store.dispatch(saveToken('t-next')));
+    expect(await screen.findByText('t-next')).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+});
 
 describe('overlay host', () => {
   it('closes a toast by itself after 2 s', async () => {
