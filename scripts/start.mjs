@@ -49,10 +49,11 @@ server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && chunk.toString().includes('demo server on ')) {
     announced = true;
-    console.log(`\n  打开 / Open:  http://localhost:${process.env.PORT || 8008}/`);
+    const host = !process.env.HOST || process.env.HOST === '0.0.0.0' ? 'localhost' : process.env.HOST;
+    console.log(`\n  打开 / Open:  http://${host}:${process.env.PORT || 8008}/`);
     console.log('  演示登录 / Demo login:  公司编号 demo  账号 admin  密码 123456');
-    console.log(`  房间二维码: http://localhost:${process.env.PORT || 8008}/demo/qrcodes`);
-    console.log(`  表计二维码: http://localhost:${process.env.PORT || 8008}/demo/metercodes\n`);
+    console.log(`  房间二维码: http://${host}:${process.env.PORT || 8008}/demo/qrcodes`);
+    console.log(`  表计二维码: http://${host}:${process.env.PORT || 8008}/demo/metercodes\n`);
   }
 });
 

@@ -139,10 +139,24 @@ describe('totals', () => {
     expect(total()).toBe('合计：¥20.00');
     expect(enabled('现金')).toBe(true);
 
-    nav.CalFee.mockRejectedValueOnce({ code: 500, msg: '账单已收款' });
+    nav.CalFee.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     tick('C');
     await waitFor(() => expect(total()).toBe('合计：¥未知'));
     expect(['扫码', '收款码', '现金'].map(enabled)).toEqual([false, false, false]);
+  });
+
+  it('a total the server refuses (a bill paid elsewhere) reloads the bills and clears the ticks', async () => {
+    await open();
+    tick('A');
+    await waitFor(() => expect(total()).toBe('合计：¥10.00'));
+    const loads = nav.getBillList.mock.calls.length;
+    nav.getBillList.mockResolvedValueOnce({ data: OPEN.filter((b) => b.id !== 'B'), total: 3, pageIndex: 1 });
+    nav.CalFee.mockRejectedValueOnce({ code: 500, msg: '所选账单已收款或已作废，请刷新后重新选择' });
+    tick('B');
+    await waitFor(() => expect(screen.queryByText('物业费B')).toBeNull());
+    expect(nav.getBillList.mock.calls.length).toBe(loads + 1);
+    expect(card('A').getAttribute('aria-checked')).toBe('false');
+    expect(total()).toBe('合计：¥0');
   });
 
   it('a reload after a payment starts from nothing ticked and ¥0', async () => {
@@ -209,6 +223,14 @@ describe('payment by method and provider', () => {
     tick('B');
     tick('A');
     await waitFor(() => expect(total()).toBe('合计：¥20.00'));
+    // Its order carries no rounding, so it is refused while 抹零 is on.
+    fireEvent.click(screen.getByRole('checkbox', { name: '抹零' }));
+    await waitFor(() => expect(enabled('现金')).toBe(true));
+    await press('兴生活');
+    expect(await screen.findByText('兴生活收款不支持抹零，请先取消抹零')).toBeTruthy();
+    expect(nav.qrcodePayCIB).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('checkbox', { name: '抹零' }));
+    await waitFor(() => expect(enabled('现金')).toBe(true));
     await press('兴生活');
     expect(await screen.findByRole('dialog', { name: '收款码' })).toBeTruthy();
     expect(nav.qrcodePayCIB).toHaveBeenCalledWith('u1', ['A', 'B']);

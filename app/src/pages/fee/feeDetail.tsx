@@ -73,7 +73,8 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   const [pos, setPos] = useState({ isLKL: false, isYse: false });
   const [isCIBLife, setIsCIBLife] = useState(false);
   const [busy, setBusy] = useState(false);
-  const { totals, compute, reset } = useTotals();
+  const reloadRef = useRef<() => void>(() => undefined);
+  const { totals, compute, reset } = useTotals(() => reloadRef.current());
   const polling = useOrderPolling();
 
   // Handlers read the latest values through refs, so they stay the same functions for the memoised cards.
@@ -117,6 +118,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
       () => undefined,
     );
   }, [unitId, reset, setSelection]);
+  reloadRef.current = reload;
 
   const selectionIds = useCallback(() => billsRef.current.filter((b) => selectedRef.current.has(b.id)).map((b) => b.id), []);
 
@@ -331,6 +333,11 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
       }
       const r = roundingRef.current;
       if (action === '兴生活') {
+        // Its order carries no rounding: the payer would be charged the unrounded sum, not the total shown.
+        if (r.isML) {
+          UIToast.showInfo('兴生活收款不支持抹零，请先取消抹零');
+          return;
+        }
         guarded(() => NavigatorService.qrcodePayCIB(unitId, ids)).then((image) => openCodeWindow(image, null, false, ''), failed);
         return;
       }

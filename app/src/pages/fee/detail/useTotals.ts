@@ -23,9 +23,11 @@ const ZERO: Totals = { price: 0, mlAmount: 0, state: 'known' };
  * answer to the latest request counts, so a slow answer for an older ticking can never be the total
  * that a payment then charges differently.
  */
-export function useTotals() {
+export function useTotals(onRefused?: () => void) {
   const [totals, setTotals] = useState<Totals>(ZERO);
   const generation = useRef(0);
+  const refused = useRef(onRefused);
+  refused.current = onRefused;
 
   const compute = useCallback((ids: string[], rounding: Rounding) => {
     const mine = ++generation.current;
@@ -38,8 +40,12 @@ export function useTotals() {
       (r) => {
         if (mine === generation.current) setTotals({ price: r?.lastAmount ?? 0, mlAmount: r?.mlAmount ?? 0, state: 'known' });
       },
-      () => {
-        if (mine === generation.current) setTotals((t) => ({ ...t, state: 'failed' }));
+      (e: unknown) => {
+        if (mine !== generation.current) return;
+        setTotals((t) => ({ ...t, state: 'failed' }));
+        // The server refuses to total bills that are no longer open (paid elsewhere, cancelled): what is
+        // listed is out of date.
+        if (typeof e === 'object' && e !== null && 'code' in e) refused.current?.();
       },
     );
   }, []);
