@@ -78,7 +78,11 @@ interface Step {
   screen: string;
   /** What a person taps to get there from the screen before (a check in between waits for what the tap opens or closes). */
   taps: ((page: Page) => Locator | Promise<void>)[];
+  /** false: only on the way, checked by another walk. */
+  check?: false;
 }
+
+const ticks = (p: Page) => shown(p.getByRole('checkbox', { name: / \d+\.\d{2}( |$)/ }));
 
 /** Screens that take a whole record, which no address carries: reached by taps from an address. */
 const WALKS: { from: string; steps: Step[] }[] = [
@@ -97,12 +101,31 @@ const WALKS: { from: string; steps: Step[] }[] = [
       { screen: 'feeRooms', taps: [(p) => first(p, /^1栋/)] },
       { screen: 'feeDetail', taps: [(p) => first(p, /^102/)] },
       // the payment panel with two bills ticked
-      { screen: 'feeDetail ticked', taps: [(p) => shown(p.getByRole('checkbox', { name: / \d+\.\d{2}( |$)/ })).nth(0), (p) => shown(p.getByRole('checkbox', { name: / \d+\.\d{2}( |$)/ })).nth(1)] },
+      { screen: 'feeDetail ticked', taps: [(p) => ticks(p).nth(0), (p) => ticks(p).nth(1)] },
       { screen: 'feeAdd', taps: [(p) => button(p, '加费'), (p) => first(p, /^物业服务费/), (p) => shown(p.getByRole('menuitem', { name: '其他费用', exact: true }))] },
       { screen: 'feeRooms again', taps: [(p) => back(p), (p) => back(p)] },
       { screen: 'feeDetail paid', taps: [(p) => first(p, /^101/), (p) => shown(p.getByRole('tab', { name: '已收' }))] },
       { screen: 'charge', taps: [(p) => first(p, /^SK/)] },
+      { screen: 'charge ticket', taps: [(p) => button(p, '补打小票')] },
     ],
+  },
+  {
+    from: '/navigator/feeHouse',
+    steps: [
+      { screen: 'feeBuildings', check: false, taps: [(p) => first(p, /^翠湖花园一期/)] },
+      { screen: 'feeParkings', taps: [(p) => first(p, /^地下车库/)] },
+    ],
+  },
+  {
+    from: '/navigator/feeHouse',
+    steps: [
+      { screen: 'feeRooms', check: false, taps: [(p) => first(p, /^翠湖花园一期/), (p) => first(p, /^1栋/), (p) => first(p, /^102/)] },
+      { screen: 'feeDetail payment code', taps: [(p) => ticks(p).nth(0), (p) => button(p, '收款码')] },
+    ],
+  },
+  {
+    from: '/work/AddWork',
+    steps: [{ screen: 'select', taps: [(p) => button(p, '地址')] }],
   },
   {
     from: '/navigator/louPan',
@@ -168,8 +191,11 @@ interface Finding {
 /**
  * Runs in the page: every visible piece of text, measured by the rectangles of its own characters.
  * (a) a text wider or taller than its element, running out of the box it sits in (the nearest ancestor
- * with a background or a border), out of the ancestor that clips it, or out of the screen; (b) two texts
- * of the same layer (a dialog is a layer over its screen) whose characters lie over one another.
+ * with a background or a border), out of an ancestor that cuts it off (sideways, or at the top or bottom
+ * of a box that does not scroll), or out of the screen; a label squeezed into a column of a character or
+ * two a line; (b) two texts of the same layer (a dialog, the drawer, a pushed screen is a layer over what
+ * is below it) whose characters lie over one another. A text cut with an ellipsis counts only with what
+ * its own box shows.
  */
 function measure(): Finding[] {
   const found: Finding[] = [];
@@ -431,7 +457,7 @@ async function lane(browser: Browser, options: BrowserContextOptions, viewport: 
         await page.waitForTimeout(400);
       }
       // the category drawer is on the way to each form of its group: once is enough
-      if (checked.has(step.screen)) continue;
+      if (step.check === false || checked.has(step.screen)) continue;
       checked.add(step.screen);
       reports.push(await checkScreen(page, viewport, step.screen, inFlight));
     }

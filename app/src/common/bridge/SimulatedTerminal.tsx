@@ -34,7 +34,7 @@ export function TicketPreview({ record, onClose }: { record: Record<string, unkn
                 <Text style={styles.value}>{text(l.feeName)}</Text>
                 {l.beginDate ? <Text style={styles.period}>{`${text(l.beginDate)} 至 ${text(l.endDate)}`}</Text> : null}
               </View>
-              <Text style={styles.value}>{text(l.amount)}</Text>
+              <Text style={[styles.value, styles.money]}>{text(l.amount)}</Text>
             </View>
           ))}
         </ScrollView>
@@ -113,8 +113,10 @@ const styles = StyleSheet.create({
   body: { marginVertical: 8, flexGrow: 0 },
   section: { fontSize: 14, fontWeight: '600', color: Theme.textDark, marginTop: 10, marginBottom: 4 },
   row: { flexDirection: 'row', paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Theme.rule },
-  key: { width: 96, color: Theme.textMid, fontSize: 13 },
-  value: { flexShrink: 1, color: Theme.textDark, fontSize: 13 },
+  // the caption keeps its column; a long value (a code of letters and digits) wraps in the rest
+  key: { width: 96, flexShrink: 0, color: Theme.textMid, fontSize: 13 },
+  value: { flexShrink: 1, minWidth: 0, color: Theme.textDark, fontSize: 13 },
+  money: { flexShrink: 0 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Theme.rule, borderStyle: 'dashed' },
   lineText: { flex: 1, marginRight: 8 },
   period: { fontSize: 12, color: Theme.textGrey },
