@@ -21,10 +21,53 @@ export function routeOf(url: string): string {
 // Each screen is audited once per run, by the first flow that reaches it.
 const audited = new Set<string>();
 const reportFile = process.env.AUDIT_REPORT;
+// Every worker of the run adds the routes it audited here (the config names the file), so that the run can
+// tell which routes of the route table no flow reached.
+const routesFile = process.env.AUDITED_ROUTES_FILE;
 
 /** Whether the screen at this address has been audited in this run (its audit finished). */
 export const wasAudited = (url: string) => done.has(routeOf(url));
 const done = new Set<string>();
+
+/** The route-table name of a screen's address: /work/Task is Task, a tab's root /work is Work; the login has none. */
+export function routeName(route: string): string | undefined {
+  const parts = route.split('/').filter(Boolean);
+  if (!parts.length) return undefined;
+  const last = parts[parts.length - 1]!;
+  return parts.length === 1 ? last.charAt(0).toUpperCase() + last.slice(1) : last;
+}
+
+/**
+ * Waits until nothing on the page is moving: no animation of a set length is running (a spinner's endless
+ * one does not count) and the inline opacities and transforms that Animated drives stay the same for a
+ * few frames. A dialog measured halfway through its fade-in has colours it never shows at rest.
+ */
+async function stillness(page: Page, timeout = 3000) {
+  await page.evaluate(async (timeout) => {
+    const frame = () => new Promise<void>((r) => {
+      requestAnimationFrame(() => r());
+      setTimeout(r, 50);
+    });
+    const picture = () => {
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      if (moving) return null;
+      let s = '';
+      for (const el of document.querySelectorAll<HTMLElement>('[style]')) if (el.style.opacity || el.style.transform) s += `${el.style.opacity}|${el.style.transform};`;
+      return s;
+    };
+    const until = performance.now() + timeout;
+    let last = picture();
+    for (let calm = 0; calm < 4 && performance.now() < until; ) {
+      await frame();
+      const now = picture();
+      calm = now !== null && now === last ? calm + 1 : 0;
+      last = now;
+    }
+  }, timeout);
+}
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+const nodeKey = (n: AxeResults['violations'][number]['nodes'][number]) => JSON.stringify(n.target);
 
 /** Audits what the page shows now; findings of every impact are returned, the caller decides which fail. */
 export async function audit(page: Page): Promise<AuditFinding[]> {
@@ -32,7 +75,19 @@ export async function audit(page: Page): Promise<AuditFinding[]> {
   audited.add(route);
   // Legacy mode runs in the page itself; otherwise the builder opens a blank page of its own, which flows
   // that watch for pop-ups would see.
-  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  await stillness(page);
+  let { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  // The flow goes on while the audit runs, so something may have begun to fade in under it: a contrast
+  // finding counts only when a second look, once the page is still again, finds the same element.
+  if (violations.some((v) => v.id === 'color-contrast')) {
+    await page.waitForTimeout(400);
+    await stillness(page);
+    const again = await new AxeBuilder({ page }).setLegacyMode(true).withRules(['color-contrast']).analyze();
+    const seen = new Set(again.violations.flatMap((v) => v.nodes.map(nodeKey)));
+    violations = violations
+      .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => seen.has(nodeKey(n))) } : v))
+      .filter((v) => v.nodes.length > 0);
+  }
   const findings = violations.map((v) => ({
     route,
     rule: v.id,
@@ -45,16 +100,17 @@ export async function audit(page: Page): Promise<AuditFinding[]> {
     fs.mkdirSync(path.dirname(reportFile), { recursive: true });
     fs.appendFileSync(reportFile, JSON.stringify({ route, findings: findings.map(({ rule, impact, targets }) => ({ rule, impact, targets })) }) + '\n');
   }
+  const name = routeName(route);
+  if (routesFile && name) {
+    fs.mkdirSync(path.dirname(routesFile), { recursive: true });
+    fs.appendFileSync(routesFile, `${name}\n`);
+  }
   done.add(route);
   return findings;
 }
 
-/** Findings that fail a flow. */
-// Contrast is reported, not blocking, for now: the audit runs while the flow goes on and measures dialogs
-// and pop-ups halfway through their fade-in, which fails or passes by timing (seen on the meter dialogs and
-// the offset pop-up). Every other serious or critical finding fails the flow.
-export const reportedOnly = (f: AuditFinding) => f.rule === 'color-contrast';
-export const blocking = (f: AuditFinding) => (f.impact === 'serious' || f.impact === 'critical') && !reportedOnly(f);
+/** Findings that fail a flow: every serious or critical one. */
+export const blocking = (f: AuditFinding) => f.impact === 'serious' || f.impact === 'critical';
 
 /**
  * Audits each screen a page reaches, once it has had a moment to draw, while the flow goes on. `settle()`

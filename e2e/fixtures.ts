@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { auditEachScreen, blocking, reportedOnly } from './audit';
+import { auditEachScreen, blocking } from './audit';
 
 export { expect };
 
@@ -129,7 +129,6 @@ export const test = base.extend<{ demo: Demo; watch: void }>({
       await use();
       await Promise.all(audits.map((a) => a.settle()));
       expect(policyViolations.map((v) => `${v.directive} refused ${v.blocked || v.sample} (${v.source}:${v.line}) on ${v.page}`), 'Content-Security-Policy violations').toEqual([]);
-      for (const f of audits.flatMap((a) => a.findings).filter(reportedOnly)) console.warn(`contrast (reported): ${f.route}: ${f.targets.join(', ')}`);
       const findings = audits.flatMap((a) => a.findings).filter(blocking);
       expect(findings.map((f) => `${f.route}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}`), 'serious or critical accessibility findings').toEqual([]);
     },

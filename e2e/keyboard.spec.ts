@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, attachConsoleGuard, DEMO } from './fixtures';
+import { test, expect, attachConsoleGuard, login, DEMO } from './fixtures';
 
 // A person with a keyboard and no pointer: every step here is a key press.
 
@@ -126,5 +126,23 @@ test('the password form goes field to field with Enter, sends from the last, and
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alert').filter({ hasText: '操作成功' })).toBeVisible();
   expect(await demo.journal('ChangePassword')).toHaveLength(1);
+  guard.expectNone();
+});
+
+test('a bill card\'s 操作 opens its menu with Enter and with Space', async ({ page }) => {
+  const guard = attachConsoleGuard(page);
+  await login(page);
+  const visible = (l: Locator) => l.locator('visible=true');
+  await page.getByRole('tab', { name: '导航' }).tap();
+  for (const name of ['上门收费', '翠湖花园一期', '1栋', '102']) await visible(page.getByRole('button', { name, exact: true })).last().tap();
+  const menu = visible(page.getByRole('button', { name: '操作', exact: true })).first();
+  const item = page.getByRole('menuitem', { name: '拆费', exact: true });
+  for (const key of ['Enter', ' ']) {
+    await tabTo(page, menu, 80);
+    await page.keyboard.press(key);
+    await expect(item).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(item).toHaveCount(0);
+  }
   guard.expectNone();
 });

@@ -42,11 +42,20 @@ if (!process.env.TEST_WORKER_INDEX) {
   fs.cpSync(appDist, webRoot, { recursive: true });
 }
 
+// Playwright empties its output folder when a run starts: one folder per address keeps side-by-side runs' traces.
+const outputDir = path.join(here, 'test-results', host);
+// The audit (audit.ts) writes each route it audited here, in every worker; emptied with the folder.
+process.env.AUDITED_ROUTES_FILE = path.join(outputDir, 'audited-routes.txt');
+
 export default defineConfig({
   testDir: here,
-  testMatch: /.*\.spec\.ts$/,
-  // Playwright empties its output folder when a run starts: one folder per address keeps side-by-side runs' traces.
-  outputDir: path.join(here, 'test-results', host),
+  outputDir,
+  projects: [
+    { name: 'flows', testMatch: /.*\.spec\.ts$/ },
+    // After every flow: each route of the route table was audited by one of them. It runs when the whole
+    // suite runs; given alone (e2e/routes.check.ts) it runs every flow first.
+    { name: 'routes', testMatch: /routes\.check\.ts$/, dependencies: ['flows'] },
+  ],
   reporter: 'list',
   // All flows share one demo server whose state each test resets.
   workers: 1,

@@ -205,7 +205,8 @@ CREATE TABLE news (
     for (const [status, count] of [[1, 6], [2, 5], [3, 4], [4, 3], [5, 6]] as const) {
       for (let k = 0; k < count; k++) {
         const text = rng.pick(COMPLAINT_TEXTS);
-        const sd = newServiceDesk('投诉', status === 5 ? 7 : 2, text, rng.int(0, 25));
+        // the ticket follows its complaint: waiting for a return visit too (3), archived once it is audited
+        const sd = newServiceDesk('投诉', status === 5 ? 7 : status === 3 ? 3 : 2, text, rng.int(0, 25));
         complaintNo++;
         const id = `cp-${String(complaintNo).padStart(5, '0')}`;
         const billCode = `TS${ymd}${String(complaintNo).padStart(4, '0')}`;

@@ -1,0 +1,22 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { test, expect } from '@playwright/test';
+
+// Every route of the route table is reached by some flow and so audited: a new screen without a flow that
+// opens it shows up here. The audit of each flow (audit.ts) wrote the names of the routes it saw.
+
+/** The route names of every stack of the route table, as its lines spell them. */
+function tableRoutes(): string[] {
+  const source = fs.readFileSync(path.join(__dirname, '..', 'app', 'src', 'app', 'navigation', 'routes.ts'), 'utf8');
+  return [...new Set([...source.matchAll(/\{ name: '(\w+)', title:/g)].map((m) => m[1]!))].sort();
+}
+
+test('every route of the route table was audited by a flow of this run', () => {
+  const names = tableRoutes();
+  // the table's shape changed and the lines were not found: that is a failure too, not an empty pass
+  expect(names).toEqual(expect.arrayContaining(['Building', 'Navigator', 'Work', 'Shenpi', 'Mine', 'feeDetail']));
+  const file = process.env.AUDITED_ROUTES_FILE!;
+  const audited = new Set(fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : []);
+  console.log(`audited: ${names.filter((n) => audited.has(n)).length} of ${names.length} routes`);
+  expect(names.filter((n) => !audited.has(n)), 'routes no flow audited').toEqual([]);
+});
