@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { test, expect, login, type Fault } from './fixtures';
 
 /**
@@ -59,14 +59,33 @@ const ROUTES = [
   '/mine/jixiao',
 ] as const;
 
-/** Screens that take a whole record, which no address carries: opened by a tap, their own requests answered badly. */
-const TAPPED = [
-  { from: '/building', control: (p: Page) => p.getByTestId('unit-row').first(), to: 'Buildings' },
-  { from: '/navigator/feeHouse', control: (p: Page) => p.getByRole('button', { name: '翠湖花园一期', exact: true }), to: 'feeBuildings' },
-  { from: '/navigator/louPan', control: (p: Page) => p.getByRole('button', { name: '翠湖花园一期', exact: true }), to: 'louDong' },
-  { from: '/navigator/xunjian', control: (p: Page) => p.getByRole('button', { name: /^今日任务/ }), to: 'xunjiantask' },
-  { from: '/shenpi', control: (p: Page) => p.getByRole('button', { name: /^付款申请/ }).first(), to: 'fukuan' },
-] as const;
+const shown = (l: Locator) => l.locator('visible=true');
+const tapButton = (name: string | RegExp) => (p: Page) => shown(p.getByRole('button', { name, exact: typeof name === 'string' })).last();
+const firstButton = (name: string | RegExp) => (p: Page) => shown(p.getByRole('button', { name, exact: typeof name === 'string' })).first();
+
+/**
+ * Screens that take a whole record or a callback, which no address carries: reached from an address by a
+ * person's taps, the last tap made while every answer has the shape under test (so only the screen's own
+ * requests are answered badly).
+ */
+const TAPPED: { from: string; taps: ((p: Page) => Locator)[]; to: string }[] = [
+  { from: '/building', taps: [(p) => p.getByTestId('unit-row').first()], to: 'Buildings' },
+  { from: '/building', taps: [(p) => p.getByTestId('unit-row').first(), (p) => shown(p.getByTestId('unit-row')).first()], to: 'DetailBuilding' },
+  { from: '/navigator/feeHouse', taps: [tapButton('翠湖花园一期')], to: 'feeBuildings' },
+  { from: '/navigator/feeHouse', taps: [tapButton('翠湖花园一期'), tapButton('1栋')], to: 'feeRooms' },
+  { from: '/navigator/feeHouse', taps: [tapButton('翠湖花园一期'), tapButton('地下车库')], to: 'feeParkings' },
+  { from: '/navigator/feeHouse', taps: [tapButton('翠湖花园一期'), tapButton('1栋'), tapButton('102')], to: 'feeDetail' },
+  { from: '/navigator/feeHouse', taps: [tapButton('翠湖花园一期'), tapButton('1栋'), tapButton('102'), tapButton('加费')], to: 'feeAdd' },
+  { from: '/navigator/louPan', taps: [tapButton('翠湖花园一期')], to: 'louDong' },
+  { from: '/navigator/louPan', taps: [tapButton('翠湖花园一期'), tapButton('1栋')], to: 'louCeng' },
+  { from: '/navigator/louPan', taps: [tapButton('翠湖花园一期'), tapButton('地下车库')], to: 'louPark' },
+  { from: '/navigator/xunjian', taps: [firstButton(/^今日任务/)], to: 'xunjiantask' },
+  { from: '/navigator/xunjian', taps: [firstButton(/^巡检人员/)], to: 'selectXunjian' },
+  { from: '/navigator/xunjianBeforeStart?pointId=point-4-1', taps: [firstButton(/ 待巡检| 未巡检|^point|巡检/)], to: 'startxunjian' },
+  { from: '/work/paidan?id=rp-00001', taps: [tapButton('选择接单人')], to: 'selectPaidanPerson' },
+  { from: '/work/AddWork', taps: [tapButton('地址')], to: 'select' },
+  { from: '/shenpi', taps: [firstButton(/^付款申请/)], to: 'fukuan' },
+];
 
 type Shape = NonNullable<Fault['shape']> | 'notjson';
 const SHAPES: Shape[] = ['missing', 'null', 'number', 'object', 'list', 'empty', 'nocode', 'notjson'];
@@ -118,6 +137,62 @@ async function sweepLane(browser: Browser, state: BrowserContextOptions['storage
   return findings;
 }
 
+const faultOf = (shape: Shape): Fault => (shape === 'notjson' ? { path: '*', kind: 'notjson' } : { path: '*', kind: 'shape', shape });
+const TAP_LANES = 6;
+
+/** A page of its own that walks to a screen by taps and takes the last one under a malformed answer. */
+async function tapLane(browser: Browser, state: BrowserContextOptions['storageState'], options: BrowserContextOptions) {
+  const context = await browser.newContext({ ...options, storageState: state });
+  const page = await context.newPage();
+  const findings: Finding[] = [];
+  let current = '';
+  page.on('pageerror', (e) => findings.push({ route: current, problem: `uncaught: ${e.message}` }));
+  const ready = async (control: Locator) => {
+    await expect(control).toBeVisible();
+    // a screen just pushed takes no touches for a moment
+    await page.waitForTimeout(400);
+  };
+  return {
+    findings,
+    close: () => context.close(),
+    async walk(t: (typeof TAPPED)[number]) {
+      current = `on the way to ${t.to}`;
+      await page.goto(t.from);
+      for (const tap of t.taps.slice(0, -1)) {
+        await ready(tap(page));
+        await tap(page).tap();
+      }
+      await ready(t.taps.at(-1)!(page));
+      await settle(page);
+    },
+    async lastTap(t: (typeof TAPPED)[number], shape: Shape) {
+      current = `${shape} ${t.to}`;
+      await t.taps.at(-1)!(page).tap();
+      await expect.poll(() => page.evaluate(() => location.pathname)).toContain(t.to);
+      await settle(page);
+      await check(page, current, findings);
+    },
+  };
+}
+
+/**
+ * What the API client shows for an answer it cannot use: the envelope's own message as a toast when the
+ * code is not 200 (also when `code` is missing: the demo server's message is then "操作成功"), and nothing
+ * for a body that is not JSON. A screen of each stack that got no data says so.
+ */
+const ANSWERS: { name: string; fault: Fault; toast: string | null }[] = [
+  { name: 'nocode', fault: { path: '*', kind: 'shape', shape: 'nocode' }, toast: '操作成功' },
+  { name: 'notjson', fault: { path: '*', kind: 'notjson' }, toast: null },
+  { name: 'refused', fault: { path: '*', kind: 'refuse', msg: '服务暂不可用，请稍后再试' }, toast: '服务暂不可用，请稍后再试' },
+];
+const SAMPLES: { route: string; empty: string }[] = [
+  { route: '/building', empty: '暂无数据' },
+  { route: '/navigator/e_weixiu', empty: '暂无数据' },
+  { route: '/work/Task?type=1&title=待派单列表', empty: '暂无数据' },
+  { route: '/shenpi', empty: '暂无数据' },
+  { route: '/mine/contact', empty: '暂无数据' },
+];
+
 test.describe('malformed answers', () => {
   test.setTimeout(15 * 60_000);
 
@@ -140,28 +215,79 @@ test.describe('malformed answers', () => {
     expect(findings).toEqual([]);
   });
 
-  test('screens opened by a tap with a record survive every answer shape of their own requests', async ({ page, demo }) => {
+  test('screens opened by taps with a record survive every answer shape of their own requests', async ({ page, demo, browser, contextOptions, viewport, isMobile, hasTouch, locale }) => {
     await login(page);
-    const findings: Finding[] = [];
-    let current = '';
-    page.on('pageerror', (e) => findings.push({ route: current, problem: `uncaught: ${e.message}` }));
-    for (const { from, control, to } of TAPPED) {
+    const state = await page.context().storageState({ indexedDB: true });
+    const options: BrowserContextOptions = { ...contextOptions, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block' };
+    const lanes = await Promise.all(Array.from({ length: TAP_LANES }, () => tapLane(browser, state, options)));
+    let requests = 0;
+    // The shape is the server's, for every page at once: each round walks its screens' way there with good
+    // answers, then all take their last tap under the shape.
+    for (let i = 0; i < TAPPED.length; i += TAP_LANES) {
+      const round = TAPPED.slice(i, i + TAP_LANES);
       for (const shape of SHAPES) {
-        current = `${shape} ${to}`;
         await demo.clearFaults();
-        await page.goto(from);
-        const target = control(page);
-        await expect(target).toBeVisible();
-        await settle(page);
-        await demo.fault(shape === 'notjson' ? { path: '*', kind: 'notjson' } : { path: '*', kind: 'shape', shape });
-        await target.tap();
-        await expect.poll(() => page.evaluate(() => location.pathname)).toContain(to);
-        await settle(page);
-        await check(page, current, findings);
+        await Promise.all(round.map((t, k) => lanes[k]!.walk(t)));
+        await demo.clearJournal();
+        await demo.fault(faultOf(shape));
+        await Promise.all(round.map((t, k) => lanes[k]!.lastTap(t, shape)));
+        requests += (await demo.journal()).filter((e) => e.fault).length;
       }
     }
     await demo.clearFaults();
-    console.log(`malformed answers after a tap: ${TAPPED.length} screens × ${SHAPES.length} shapes, ${findings.length} findings`);
+    await Promise.all(lanes.map((l) => l.close()));
+    const findings = lanes.flatMap((l) => l.findings);
+    console.log(`malformed answers after taps: ${TAPPED.length} screens × ${SHAPES.length} shapes, ${requests} requests answered malformed, ${findings.length} findings`);
     expect(findings.map((f) => `${f.route}: ${f.problem}`)).toEqual([]);
+  });
+
+  test('the API client says what the server answered, and a screen without its data says so', async ({ page, demo, browser, contextOptions, viewport, isMobile, hasTouch, locale }) => {
+    await login(page);
+    const state = await page.context().storageState({ indexedDB: true });
+    const options: BrowserContextOptions = { ...contextOptions, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block' };
+    const context = await browser.newContext({ ...options, storageState: state });
+    // Every toast shown, as its text (the host reuses its box for the next one).
+    await context.addInitScript(() => {
+      const said: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+      const last = new WeakMap<Element, string>();
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[role="alert"]')) {
+          const text = (el as HTMLElement).innerText.trim();
+          if (text && last.get(el) !== text) said.push(text);
+          last.set(el, text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const findings: string[] = [];
+    for (const answer of ANSWERS) {
+      await demo.clearFaults();
+      await demo.fault(answer.fault);
+      await Promise.all(
+        SAMPLES.map(async ({ route, empty }) => {
+          const lane = await context.newPage();
+          const errors: string[] = [];
+          lane.on('pageerror', (e) => errors.push(e.message));
+          await lane.goto(route);
+          await settle(lane);
+          const seen = await expect
+            .poll(() => lane.getByText(empty, { exact: true }).locator('visible=true').count(), { timeout: 5000 })
+            .toBeGreaterThan(0)
+            .then(
+              () => true,
+              () => false,
+            );
+          if (!seen) findings.push(`${answer.name} ${route}: "${empty}" not shown`);
+          const toasts = await lane.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+          if (answer.toast === null ? toasts.length > 0 : !toasts.includes(answer.toast)) findings.push(`${answer.name} ${route}: toasts ${JSON.stringify(toasts)}, expected ${answer.toast ?? 'none'}`);
+          const f: Finding[] = [];
+          await check(lane, route, f);
+          findings.push(...f.map((x) => `${answer.name} ${x.route}: ${x.problem}`), ...errors.map((e) => `${answer.name} ${route}: uncaught: ${e}`));
+          await lane.close();
+        }),
+      );
+    }
+    await demo.clearFaults();
+    await context.close();
+    expect(findings).toEqual([]);
   });
 });

@@ -26,6 +26,10 @@ export function OverlayHost() {
   const topLoading = state.loadings[state.loadings.length - 1];
   const toastMask = state.toasts.some((t) => t.mask);
   const lastToast = state.toasts[state.toasts.length - 1];
+  // With nothing to show, nothing covers the screens: an empty full-screen layer on top, even one that lets
+  // touches through, hides what is under it from tools that look at what is drawn where (the contrast of
+  // every text under it could not be measured).
+  if (!state.layers.length && !state.popovers.length && !state.sheets.length && !topAlert && !topLoading && !lastToast) return null;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
