@@ -77,7 +77,7 @@ test("a device found by a word, its repairs of this month, and a repair's pop-up
   expect((await paramsOf(demo, 'MGetDeviceRepairList')).at(-1)).toEqual({ deviceId: 'dev-001', dateFrom: thisMonth, dateTo: thisMonth });
   const unfinished = page.getByTestId('device-repairs').getByRole('button', { name: / 未完成$/ });
   await expect(unfinished).toHaveCount(1);
-  await expect(unfinished.getByText(/^SBWX/)).toHaveCSS('color', 'rgb(250, 57, 81)');
+  await expect(unfinished.getByText(/^SBWX/)).toHaveCSS('color', 'rgb(222, 6, 33)');
   await shot(page, 'device-record');
 
   await unfinished.click();

@@ -99,8 +99,8 @@ test.describe('community in/out register', () => {
       await expect(rows(page).nth(0)).toContainText('入');
       await expect(rows(page).nth(1)).toContainText('出');
       const colour = (i: number) => rows(page).nth(i).locator('div').first().evaluate((el) => getComputedStyle(el).color);
-      expect(await colour(1)).toBe('rgb(250, 57, 81)');
-      expect(await colour(0)).not.toBe('rgb(250, 57, 81)');
+      expect(await colour(1)).toBe('rgb(222, 6, 33)');
+      expect(await colour(0)).not.toBe('rgb(222, 6, 33)');
       // still the first 100 of the room's now 132 entries
       await expectRowCount(page, 100);
       guard.expectNone();

@@ -81,10 +81,29 @@ const TAPPED: { from: string; taps: ((p: Page) => Locator)[]; to: string }[] = [
   { from: '/navigator/louPan', taps: [tapButton('翠湖花园一期'), tapButton('地下车库')], to: 'louPark' },
   { from: '/navigator/xunjian', taps: [firstButton(/^今日任务/)], to: 'xunjiantask' },
   { from: '/navigator/xunjian', taps: [firstButton(/^巡检人员/)], to: 'selectXunjian' },
-  { from: '/navigator/xunjianBeforeStart?pointId=point-4-1', taps: [firstButton(/ 待巡检| 未巡检|^point|巡检/)], to: 'startxunjian' },
+  { from: '/navigator/xunjianBeforeStart?pointId=point-1-2', taps: [tapButton('监控设备检查(1栋)')], to: 'startxunjian' },
   { from: '/work/paidan?id=rp-00001', taps: [tapButton('选择接单人')], to: 'selectPaidanPerson' },
   { from: '/work/AddWork', taps: [tapButton('地址')], to: 'select' },
   { from: '/shenpi', taps: [firstButton(/^付款申请/)], to: 'fukuan' },
+  // each of the other forms from a task of its kind, chosen in the inbox's 单据类别
+  ...(
+    [
+      ['财务类', '减免申请', 'jianmian'],
+      ['财务类', '收款送审', 'songshen'],
+      ['合同类', '出租合同新签', 'chuzunew'],
+      ['合同类', '出租合同变更', 'chuzuchange'],
+      ['合同类', '出租合同退租', 'chuzutui'],
+      ['合同类', '物业合同新签', 'wuyenew'],
+      ['合同类', '物业合同解约', 'wuyetui'],
+      ['合同类', '租赁规划', 'zulinplan'],
+      ['行政类', '采购申请', 'caigou'],
+      ['行政类', '费用报销', 'baoxiao'],
+    ] as const
+  ).map(([group, flow, to]) => ({
+    from: '/shenpi',
+    taps: [tapButton('单据类别'), tapButton(group), tapButton(flow), firstButton(new RegExp(`^${flow} `))],
+    to,
+  })),
 ];
 
 type Shape = NonNullable<Fault['shape']> | 'notjson';
@@ -92,7 +111,7 @@ const SHAPES: Shape[] = ['missing', 'null', 'number', 'object', 'list', 'empty',
 
 const GARBAGE = /undefined|NaN|\[object Object\]|Invalid Date/;
 // Pages open side by side, each in a context of its own holding the same login.
-const LANES = 4;
+const LANES = 6;
 
 interface Finding {
   route: string;
@@ -138,7 +157,7 @@ async function sweepLane(browser: Browser, state: BrowserContextOptions['storage
 }
 
 const faultOf = (shape: Shape): Fault => (shape === 'notjson' ? { path: '*', kind: 'notjson' } : { path: '*', kind: 'shape', shape });
-const TAP_LANES = 6;
+const TAP_LANES = 9;
 
 /** A page of its own that walks to a screen by taps and takes the last one under a malformed answer. */
 async function tapLane(browser: Browser, state: BrowserContextOptions['storageState'], options: BrowserContextOptions) {

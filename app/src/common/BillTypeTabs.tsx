@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 
 export const BILL_TYPES = ['未收', '已收'] as const;
 export type BillType = (typeof BILL_TYPES)[number];
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff' },
   tabs: { flexDirection: 'row', height: 44 },
   tab: { width: TAB_WIDTH, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 16, color: '#999' },
+  tabText: { fontSize: 16, color: Theme.textGrey },
   tabTextCurrent: { color: Palette.work_blue },
   underline: { position: 'absolute', left: 0, bottom: 0, width: TAB_WIDTH - 40, height: 2, backgroundColor: Palette.work_blue },
   check: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 44 },

@@ -23,5 +23,5 @@ export function LengthCounter({ length, max, style }: { length: number; max: num
 
 const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, color: Theme.textGrey, marginTop: 4 },
-  full: { color: Palette.color_FA3951 },
+  full: { color: Palette.text_red },
 });

@@ -8,7 +8,8 @@ export const Palette = {
   color_f39d39: '#f39d39',
   color_FA3951: '#FA3951',
   color_sky: '#5796ce',
-  color_sky_dark: '#1B80D0',
+  // a shade darker than the first design, so that white on it reads (4.5:1)
+  color_sky_dark: '#1978C2',
   color_a0b0f3: '#74BAF1',
   color_636470: '#636470',
   color_c2c1c5: '#bcbcbe',
@@ -25,6 +26,16 @@ export const Palette = {
   color_free: '#79a2d3',
   color_business: 'white',
   color_white: 'white',
+  // The design's light hues as text: each reads at 4.5:1 or more on white and on the screens' grey ground.
+  text_orange: '#9A6205',
+  text_green: '#007F40',
+  text_red: '#DE0621',
+  text_sky: '#1371BC',
+  text_amber: '#A55D0A',
+  // Text on the light tile grounds (grey, orange, light blue), where white did not read.
+  tile_text: '#1a1a1a',
+  // The tiles' green, a shade darker, so that white on it reads.
+  tile_green: '#288508',
   font_14: 14,
   font_16: 16,
   font_20: 20,
@@ -37,12 +48,13 @@ export const Palette = {
 /** Tokens of the app's own chrome (overlays, tabs, forms) that the screens share. */
 export const Theme = {
   textDark: '#333333',
-  // the lightest grey that secondary text can be and still read on white (4.5:1)
-  textGrey: '#767676',
+  // the lightest grey that secondary text can be and still read on white and on the grey ground (4.5:1)
+  textGrey: '#707070',
   textMid: '#666666',
   rule: '#eeeeee',
   background: '#f6f5f7',
-  tabActive: '#2491C4',
+  // the focused tab's blue, dark enough to read on the tab bar (4.5:1)
+  tabActive: '#1D769F',
   // links and text buttons on white, dark enough to read (4.8:1)
   linkBlue: '#1A73C8',
   tabInactive: '#6F757C',

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Overlay } from '#/common/overlay';
 import { Images } from '#/static/images';
+import { Theme } from '#/common/Palette';
 
 export interface PopoverPickerProps {
   /** The titles to choose from; the first is current at the start. */
@@ -101,7 +102,7 @@ export function PopoverPicker({ data, hideArrow, textStyle, onChange }: PopoverP
 const styles = StyleSheet.create({
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   arrow: { width: 15, height: 8, marginRight: 5 },
-  title: { fontSize: 16, color: '#999' },
+  title: { fontSize: 16, color: Theme.textGrey },
   item: { paddingHorizontal: 16, paddingVertical: 10 },
   itemText: { fontSize: 16, color: '#333' },
 });

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import { ScreenUtil } from '#/common/ScreenUtil';
 
 export interface TabStripProps {
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   tab: { height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, textAlign: 'center' },
   selected: { color: '#333' },
-  other: { color: '#999' },
+  other: { color: Theme.textGrey },
   underline: { position: 'absolute', left: 0, bottom: 0, width: UNDERLINE_WIDTH, height: 2, backgroundColor: Palette.work_blue },
 });
 

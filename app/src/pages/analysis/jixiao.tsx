@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   range: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginLeft: 9 },
   month: { color: Theme.textDark },
   to: { fontSize: 16, color: Theme.textMid, marginHorizontal: 6 },
-  total: { fontSize: 16, color: Palette.work_green, marginTop: 10, marginLeft: 15 },
+  total: { fontSize: 16, color: Palette.text_green, marginTop: 10, marginLeft: 15 },
 });

@@ -55,5 +55,5 @@ function PurchaseDetailCard({ list }: { list?: unknown }) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  orange: { fontSize: 14, color: Palette.work_orange },
+  orange: { fontSize: 14, color: Palette.text_orange },
 });

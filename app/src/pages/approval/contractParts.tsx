@@ -3,7 +3,7 @@ import { Palette } from '#/common/Palette';
 import { ApprovalService } from '#/net/ApprovalService';
 import { ContractModal, CustomerModal, InfoRow, shown, useEntityPopup } from './kit';
 
-export const ORANGE = Palette.work_orange;
+export const ORANGE = Palette.text_orange;
 
 /** The customer and contract pop-ups of a contract form, each opened by a record id of the form data. */
 export function useContractPopups() {

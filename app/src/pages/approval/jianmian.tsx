@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import { ApproveBar, ApproveLogCard, Card, DividerLine, FileListCard, FormPage, InfoRow, InfoRowRight, SectionTitle, joined, listOf, shown, trimmed, useFlowForm, type FormProps } from './kit';
 
 /** A reduction of bills for approval. */
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: '#333' },
   blue: { color: Palette.work_blue, marginBottom: 4 },
   spread: { flexDirection: 'row', justifyContent: 'space-between' },
-  date: { fontSize: 13, color: '#999', marginTop: 2 },
+  date: { fontSize: 13, color: Theme.textGrey, marginTop: 2 },
 });

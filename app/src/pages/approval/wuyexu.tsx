@@ -1,6 +1,6 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import { Card, DividerLine, InfoRow, InfoRowRight, SectionTitle } from './kit';
 
 /**
@@ -54,10 +54,10 @@ export default function wuyexu({ navigation }: { navigation: { setOptions(o: obj
         />
       </View>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" disabled aria-disabled style={[styles.button, styles.off, { width: buttonWidth, backgroundColor: Palette.work_orange }]}>
+        <Pressable accessibilityRole="button" disabled aria-disabled style={[styles.button, styles.off, { width: buttonWidth, backgroundColor: Palette.text_orange }]}>
           <Text style={styles.buttonText}>退回</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" disabled aria-disabled style={[styles.button, styles.off, { width: buttonWidth, backgroundColor: Palette.work_green }]}>
+        <Pressable accessibilityRole="button" disabled aria-disabled style={[styles.button, styles.off, { width: buttonWidth, backgroundColor: Palette.text_green }]}>
           <Text style={styles.buttonText}>同意</Text>
         </Pressable>
       </View>
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   text: { fontSize: 14, color: '#333' },
-  date: { fontSize: 13, color: '#999', marginBottom: 8 },
+  date: { fontSize: 13, color: Theme.textGrey, marginBottom: 8 },
   box: { marginHorizontal: 12, borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 4 },
   input: { height: 100, fontSize: 14, padding: 8, color: '#333' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 15, marginBottom: 10 },

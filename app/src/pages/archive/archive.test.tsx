@@ -96,7 +96,7 @@ describe('structures, floors and rooms', () => {
     nav.getBuildings.mockResolvedValue([1, 2, 3, 7].map((color) => ({ id: `b${color}`, name: `楼${color}`, type: 2, color })));
     await renderRegister('louDong', LouDong, { data: project(1) }, true, TARGETS);
     await screen.findByRole('button', { name: '楼3' });
-    expect(['楼1', '楼2', '楼3', '楼7'].map(ground)).toEqual(['rgb(164, 164, 164)', 'rgb(243, 157, 57)', 'rgb(41, 138, 8)', 'rgb(41, 138, 8)']);
+    expect(['楼1', '楼2', '楼3', '楼7'].map(ground)).toEqual(['rgb(164, 164, 164)', 'rgb(243, 157, 57)', 'rgb(40, 133, 8)', 'rgb(40, 133, 8)']);
   });
 
   it('shows a floor only when every floor has its rooms, keeps the display when one fails, and reloads on coming back', async () => {

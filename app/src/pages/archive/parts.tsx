@@ -15,16 +15,16 @@ const PLAIN: TileLook = { ground: '#eee', text: '#666' };
 /** Buildings and garages: 1 grey, 2 orange, anything else green. */
 export function structureLook(color: unknown): TileLook {
   const code = String(color ?? '');
-  if (code === '1') return { ground: '#A4A4A4', text: WHITE };
-  if (code === '2') return { ground: Palette.color_f39d39, text: WHITE };
-  return { ground: '#298A08', text: WHITE };
+  if (code === '1') return { ground: '#A4A4A4', text: Palette.tile_text };
+  if (code === '2') return { ground: Palette.color_f39d39, text: Palette.tile_text };
+  return { ground: Palette.tile_green, text: WHITE };
 }
 
 /** Rooms and parking spaces: 2 orange, 3 light blue, anything else (1 included) light grey. */
 export function unitTileLook(color: unknown): TileLook {
   const code = String(color ?? '');
-  if (code === '2') return { ground: Palette.color_f39d39, text: WHITE };
-  if (code === '3') return { ground: '#74BAF1', text: WHITE };
+  if (code === '2') return { ground: Palette.color_f39d39, text: Palette.tile_text };
+  if (code === '3') return { ground: '#74BAF1', text: Palette.tile_text };
   return PLAIN;
 }
 

@@ -105,8 +105,8 @@ describe('device record', () => {
     archive.MGetDeviceRepairList.mockResolvedValue(REPAIRS);
     await open();
     const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;
-    expect(colour('SBWX02')).toBe('rgb(250, 57, 81)');
-    expect(colour('2026-12-20')).toBe('rgb(250, 57, 81)');
+    expect(colour('SBWX02')).toBe('rgb(222, 6, 33)');
+    expect(colour('2026-12-20')).toBe('rgb(222, 6, 33)');
     expect(colour('SBWX01')).toBe('rgb(51, 51, 51)');
 
     fireEvent.click(screen.getByRole('button', { name: 'SBWX02 未完成' }));

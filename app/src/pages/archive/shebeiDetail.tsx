@@ -13,7 +13,7 @@ type Props = StackScreenProps<NavigatorParamList, 'shebeiDetail'>;
 type Range = { from?: string; to?: string };
 
 const text = (v: unknown) => (v == null ? '' : String(v));
-const RED = Palette.color_FA3951;
+const RED = Palette.text_red;
 /** A month not chosen yet is the current one. */
 const ends = (range: Range) => {
   const now = CommonUtil.getCurrentYearAndMonth();

@@ -203,7 +203,8 @@ const styles = StyleSheet.create({
   bigFigure: { color: '#fff', fontSize: 42, fontWeight: '500', marginTop: 4, lineHeight: 52 },
   columns: { flexDirection: 'row', marginTop: 14 },
   column: { flex: 1 },
-  label: { color: Palette.color_a0b0f3, fontSize: 13 },
+  // on the header's blue: the light blue of the design did not read there
+  label: { color: '#fff', fontSize: 13 },
   value: { color: '#fff', fontSize: 16, marginTop: 4 },
   list: { flex: 1, backgroundColor: '#fff' },
 });

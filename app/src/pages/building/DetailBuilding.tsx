@@ -2,7 +2,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import { BuildingDetailService, type BuildingFigures, type FloorRecord, type RoomTileRecord } from '#/net/BuildingDetailService';
 import type { UnitRow } from '#/net/BuildingHomeService';
 import { TitleBar } from './TitleBar';
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   legendText: { fontSize: 11, color: '#666' },
   floor: { marginTop: 10 },
   floorLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  disc: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#bbb', alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  disc: { width: 24, height: 24, borderRadius: 12, backgroundColor: Theme.textGrey, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   discText: { color: '#fff', fontSize: 11 },
   group: { marginBottom: 6 },
 });

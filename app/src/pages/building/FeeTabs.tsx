@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '#/common/Palette';
 
 export const FEE_TAB_WIDTH = 88;
 const UNDERLINE_WIDTH = 60;
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
   tab: { width: FEE_TAB_WIDTH, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, textAlign: 'center' },
   chosen: { color: '#333' },
-  other: { color: '#999' },
+  other: { color: Theme.textGrey },
   underline: { position: 'absolute', left: 0, bottom: 0, width: UNDERLINE_WIDTH, height: 2, backgroundColor: '#5f96eb' },
 });

@@ -47,7 +47,8 @@ const styles = StyleSheet.create({
   tile: { height: 100, backgroundColor: '#f5d14c', padding: 4, overflow: 'hidden', borderRadius: 2 },
   vacant: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: '#333' },
   opened: { paddingHorizontal: 8 },
-  text: { color: '#fff', fontSize: 12, lineHeight: 18 },
+  // dark on the yellow tile: white did not read there
+  text: { color: Palette.tile_text, fontSize: 12, lineHeight: 18 },
   more: { marginLeft: 2, width: 30, alignItems: 'center', justifyContent: 'center' },
-  moreText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  moreText: { color: Palette.tile_text, fontSize: 16, fontWeight: 'bold' },
 });

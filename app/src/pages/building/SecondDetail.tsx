@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { FallbackImage } from '#/common/FallbackImage';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import { BuildingHomeService } from '#/net/BuildingHomeService';
 import type { RoomTileRecord } from '#/net/BuildingDetailService';
 import { Images } from '#/static/images';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, color: '#fff', fontSize: 20, marginRight: 44, textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 3 },
   tabs: { flexDirection: 'row', height: 44, backgroundColor: '#fff' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, color: '#999' },
+  tabText: { fontSize: 15, color: Theme.textGrey },
   tabChosen: { color: '#333' },
   underline: { position: 'absolute', bottom: 4, width: 30, height: 2, backgroundColor: '#5f96eb' },
   body: { flex: 1 },
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 60, borderRadius: 4 },
   cardNames: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   cardName: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 4 },
-  grey: { fontSize: 14, color: '#999' },
+  grey: { fontSize: 14, color: Theme.textGrey },
   label: { flexShrink: 0 },
   value: { fontSize: 14, color: '#333', flexShrink: 1, minWidth: 0, marginLeft: 12, textAlign: 'right' },
   fact: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderTopWidth: 1, borderTopColor: Palette.color_f6f5f7 },

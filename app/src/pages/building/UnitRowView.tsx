@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FallbackImage } from '#/common/FallbackImage';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import type { UnitRow } from '#/net/BuildingHomeService';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
   lineStart: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   name: { fontSize: 17, color: '#333', flexShrink: 1, minWidth: 0, marginRight: 8 },
   price: { fontSize: 13, color: '#333', flexShrink: 1, minWidth: 0 },
-  badge: { backgroundColor: '#74BAF1', color: '#fff', fontSize: 12, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, overflow: 'hidden', marginRight: 8 },
+  badge: { backgroundColor: Palette.text_sky, color: '#fff', fontSize: 12, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, overflow: 'hidden', marginRight: 8 },
   dark: { fontSize: 13, color: '#333', flexShrink: 1, minWidth: 0 },
-  grey: { fontSize: 13, color: '#999', flexShrink: 1, minWidth: 0 },
+  grey: { fontSize: 13, color: Theme.textGrey, flexShrink: 1, minWidth: 0 },
   rule: { width: 1, height: 12, backgroundColor: Palette.color_c2c1c5, marginHorizontal: 8 },
 });

@@ -71,7 +71,7 @@ describe('yiqing', () => {
     const rows = await screen.findAllByTestId('inout-row');
     expect(rows.map((r) => r.textContent)).toEqual(entries.map((e) => e.flag + e.createDate));
     const colour = (row: Element) => getComputedStyle(row.firstElementChild!).color;
-    expect(rows.map(colour)).toEqual(['rgb(250, 57, 81)', 'rgb(99, 100, 112)', 'rgb(250, 57, 81)']);
+    expect(rows.map(colour)).toEqual(['rgb(222, 6, 33)', 'rgb(99, 100, 112)', 'rgb(222, 6, 33)']);
     expect(service.detail).toHaveBeenCalledWith('unit-1');
     expect(service.records).toHaveBeenCalledWith('unit-1', 1);
   });

@@ -73,7 +73,7 @@ export default function Yiqing(props: Props) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          style={[styles.button, { backgroundColor: Palette.work_orange }]}
+          style={[styles.button, { backgroundColor: Palette.text_orange }]}
           onPress={() => navigation.navigate('yiqinginfo', { data: { keyvalue } })}
         >
           <Text style={styles.buttonText}>入小区</Text>
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: Palette.font_14, color: Palette.color_636470 },
   date: { marginLeft: 16 },
-  outText: { color: Palette.color_FA3951 },
+  outText: { color: Palette.text_red },
 });

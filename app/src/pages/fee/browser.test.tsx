@@ -78,9 +78,9 @@ describe('structures and rooms', () => {
     ['1', '#A4A4A4', '#eee'],
     [2, '#f39d39', '#f39d39'],
     ['2', '#f39d39', '#eee'],
-    [3, '#298A08', '#74BAF1'],
-    ['3', '#298A08', '#eee'],
-    [null, '#298A08', '#eee'],
+    [3, '#288508', '#74BAF1'],
+    ['3', '#288508', '#eee'],
+    [null, '#288508', '#eee'],
   ])('colour code %j: structure %s, unit %s', (code, structure, unit) => {
     expect(buildingLook(code).ground).toBe(structure);
     expect(unitLook(code).ground).toBe(unit);

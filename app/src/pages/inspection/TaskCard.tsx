@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   },
   rowTitle: { fontSize: 16, color: Theme.textDark },
   rule: { height: 1, backgroundColor: Theme.rule, marginVertical: 8 },
-  rowPlan: { fontSize: 14, color: Palette.color_a0b0f3 },
+  rowPlan: { fontSize: 14, color: Palette.text_sky },
   heading: { fontSize: 17, color: Theme.textDark, fontWeight: '600', marginHorizontal: 12, marginTop: 14, marginBottom: 8 },
 });

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   personLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, backgroundColor: '#fff' },
   personIcon: { width: 14, height: 14, marginRight: 6 },
   personName: { fontSize: 15, color: Theme.textDark },
-  pending: { textAlign: 'center', color: Palette.work_orange, fontSize: 13, paddingVertical: 6 },
+  pending: { textAlign: 'center', color: Palette.text_orange, fontSize: 13, paddingVertical: 6 },
   lines: { flex: 1, marginTop: 10 },
   panel: { backgroundColor: '#fff', marginBottom: 10 },
   panelHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 14 },

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   button: { minWidth: 100, paddingHorizontal: 18, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: 16 },
   heading: { fontSize: 18, color: Theme.textDark, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
-  warning: { fontSize: 15, color: Palette.color_FA3951, textAlign: 'center', lineHeight: 22 },
+  warning: { fontSize: 15, color: Palette.text_red, textAlign: 'center', lineHeight: 22 },
   monthRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#dddddd' },
   monthText: { flex: 1, fontSize: 16, color: Theme.textDark },
   arrow: { fontSize: 22, color: Theme.textGrey, paddingLeft: 8 },

@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   center: { justifyContent: 'center' },
   label: { fontSize: 16, color: Theme.textDark },
   note: { fontSize: 14, color: Theme.textGrey },
-  waiting: { color: Palette.work_orange },
+  waiting: { color: Palette.text_orange },
   logout: { fontSize: 16, color: Palette.work_blue },
 });

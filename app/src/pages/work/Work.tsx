@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   headerIcon: { width: 20, height: 20, resizeMode: 'contain' },
   tinted: { tintColor: Theme.textDark },
   caption: { fontSize: 11, color: Theme.textDark, marginTop: 2 },
-  count: { fontSize: 15, lineHeight: 20, color: Palette.color_FA3951, fontWeight: '600' },
+  count: { fontSize: 15, lineHeight: 20, color: Palette.text_red, fontWeight: '600' },
   card: {
     backgroundColor: '#fff',
     marginHorizontal: 12,

@@ -27,7 +27,7 @@ function StartStep({ id, submit }: { id: string; submit: (send: () => Promise<un
       <TextBox value={reason} onChangeText={setReason} placeholder="请输入退单原因" />
       <View style={styles.pair}>
         <ActionButton title="开始维修" color={Palette.work_blue} style={styles.half} onPress={start} />
-        <ActionButton title="退单" color={Palette.color_FA3951} style={styles.half} onPress={giveBack} />
+        <ActionButton title="退单" color={Palette.text_red} style={styles.half} onPress={giveBack} />
       </View>
     </>
   );

@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   // a long post wraps in its share of the row and leaves the name room
   right: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '40%', marginLeft: 8 },
   duty: { fontSize: 14, color: Theme.textMid, textAlign: 'right' },
-  online: { fontSize: 12, color: Palette.work_green, marginTop: 2 },
+  online: { fontSize: 12, color: Palette.text_green, marginTop: 2 },
 });

@@ -117,7 +117,7 @@ export function ApproveBar({ state, click, isSpecial = false, refresh }: { state
           disabled={off}
           aria-disabled={off}
           onPress={() => decide(false)}
-          style={[styles.button, { width: buttonWidth, backgroundColor: Palette.work_orange }, off ? styles.off : null]}
+          style={[styles.button, { width: buttonWidth, backgroundColor: Palette.text_orange }, off ? styles.off : null]}
         >
           <Text style={styles.buttonText}>退回</Text>
         </Pressable>
@@ -126,7 +126,7 @@ export function ApproveBar({ state, click, isSpecial = false, refresh }: { state
           disabled={off}
           aria-disabled={off}
           onPress={() => decide(true)}
-          style={[styles.button, { width: buttonWidth, backgroundColor: Palette.work_green }, off ? styles.off : null]}
+          style={[styles.button, { width: buttonWidth, backgroundColor: Palette.text_green }, off ? styles.off : null]}
         >
           <Text style={styles.buttonText}>同意</Text>
         </Pressable>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Collapsible, joined } from './Collapsible';
 import { DividerLine } from './DividerLine';
 import { listOf, shown } from './text';
+import { Theme } from '#/common/Palette';
 
 export interface FeeRow {
   feeName?: string;
@@ -48,6 +49,6 @@ export function FeeDetailCard({ title = '明细', list, open = false }: { title?
 export const rowStyles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 4 },
   text: { fontSize: 14, color: '#333', flexShrink: 1 },
-  date: { fontSize: 13, color: '#999', marginBottom: 4 },
+  date: { fontSize: 13, color: Theme.textGrey, marginBottom: 4 },
 });
 const styles = { ...rowStyles, after: { height: 30 } };

@@ -22,7 +22,7 @@ export interface InfoRowProps {
 export function InfoRow({ word = '', title = '', fixedWidth = 60, onClick, wordColor, titleColor, pointColor, showInModal, style }: InfoRowProps) {
   const { width } = useWindowDimensions();
   const chars = Array.from(word);
-  const labelTaps = onClick != null && wordColor === Palette.work_orange;
+  const labelTaps = onClick != null && (wordColor === Palette.work_orange || wordColor === Palette.text_orange);
   const label = (
     <View style={[styles.label, { width: fixedWidth }]} testID="info-label">
       {chars.map((c, i) => (

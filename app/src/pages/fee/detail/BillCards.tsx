@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   menuRoom: { paddingRight: 48 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
-  unit: { flex: 1, fontSize: 14, color: Palette.work_green },
+  unit: { flex: 1, fontSize: 14, color: Palette.text_green },
   paidUnit: { fontSize: 14, color: Theme.textDark, marginBottom: 4 },
   // the item or code gives way to the amount, which is always shown whole
   fee: { flex: 1, minWidth: 0, fontSize: 15, color: Theme.textDark },

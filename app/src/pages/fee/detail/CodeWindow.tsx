@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   amount: { fontSize: 24, color: 'red', marginBottom: 6 },
   code: { width: 240, height: 240 },
   status: { marginTop: 10, fontSize: 13, color: Theme.textGrey, textAlign: 'center' },
-  failed: { color: Palette.color_FA3951 },
+  failed: { color: Palette.text_red },
 });

@@ -4,7 +4,7 @@ import { CommonUtil } from '#/common/CommonUtil';
 import { DashedLine } from '#/common/DashedLine';
 import { ImageGrid, type PictureRecord } from '#/common/ImageGrid';
 import { openPictureViewer } from '#/common/PictureViewer';
-import { Palette } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import type { ServiceAction } from '#/net/WorkService';
 import { ActionButton, PhoneButton, TextBox, layout } from '../repair/widgets';
 
@@ -12,8 +12,8 @@ const show = (v: unknown) => (v == null ? '' : String(v));
 
 /** The actions offered while a ticket still awaits handling, with their colours. */
 const HANDLING: Array<[ServiceAction, string]> = [
-  ['转维修', Palette.work_orange],
-  ['转投诉', '#999999'],
+  ['转维修', Palette.text_orange],
+  ['转投诉', Theme.textGrey],
   ['关闭', Palette.work_blue],
 ];
 

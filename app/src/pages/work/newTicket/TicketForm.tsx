@@ -199,7 +199,7 @@ export function TicketFormScreen(props: FormProps) {
                 accessibilityRole="radio"
                 accessibilityState={{ checked: i === kindIndex }}
                 aria-checked={i === kindIndex}
-                style={[styles.kind, { width: kindWidth, backgroundColor: i === kindIndex ? Palette.work_orange : Palette.work_blue }]}
+                style={[styles.kind, { width: kindWidth, backgroundColor: i === kindIndex ? Palette.text_orange : Palette.work_blue }]}
                 onPress={() => setKindIndex(i)}
               >
                 <Text style={styles.kindText}>{k}</Text>

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   code: { flex: 1, minWidth: 0, fontSize: 16, color: Theme.textDark, marginRight: 8 },
   state: { fontSize: 15, color: Palette.work_blue, flexShrink: 0 },
   text: { flexShrink: 1, minWidth: 0, fontSize: 14, color: Theme.textDark, marginRight: 8 },
-  side: { fontSize: 14, color: Palette.work_orange, flexShrink: 0 },
+  side: { fontSize: 14, color: Palette.text_orange, flexShrink: 0 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginVertical: 8 },
   grey: { fontSize: 14, color: Theme.textGrey, marginVertical: 4 },
   contact: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

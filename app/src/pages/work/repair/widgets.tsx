@@ -87,7 +87,7 @@ export const layout = StyleSheet.create({
   strong: { fontSize: 16, color: Theme.textDark, fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
   text: { fontSize: 14, color: Theme.textDark, flexShrink: 1, minWidth: 0 },
   grey: { fontSize: 14, color: Theme.textGrey, flexShrink: 1, minWidth: 0 },
-  state: { fontSize: 14, color: Palette.work_orange, marginLeft: 10, flexShrink: 0 },
+  state: { fontSize: 14, color: Palette.text_orange, marginLeft: 10, flexShrink: 0 },
   /** A caption before its value ("关联单："): the value gives way, the caption does not. */
   caption: { fontSize: 14, color: Theme.textGrey, flexShrink: 0 },
   content: { fontSize: 15, color: Theme.textDark, paddingHorizontal: 15, paddingVertical: 10, lineHeight: 22 },
