@@ -31,6 +31,15 @@ describe('deferred overlay host', () => {
 });
 
 describe('overlay host', () => {
+  it('puts nothing over the screens while it has nothing to show, and its layer once it has', () => {
+    const { container } = render(<OverlayHost />);
+    expect(container.childElementCount).toBe(0);
+    act(() => void Overlay.toast('已保存'));
+    expect(container.childElementCount).toBe(1);
+    act(() => Overlay.reset());
+    expect(container.childElementCount).toBe(0);
+  });
+
   it('closes a toast by itself after 2 s', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     render(<OverlayHost />);

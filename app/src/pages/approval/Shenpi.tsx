@@ -198,7 +198,8 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 14, marginTop: 4 },
   filter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, backgroundColor: '#eef5fe' },
   filterText: { flex: 1, fontSize: 14, color: Theme.textDark },
-  filterAll: { fontSize: 14, color: Palette.work_blue, paddingHorizontal: 6 },
+  // the link blue a shade darker: it sits on the filter's light blue band
+  filterAll: { fontSize: 14, color: '#1970C3', paddingHorizontal: 6 },
   fill: { flex: 1 },
   footer: { height: 10 },
   row: { marginHorizontal: 10, marginTop: 10, borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 4, backgroundColor: '#fff' },
