@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   paidUnit: { fontSize: 14, color: Theme.textDark, marginBottom: 4 },
   // the item or code gives way to the amount, which is always shown whole
   fee: { flex: 1, minWidth: 0, fontSize: 15, color: Theme.textDark },
-  hui: { fontSize: 12, color: 'red' },
+  hui: { fontSize: 12, color: Palette.text_red },
   amount: { fontSize: 15, color: Theme.textDark, marginLeft: 8, flexShrink: 0 },
   period: { fontSize: 13, color: Theme.textGrey, marginTop: 2 },
 });

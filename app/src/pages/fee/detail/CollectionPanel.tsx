@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   tick: { color: '#fff', fontSize: 12, lineHeight: 14 },
   label: { fontSize: 15, color: Theme.textDark },
   total: { marginLeft: 24 },
-  money: { color: 'red' },
+  money: { color: Palette.text_red },
   buttons: { flexDirection: 'row', marginTop: 4 },
   button: { flex: 1, height: 40, marginHorizontal: 3, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
   off: { backgroundColor: '#b8c8dc' },
