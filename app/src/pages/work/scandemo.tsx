@@ -28,10 +28,11 @@ export default function ScanDemo() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   top: { padding: 24, backgroundColor: 'white' },
-  topText: { fontSize: 16, color: '#777', textAlign: 'center', lineHeight: 24 },
+  topText: { fontSize: 16, color: '#707070', textAlign: 'center', lineHeight: 24 },
   bold: { fontWeight: '600', color: '#000' },
   camera: { flex: 1 },
   bottom: { padding: 24, alignItems: 'center', backgroundColor: 'white' },
   button: { padding: 12 },
-  buttonText: { fontSize: 20, color: 'rgb(0,122,255)' },
+  // the stock sample's blue and grey, dark enough to read on white
+  buttonText: { fontSize: 20, color: '#006ee6' },
 });
