@@ -36,6 +36,8 @@ export const Palette = {
   tile_text: '#1a1a1a',
   // The tiles' green, a shade darker, so that white on it reads.
   tile_green: '#288508',
+  // The grey of a second button, dark enough under white text (the lighter grey stays for rules).
+  grey_ground: '#707070',
   font_14: 14,
   font_16: 16,
   font_20: 20,

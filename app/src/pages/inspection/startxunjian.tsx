@@ -174,7 +174,7 @@ export default function Startxunjian(props: Props) {
         <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: Palette.work_blue }]} onPress={() => record(1)}>
           <Text style={styles.buttonText}>正常</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: Palette.color_c2c1c5 }]} onPress={() => record(0)}>
+        <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: Palette.grey_ground }]} onPress={() => record(0)}>
           <Text style={styles.buttonText}>异常</Text>
         </Pressable>
       </View>
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#ddd', borderStyle: 'dashed' },
   waiting: { opacity: 0.4 },
   // a darker orange than the palette's, legible on the page's ground
-  mode: { color: '#B35C00', fontSize: 13, marginHorizontal: 15, marginTop: 6 },
+  mode: { color: '#A95700', fontSize: 13, marginHorizontal: 15, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14, backgroundColor: '#fff' },
   button: { width: '40%', height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: 16 },

@@ -10,6 +10,9 @@ import { Palette, Theme } from '#/common/Palette';
 import { MeterService, type LastMeterRecord, type MeterRow } from '#/net/MeterService';
 import { CloseMonthDialog, MeterEntryDialog, MonthPicker } from './MeterDialogs';
 
+// color_4d8fcc a shade darker, so that the white 开始扫码 on it reads (4.5:1)
+const SCAN_BLUE = '#3272AD';
+
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Meter reading on site: the period's working list, scanning a meter, entering its reading, closing a month. */
@@ -144,10 +147,10 @@ export default function Chaobiao({ navigation }: StackScreenProps<NavigatorParam
         />
       </View>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="开始扫码" style={[styles.button, { width: buttonWidth, backgroundColor: Palette.color_4d8fcc }]} onPress={scan}>
+        <Pressable accessibilityRole="button" accessibilityLabel="开始扫码" style={[styles.button, { width: buttonWidth, backgroundColor: SCAN_BLUE }]} onPress={scan}>
           <Text style={styles.buttonText}>开始扫码</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="提交抄表" style={[styles.button, { width: buttonWidth, backgroundColor: Palette.color_c2c1c5 }]} onPress={openClosing}>
+        <Pressable accessibilityRole="button" accessibilityLabel="提交抄表" style={[styles.button, { width: buttonWidth, backgroundColor: Palette.grey_ground }]} onPress={openClosing}>
           <Text style={styles.buttonText}>提交抄表</Text>
         </Pressable>
       </View>
