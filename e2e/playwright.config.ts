@@ -44,8 +44,9 @@ if (!process.env.TEST_WORKER_INDEX) {
 
 // Playwright empties its output folder when a run starts: one folder per address keeps side-by-side runs' traces.
 const outputDir = path.join(here, 'test-results', host);
-// The audit (audit.ts) writes each route it audited here, in every worker; emptied with the folder.
-process.env.AUDITED_ROUTES_FILE = path.join(outputDir, 'audited-routes.txt');
+// The audit (audit.ts) writes each route it audited here, in every worker; emptied with the folder. A file
+// named in the environment is kept instead (to check the routes of an earlier run with --no-deps).
+process.env.AUDITED_ROUTES_FILE ??= path.join(outputDir, 'audited-routes.txt');
 
 export default defineConfig({
   testDir: here,

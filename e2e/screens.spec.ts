@@ -199,3 +199,20 @@ test('the scanners of the building tab and of a 嘉联 office\'s fee collection,
   expect(await demo.journal('JLScanPay')).toEqual([]);
   guard.expectNone();
 });
+
+test('a project\'s buildings and a building\'s floors, from the building home', async ({ page }) => {
+  const guard = attachConsoleGuard(page);
+  await login(page);
+  const path = () => page.evaluate(() => location.pathname);
+  await page.getByTestId('unit-row').first().tap();
+  // titled by the project, its rows are the buildings
+  await expect.poll(path).toBe('/building/Buildings');
+  const building = page.getByTestId('unit-row').locator('visible=true').first();
+  await expect(building).toContainText(/\d栋/);
+  await audited(page);
+  await building.tap();
+  await expect.poll(path).toBe('/building/DetailBuilding');
+  await expect(text(page, /^\d+室$/)).toBeVisible();
+  await audited(page);
+  guard.expectNone();
+});
