@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { store } from '#/store/appStore';
 import { useRootState } from '#/store/rootState';
 import { saveSelectBuilding } from '#/store/actions';
@@ -12,6 +12,13 @@ export function RootGate() {
     // Every start begins with no management office selected.
     store.dispatch(saveSelectBuilding(null));
   }, []);
+  const hadToken = useRef(token);
+  useEffect(() => {
+    // So does the next login after a logout: it may be someone else's, who must not land on the office
+    // the last user chose.
+    if (hadToken.current && !token) store.dispatch(saveSelectBuilding(null));
+    hadToken.current = token;
+  }, [token]);
   return (
     <>
       <ShellHost token={token} />

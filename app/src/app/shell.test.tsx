@@ -81,9 +81,12 @@ describe('root gate', () => {
     expect(await screen.findByText('楼宇首页')).toBeTruthy();
     expect(screen.queryByText('登录')).toBeNull();
 
+    act(() => store.dispatch(saveSelectBuilding({ key: 'o2', title: '二处' })));
     act(() => store.dispatch(saveToken(null)));
     expect(await screen.findByText('登录')).toBeTruthy();
     expect(screen.queryByText('楼宇首页')).toBeNull();
+    // The next login, perhaps someone else's, starts with no office either.
+    expect(store.getState().buildingReducer.selectBuilding).toBeNull();
   });
 });
 
