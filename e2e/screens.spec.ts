@@ -87,6 +87,8 @@ test('the inspection screens, each from the one that opens it', async ({ page })
   await back(page);
 
   await one(page, /^今日任务 /).tap();
+  await expect(button(page, '灭火器检查(1栋)').first()).toBeVisible();
+  await audited(page);
   await button(page, '灭火器检查(1栋)').first().tap();
   await expect(header(page, '任务单详情')).toBeVisible();
   await expect(text(page, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 灭火器检查$/)).toBeVisible();
@@ -118,6 +120,8 @@ test('the parking spaces of a garage, in the fee browser and in the archive', as
     await page.getByRole('tab', { name: '导航' }).tap();
     await one(page, entry).tap();
     await one(page, '翠湖花园一期').tap();
+    await expect(one(page, '地下车库')).toBeVisible();
+    await audited(page);
     await one(page, '地下车库').tap();
     await expect(header(page, title)).toBeVisible();
     await expect(text(page, '翠湖花园一期地下车库')).toBeVisible();
@@ -163,6 +167,14 @@ test('the desk screens: a return visit\'s linked repair order and complaint, dis
     await expect(header(page, title)).toBeVisible();
     await expect(text(page, /^WX\d+$/)).toBeVisible();
     await audited(page);
+    if (title === '派单') {
+      // the dispatch's receiver picker
+      await one(page, '选择接单人').tap();
+      await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/work/selectPaidanPerson');
+      await expect(one(page, /翠湖花园管理处/).first()).toBeVisible();
+      await audited(page);
+      await back(page);
+    }
     await back(page);
     await back(page);
   }
