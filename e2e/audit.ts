@@ -136,7 +136,14 @@ export function auditEachScreen(page: Page) {
   };
   const onNavigated = (frame: import('@playwright/test').Frame) => {
     // the app's screens only, not the test pages some flows load under /__
-    if (frame !== page.mainFrame() || !frame.url().startsWith('http') || routeOf(frame.url()).startsWith('/__') || audited.has(routeOf(frame.url()))) return;
+    if (frame !== page.mainFrame() || !frame.url().startsWith('http') || routeOf(frame.url()).startsWith('/__')) return;
+    // Every screen shown is noted as seen, also one a flow leaves before its audit could run.
+    const seen = routeName(routeOf(frame.url()));
+    if (routesFile && seen) {
+      fs.mkdirSync(path.dirname(routesFile), { recursive: true });
+      fs.appendFileSync(`${routesFile}.seen`, `${seen}\n`);
+    }
+    if (audited.has(routeOf(frame.url()))) return;
     const before = last;
     let route: string | undefined;
     const job = (async () => {

@@ -24,6 +24,8 @@ test('the screens opened by their address', async ({ page }) => {
     ['/mine/Person', '个人信息'],
     ['/mine/contact', '通讯录'],
     ['/navigator/xunjiantask?status=', '今日任务'],
+    // the repair flow passes its check step on quickly
+    ['/work/jianyan?id=rp-00001', '维修检验'],
   ];
   for (const [address, title] of screens) {
     await page.goto(address);
