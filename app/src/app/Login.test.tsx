@@ -1,6 +1,7 @@
 import React from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import { store } from '#/store/appStore';
 import { saveUserNameAndPsd } from '#/store/actions';
@@ -14,6 +15,7 @@ const { performLogin } = vi.hoisted(() => ({
 vi.mock('./loginFlow', () => ({ performLogin }));
 
 beforeEach(() => {
+  performLogin.mockClear();
   store.dispatch(saveUserNameAndPsd({ username: 'admin', password: 'pw', usercode: 'demo' }));
 });
 
@@ -57,6 +59,64 @@ describe('pressing 登录', () => {
     expect(performLogin).toHaveBeenCalledTimes(1);
     fireEvent.click(button);
     await waitFor(() => expect(performLogin).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('keys and buttons of the form', () => {
+  const renderLogin = () =>
+    render(
+      <Provider store={store}>
+        <Login />
+      </Provider>,
+    );
+
+  it.each([
+    ['编号', '账号'],
+    ['账号', '密码'],
+  ])('Enter in %s goes on to %s without logging in', async (from, to) => {
+    renderLogin();
+    const user = userEvent.setup();
+    await user.click(screen.getByLabelText(from));
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(screen.getByLabelText(to));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(performLogin).not.toHaveBeenCalled();
+  });
+
+  it('Enter in 密码 logs in with what is in the form, once; an Enter that picks an input method candidate does not', async () => {
+    renderLogin();
+    const password = screen.getByLabelText('密码');
+    fireEvent.keyDown(password, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(password, { key: 'Enter', keyCode: 229 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(performLogin).not.toHaveBeenCalled();
+    const user = userEvent.setup();
+    await user.click(password);
+    await user.keyboard('x{Enter}');
+    await waitFor(() => expect(performLogin).toHaveBeenCalledOnce());
+    expect(performLogin.mock.calls[0]).toEqual([{ usercode: 'demo', username: 'admin', password: 'pwx' }, store.dispatch]);
+    expect(document.activeElement).not.toBe(password);
+  });
+
+  it('Enter or Space on the focused 登录 logs in', async () => {
+    renderLogin();
+    const user = userEvent.setup();
+    screen.getByRole('button', { name: '登录' }).focus();
+    await user.keyboard(' ');
+    await waitFor(() => expect(performLogin).toHaveBeenCalledOnce());
+  });
+
+  it('× clears its field only, keeps the keyboard up and is left out of the Tab order', async () => {
+    renderLogin();
+    const user = userEvent.setup();
+    await user.click(screen.getByLabelText('账号'));
+    const clear = screen.getByRole('button', { name: '清除账号' });
+    expect(clear.tabIndex).toBe(-1);
+    await user.click(clear);
+    expect((screen.getByLabelText('账号') as HTMLInputElement).value).toBe('');
+    expect((screen.getByLabelText('编号') as HTMLInputElement).value).toBe('demo');
+    expect(screen.queryByRole('button', { name: '清除账号' })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByLabelText('账号'));
   });
 });
 

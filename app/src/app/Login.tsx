@@ -1,75 +1,15 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
-import { VrexToast, isIOS } from '#/common/bridge';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
-import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
-import { UIToast } from '#/net/UIToast';
-import { store } from '#/store/appStore';
 import { LoginLogo } from './LoginLogo';
-import { drawShellAhead, prefetchShell } from './ShellHost';
-import { whenIdle } from '#/common/whenIdle';
+import { LOGIN_FIELDS as FIELDS, useLoginForm } from './loginForm';
 
-// The login's request code (API client, digest) is not needed to show the form: it is fetched once the
-// screen is up, while the user types, and a press waits for it if it has not arrived yet. A failed fetch
-// (offline at start, a new deployment) is tried again by the next press.
-const loadLoginFlow = retryingLoader(() => import('./loginFlow'));
-
-type Field = 'usercode' | 'username' | 'password';
-const FIELDS: Array<{ key: Field; label: string; placeholder: string; secure?: boolean }> = [
-  { key: 'usercode', label: '编号', placeholder: '请输入编号' },
-  { key: 'username', label: '账号', placeholder: '请输入账号' },
-  { key: 'password', label: '密码', placeholder: '请输入密码', secure: true },
-];
-
+// The browser draws the same screen with its own elements (Login.web.tsx), which it can show sooner.
 export function Login() {
-  // The form starts once from the last successful login and never writes the store until a login succeeds.
-  const [form, setForm] = useState(() => {
-    const { userInfo } = store.getState().memberReducer;
-    return { usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' };
-  });
-  const [version, setVersion] = useState('');
-
-  // Once the form is up: the login's own code, then the shell's, built out of sight, so that a press only
-  // waits for the server.
-  useEffect(() => {
-    let alive = true;
-    const stop = whenIdle(() => {
-      loadLoginFlow().catch(() => undefined);
-      void prefetchShell().then((loaded) => {
-        if (loaded && alive) drawShellAhead();
-      });
-    });
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-
-  useEffect(() => {
-    VrexToast.getVersionCode((...args) => {
-      const name = isIOS() ? args[1] : args[0];
-      setVersion(name == null ? '' : String(name));
-    });
-  }, []);
-
-  const set = (key: Field) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const { form, setField: set, version, submit } = useLoginForm();
   // Enter in a field goes on to the next one; in the last it logs in, as the button does.
   const inputs = useRef<Array<TextInput | null>>([]);
-  // One login at a time: a second press while the first is under way would log in twice.
-  const busy = useRef(false);
-  const submit = () => {
-    if (busy.current) return;
-    busy.current = true;
-    void loadLoginFlow()
-      .then(
-        (flow) => flow.performLogin(form, store.dispatch),
-        () => UIToast.showInfo(LOAD_FAILED),
-      )
-      .finally(() => {
-        busy.current = false;
-      });
-  };
 
   return (
     <KeyboardDismissArea style={styles.page}>

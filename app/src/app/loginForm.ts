@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState } from 'react';
+import { VrexToast, isIOS } from '#/common/bridge';
+import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
+import { whenIdle } from '#/common/whenIdle';
+import { UIToast } from '#/net/UIToast';
+import { store } from '#/store/appStore';
+import { drawShellAhead, prefetchShell } from './ShellHost';
+
+// The login's request code (API client, digest) is not needed to show the form: it is fetched once the
+// screen is up, while the user types, and a press waits for it if it has not arrived yet. A failed fetch
+// (offline at start, a new deployment) is tried again by the next press.
+const loadLoginFlow = retryingLoader(() => import('./loginFlow'));
+
+export type LoginField = 'usercode' | 'username' | 'password';
+export const LOGIN_FIELDS: ReadonlyArray<{ key: LoginField; label: string; placeholder: string; secure?: boolean }> = [
+  { key: 'usercode', label: '编号', placeholder: '请输入编号' },
+  { key: 'username', label: '账号', placeholder: '请输入账号' },
+  { key: 'password', label: '密码', placeholder: '请输入密码', secure: true },
+];
+
+/** What the login screen shows and does, whichever elements draw it. */
+export function useLoginForm() {
+  // The form starts once from the last successful login and never writes the store until a login succeeds.
+  const [form, setForm] = useState(() => {
+    const { userInfo } = store.getState().memberReducer;
+    return { usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' };
+  });
+  const [version, setVersion] = useState('');
+
+  // Once the form is up: the login's own code, then the shell's, built out of sight, so that a press only
+  // waits for the server.
+  useEffect(() => {
+    let alive = true;
+    const stop = whenIdle(() => {
+      loadLoginFlow().catch(() => undefined);
+      void prefetchShell().then((loaded) => {
+        if (loaded && alive) drawShellAhead();
+      });
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    VrexToast.getVersionCode((...args) => {
+      const name = isIOS() ? args[1] : args[0];
+      setVersion(name == null ? '' : String(name));
+    });
+  }, []);
+
+  const setField = (key: LoginField) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  // One login at a time: a second press while the first is under way would log in twice.
+  const busy = useRef(false);
+  const submit = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void loadLoginFlow()
+      .then(
+        (flow) => flow.performLogin(form, store.dispatch),
+        () => UIToast.showInfo(LOAD_FAILED),
+      )
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  return { form, setField, version, submit };
+}
