@@ -2,11 +2,11 @@ import React, { useRef, type CSSProperties } from 'react';
 import { Palette, Theme } from '#/common/Palette';
 import { LoginLogo } from './LoginLogo';
 import { LOGIN_FIELDS as FIELDS, useLoginForm } from './loginForm';
+import { SYSTEM_FONT, viewBox as box } from '#/common/domBox';
 import './Login.web.css';
 
-// The first screen of every start in the browser is drawn with the browser's own elements: react-native-
-// web's text input and pressable run a good deal of code the first time they render, which held the form
-// back on slow phones. It looks and behaves as Login.tsx does.
+// The first screen of every start in the browser is drawn with the browser's own elements, so that it needs
+// none of react-native-web (see App.web). It looks and behaves as Login.tsx does.
 const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
 export function Login() {
@@ -30,7 +30,7 @@ export function Login() {
   return (
     <div style={styles.page} onClick={dismissKeyboard}>
       <div style={styles.column}>
-        <LoginLogo style={styles.logo as object} />
+        <LoginLogo style={styles.logo} />
         <div style={styles.list}>
           {FIELDS.map((f, i) => {
             const last = i === FIELDS.length - 1;
@@ -103,11 +103,8 @@ export function Login() {
   );
 }
 
-// The same measures as Login.tsx's, on boxes that lay out as react-native-web's views do.
-const box: CSSProperties = { display: 'flex', flexDirection: 'column', boxSizing: 'border-box', position: 'relative', minWidth: 0, minHeight: 0, flexShrink: 0 };
+// The same measures as Login.tsx's.
 const row: CSSProperties = { ...box, flexDirection: 'row', alignItems: 'center', height: 50, paddingLeft: 12, paddingRight: 12 };
-// react-native-web's text font, which every other screen shows.
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const styles = {
   page: { ...box, flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', fontFamily: SYSTEM_FONT },
   // As wide as the screen less 60, by layout rather than by reading the window's size.

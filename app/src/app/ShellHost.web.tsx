@@ -1,13 +1,22 @@
-import React, { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { lazyPart } from '#/common/lazy';
+import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
+import { SYSTEM_FONT, viewBox } from '#/common/domBox';
+import { Palette, Theme } from '#/common/Palette';
 
 // The shell is built out of sight while the login screen waits for the user, so that the token only has
 // to show it: nothing of it runs (no effect, no request, no subscription) until then. It lives in a React
 // root of its own, because every update of the login (each key typed) would otherwise throw away a hidden
-// build in progress and start it again. That root, with the store's provider, comes with the shell's code.
-const ShellRoot = lazyPart<object>(() => import('./ShellRoot'));
+// build in progress and start it again. That root, with the store's provider, comes with the shell's code,
+// and so does react-native-web: what is drawn here before the shell's code is in uses the browser's own
+// elements.
+const loadShellRoot = retryingLoader(() => import('./ShellRoot'));
+let loadedShellRoot: ComponentType | null = null;
+const loadShell = () =>
+  loadShellRoot().then((m) => {
+    loadedShellRoot = m.default;
+    return m.default;
+  });
 
 let ahead = false;
 const listeners = new Set<() => void>();
@@ -30,7 +39,10 @@ export const shellAhead = {
 
 /** Fetches (and evaluates) the shell while the user types, so a login only has to build it; true once it is in. */
 export function prefetchShell(): Promise<boolean> {
-  return ShellRoot.preload();
+  return loadShell().then(
+    () => true,
+    () => false,
+  );
 }
 
 /** Builds the shell now, hidden, for the next login. Its code must be in: a load that failed is tried by the login. */
@@ -38,24 +50,98 @@ export function drawShellAhead() {
   setAhead(true);
 }
 
+/** "加载失败，请检查网络后重试" with "重试", drawn without react-native-web, which may be what failed to load. */
+function ShellFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div role="alert" style={styles.failed}>
+      <div style={styles.failedText}>{LOAD_FAILED}</div>
+      <div
+        role="button"
+        tabIndex={0}
+        style={styles.retry}
+        onClick={onRetry}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onRetry();
+        }}
+      >
+        重试
+      </div>
+    </div>
+  );
+}
+
+/** What the shell throws while it renders shows the same failure, and "重试" renders it anew. */
+class ShellBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <ShellFailed onRetry={() => this.setState({ failed: false })} /> : this.props.children;
+  }
+}
+
+/**
+ * The shell's root: the shell at once when its code is in, else nothing while it loads, and a failed load
+ * says so with "重试", which loads it again.
+ */
+function ShellLoader() {
+  const [Root, setRoot] = useState<ComponentType | null>(() => loadedShellRoot);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Root) return;
+    let alive = true;
+    loadShell().then(
+      (loaded) => alive && setRoot(() => loaded),
+      () => alive && setFailed(true),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [Root, attempt]);
+  if (Root)
+    return (
+      <ShellBoundary>
+        <Root />
+      </ShellBoundary>
+    );
+  if (!failed) return null;
+  return (
+    <ShellFailed
+      onRetry={() => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      }}
+    />
+  );
+}
+
 /** The shell while a token is held; built anew for each login, discarded when the token is cleared. */
 export function ShellHost({ token }: { token: string | null }) {
-  const host = useRef<View>(null);
+  const host = useRef<HTMLDivElement>(null);
   // The shell's root is made once a shell is first wanted, not with the login screen's first frame.
   const wanted = useSyncExternalStore(shellAhead.subscribe, shellAhead.get, shellAhead.get) || token !== null;
   const [made, setMade] = useState(wanted);
   if (wanted && !made) setMade(true);
   useLayoutEffect(() => {
     if (!made) return;
-    const root = createRoot(host.current as unknown as HTMLElement);
-    root.render(<ShellRoot />);
+    const root = createRoot(host.current as HTMLDivElement);
+    root.render(<ShellLoader />);
     // Not while this root is committing its own removal.
     return () => queueMicrotask(() => root.unmount());
   }, [made]);
-  return <View ref={host} style={[styles.fill, !token && styles.gone]} />;
+  return <div ref={host} style={token ? styles.fill : styles.gone} />;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+const styles = {
+  fill: { ...viewBox, flex: 1 },
   gone: { display: 'none' },
-});
+  failed: { ...viewBox, flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff', fontFamily: SYSTEM_FONT },
+  failedText: { fontSize: 15, color: Theme.textDark, textAlign: 'center' },
+  retry: { ...viewBox, alignItems: 'center', justifyContent: 'center', minWidth: 96, height: 40, marginTop: 16, borderRadius: 4, backgroundColor: Palette.work_blue, color: '#fff', fontSize: 15, cursor: 'pointer', userSelect: 'none' },
+} satisfies Record<string, CSSProperties>;
