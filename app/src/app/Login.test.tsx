@@ -62,6 +62,22 @@ describe('pressing 登录', () => {
   });
 });
 
+describe('a press under way', () => {
+  it('shows on 登录 from the press, while the login code may still be loading, until the login ends', async () => {
+    render(
+      <Provider store={store}>
+        <Login />
+      </Provider>,
+    );
+    const button = screen.getByRole('button', { name: '登录' });
+    expect(button.getAttribute('aria-busy')).toBe('false');
+    fireEvent.click(button);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await waitFor(() => expect(performLogin).toHaveBeenCalledOnce());
+    await waitFor(() => expect(button.getAttribute('aria-busy')).toBe('false'));
+  });
+});
+
 describe('keys and buttons of the form', () => {
   const renderLogin = () =>
     render(

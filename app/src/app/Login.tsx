@@ -7,7 +7,7 @@ import { LOGIN_FIELDS as FIELDS, useLoginForm } from './loginForm';
 
 // The browser draws the same screen with its own elements (Login.web.tsx), which it can show sooner.
 export function Login() {
-  const { form, setField: set, version, submit } = useLoginForm();
+  const { form, setField: set, version, submit, pending } = useLoginForm();
   // Enter in a field goes on to the next one; in the last it logs in, as the button does.
   const inputs = useRef<Array<TextInput | null>>([]);
 
@@ -45,7 +45,8 @@ export function Login() {
         </View>
         <Pressable
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityState={{ busy: pending }}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed, pending && styles.pending]}
           onPress={submit}
         >
           <Text style={styles.buttonText}>登录</Text>
@@ -67,10 +68,11 @@ const styles = StyleSheet.create({
   // Six characters wide at this size, so the inputs line up.
   label: { width: 6 * 14, fontSize: 14, color: Theme.textDark },
   input: { flex: 1, height: 48, fontSize: 16, color: Theme.textDark, outlineStyle: 'none' as any },
-  clear: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 24, height: 24, marginLeft: 8, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
   clearText: { color: '#fff', fontSize: 16, lineHeight: 18 },
   button: { alignSelf: 'stretch', minWidth: 200, marginTop: 30, height: 46, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
+  pending: { opacity: 0.6 },
   buttonText: { color: '#fff', fontSize: 17 },
   version: { marginTop: 24, fontSize: 12, color: Theme.textGrey },
 });

@@ -10,7 +10,7 @@ import './Login.web.css';
 const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
 export function Login() {
-  const { form, setField: set, version, submit } = useLoginForm();
+  const { form, setField: set, version, submit, pending } = useLoginForm();
   // Enter in a field goes on to the next one; in the last it logs in, as the button does.
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
 
@@ -88,7 +88,8 @@ export function Login() {
           role="button"
           tabIndex={0}
           className="login-button"
-          style={styles.button}
+          aria-busy={pending}
+          style={pending ? styles.buttonPending : styles.button}
           onClick={(e) => {
             e.stopPropagation();
             submit();
@@ -105,6 +106,7 @@ export function Login() {
 
 // The same measures as Login.tsx's.
 const row: CSSProperties = { ...box, flexDirection: 'row', alignItems: 'center', height: 50, paddingLeft: 12, paddingRight: 12 };
+const button: CSSProperties = { ...box, alignSelf: 'stretch', minWidth: 200, marginTop: 30, height: 46, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 17, cursor: 'pointer', userSelect: 'none' };
 const styles = {
   page: { ...box, flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', fontFamily: SYSTEM_FONT },
   // As wide as the screen less 60, by layout rather than by reading the window's size.
@@ -116,7 +118,9 @@ const styles = {
   // Six characters wide at this size, so the inputs line up.
   label: { width: 6 * 14, flexShrink: 0, fontSize: 14, color: Theme.textDark },
   input: { flex: 1, minWidth: 0, height: 48, padding: 0, margin: 0, border: 0, borderRadius: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: 16, color: Theme.textDark },
-  clear: { ...box, width: 24, height: 24, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 16, lineHeight: '18px', cursor: 'pointer', userSelect: 'none' },
-  button: { ...box, alignSelf: 'stretch', minWidth: 200, marginTop: 30, height: 46, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 17, cursor: 'pointer', userSelect: 'none' },
+  // Apart from the end of a long value, which the field cuts off there.
+  clear: { ...box, width: 24, height: 24, marginLeft: 8, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 16, lineHeight: '18px', cursor: 'pointer', userSelect: 'none' },
+  button,
+  buttonPending: { ...button, opacity: 0.6, cursor: 'progress' },
   version: { marginTop: 24, fontSize: 12, color: Theme.textGrey },
 } satisfies Record<string, CSSProperties>;

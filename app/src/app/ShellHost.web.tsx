@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { SYSTEM_FONT, viewBox } from '#/common/domBox';
 import { Palette, Theme } from '#/common/Palette';
+import './ShellHost.web.css';
 
 // The shell is built out of sight while the login screen waits for the user, so that the token only has
 // to show it: nothing of it runs (no effect, no request, no subscription) until then. It lives in a React
@@ -86,8 +87,8 @@ class ShellBoundary extends React.Component<{ children: React.ReactNode }, { fai
 }
 
 /**
- * The shell's root: the shell at once when its code is in, else nothing while it loads, and a failed load
- * says so with "重试", which loads it again.
+ * The shell's root: the shell at once when its code is in, else "正在加载中..." while it loads, and a
+ * failed load says so with "重试", which loads it again.
  */
 function ShellLoader() {
   const [Root, setRoot] = useState<ComponentType | null>(() => loadedShellRoot);
@@ -110,7 +111,17 @@ function ShellLoader() {
         <Root />
       </ShellBoundary>
     );
-  if (!failed) return null;
+  // On a slow network the shell's code may come long after the login: the user sees it is on its way,
+  // in the overlay's own loading box, which the login's request shows at the same place just before.
+  if (!failed)
+    return (
+      <div className="shell-loading" style={styles.loading} role="progressbar" aria-label="正在加载中..." aria-busy>
+        <div style={styles.loadingBox}>
+          <div className="shell-spinner" style={styles.spinner} aria-hidden />
+          <div style={styles.loadingText}>正在加载中...</div>
+        </div>
+      </div>
+    );
   return (
     <ShellFailed
       onRetry={() => {
@@ -142,6 +153,10 @@ const styles = {
   fill: { ...viewBox, flex: 1 },
   gone: { display: 'none' },
   failed: { ...viewBox, flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff', fontFamily: SYSTEM_FONT },
+  loading: { ...viewBox, flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', fontFamily: SYSTEM_FONT },
+  loadingBox: { ...viewBox, alignItems: 'center', minWidth: 120, padding: 18, borderRadius: 8, backgroundColor: Theme.toastBackground },
+  spinner: { width: 30, height: 30, margin: 3, borderRadius: '50%', border: '3px solid rgba(255,255,255,0.3)', borderTopColor: '#fff', boxSizing: 'border-box' },
+  loadingText: { color: '#fff', marginTop: 10, fontSize: 14 },
   failedText: { fontSize: 15, color: Theme.textDark, textAlign: 'center' },
   retry: { ...viewBox, alignItems: 'center', justifyContent: 'center', minWidth: 96, height: 40, marginTop: 16, borderRadius: 4, backgroundColor: Palette.work_blue, color: '#fff', fontSize: 15, cursor: 'pointer', userSelect: 'none' },
 } satisfies Record<string, CSSProperties>;

@@ -53,9 +53,13 @@ export function useLoginForm() {
   const setField = (key: LoginField) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
   // One login at a time: a second press while the first is under way would log in twice.
   const busy = useRef(false);
+  // Shown on the button from the press on: on a slow network the login's code may still be on its way,
+  // and nothing else would show that the press was taken.
+  const [pending, setPending] = useState(false);
   const submit = () => {
     if (busy.current) return;
     busy.current = true;
+    setPending(true);
     void loadLoginFlow()
       .then(
         (flow) => flow.performLogin(form, store.dispatch),
@@ -63,8 +67,9 @@ export function useLoginForm() {
       )
       .finally(() => {
         busy.current = false;
+        setPending(false);
       });
   };
 
-  return { form, setField, version, submit };
+  return { form, setField, version, submit, pending };
 }
