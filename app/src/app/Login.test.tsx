@@ -62,13 +62,16 @@ describe('pressing 登录', () => {
   });
 });
 
+const renderLogin = () =>
+  render(
+    <Provider store={store}>
+      <Login />
+    </Provider>,
+  );
+
 describe('a press under way', () => {
   it('shows on 登录 from the press, while the login code may still be loading, until the login ends', async () => {
-    render(
-      <Provider store={store}>
-        <Login />
-      </Provider>,
-    );
+    renderLogin();
     const button = screen.getByRole('button', { name: '登录' });
     expect(button.getAttribute('aria-busy')).toBe('false');
     fireEvent.click(button);
@@ -79,13 +82,6 @@ describe('a press under way', () => {
 });
 
 describe('keys and buttons of the form', () => {
-  const renderLogin = () =>
-    render(
-      <Provider store={store}>
-        <Login />
-      </Provider>,
-    );
-
   it.each([
     ['编号', '账号'],
     ['账号', '密码'],
