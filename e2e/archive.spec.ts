@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, login, shot, attachConsoleGuard, typeInto } from './fixtures';
+import { wasAudited } from './audit';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
 const paramsOf = async (demo: { journal(p: string): Promise<{ params: Record<string, unknown> }[]> }, op: string) => (await demo.journal(op)).map((e) => e.params);
@@ -26,6 +27,8 @@ test('the property archive from a project down to a room record', async ({ page,
   await expect(page.getByText('翠湖花园一期1栋', { exact: true })).toBeVisible();
   await expect(page.getByText('8层', { exact: true })).toBeVisible();
   await shot(page, 'archive-floors');
+  // Passed quickly on the way to the room: held until the accessibility audit has seen it.
+  await expect.poll(() => wasAudited(page.url()), { timeout: 15_000 }).toBe(true);
 
   await button(page, '101').click();
   await expect(page.getByRole('heading', { name: '翠湖花园一期-1栋-101' })).toBeVisible();
