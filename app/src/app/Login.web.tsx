@@ -2,13 +2,12 @@ import React, { useRef, type CSSProperties } from 'react';
 import { Palette, Theme } from '#/common/Palette';
 import { LoginLogo } from './LoginLogo';
 import { LOGIN_FIELDS as FIELDS, useLoginForm } from './loginForm';
-import { SYSTEM_FONT, viewBox as box } from '#/common/domBox';
+import { SYSTEM_FONT, pressKeys, viewBox as box } from '#/common/domBox';
+import { TEXT_FIELD } from '#/common/isTextFieldPress';
 import './Login.web.css';
 
 // The first screen of every start in the browser is drawn with the browser's own elements, so that it needs
 // none of react-native-web (see App.web). It looks and behaves as Login.tsx does.
-const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-
 export function Login() {
   const { form, setField: set, version, submit, pending } = useLoginForm();
   // Enter in a field goes on to the next one; in the last it logs in, as the button does.
@@ -16,15 +15,9 @@ export function Login() {
 
   // A press anywhere outside a text field closes the keyboard; a press in a field is what focuses it.
   const dismissKeyboard = (event: React.MouseEvent) => {
-    if (event.target instanceof Element && event.target.closest(FIELD)) return;
+    if (event.target instanceof Element && event.target.closest(TEXT_FIELD)) return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active.matches(FIELD)) active.blur();
-  };
-  // Enter and Space press a focused button, as they press a pressable.
-  const pressKeys = (press: () => void) => (event: React.KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    press();
+    if (active instanceof HTMLElement && active.matches(TEXT_FIELD)) active.blur();
   };
 
   return (

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
-import { SYSTEM_FONT, viewBox } from '#/common/domBox';
+import { SYSTEM_FONT, pressKeys, viewBox } from '#/common/domBox';
 import { Palette, Theme } from '#/common/Palette';
 import './ShellHost.web.css';
 
@@ -61,11 +61,7 @@ function ShellFailed({ onRetry }: { onRetry: () => void }) {
         tabIndex={0}
         style={styles.retry}
         onClick={onRetry}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          onRetry();
-        }}
+        onKeyDown={pressKeys(onRetry)}
       >
         重试
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, KeyboardEvent } from 'react';
 
 /**
  * A browser element laid out as react-native-web lays out a view, for the few screens the browser draws
@@ -17,3 +17,10 @@ export const viewBox: CSSProperties = {
 
 /** react-native-web's text font, which every other screen shows. */
 export const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/** Enter and Space press a focused element that plays a button, as they press a pressable. */
+export const pressKeys = (press: () => void) => (event: KeyboardEvent) => {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  press();
+};
