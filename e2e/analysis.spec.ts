@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, attachConsoleGuard, shot, type Demo } from './fixtures';
+import { TEST_NOW, test, expect, login, attachConsoleGuard, shot, type Demo } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const goBack = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).locator('visible=true').click();
@@ -124,7 +124,7 @@ test.describe('analysis figures', () => {
 test('my performance: the current month at first, a longer range on choosing, drawn as a ring', async ({ page, demo }) => {
   const guard = attachConsoleGuard(page);
   const pad = (n: number) => String(n).padStart(2, '0');
-  const now = new Date();
+  const now = new Date(TEST_NOW);
   const thisMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
   const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const lastMonth = `${prev.getFullYear()}-${pad(prev.getMonth() + 1)}`;

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, shot, attachConsoleGuard, typeInto } from './fixtures';
-import { wasAudited } from './audit';
+import { TEST_NOW, test, expect, login, shot, attachConsoleGuard, typeInto } from './fixtures';
+import { untilAudited } from './audit';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
 const paramsOf = async (demo: { journal(p: string): Promise<{ params: Record<string, unknown> }[]> }, op: string) => (await demo.journal(op)).map((e) => e.params);
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
+const now = new Date(TEST_NOW);
 const thisMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 
 test('the property archive from a project down to a room record', async ({ page, demo }) => {
@@ -28,7 +28,7 @@ test('the property archive from a project down to a room record', async ({ page,
   await expect(page.getByText('8层', { exact: true })).toBeVisible();
   await shot(page, 'archive-floors');
   // Passed quickly on the way to the room: held until the accessibility audit has seen it.
-  await expect.poll(() => wasAudited(page.url()), { timeout: 15_000 }).toBe(true);
+  expect(await untilAudited(page)).toBe(true);
 
   await button(page, '101').click();
   await expect(page.getByRole('heading', { name: '翠湖花园一期-1栋-101' })).toBeVisible();

@@ -25,9 +25,18 @@ const reportFile = process.env.AUDIT_REPORT;
 // tell which routes of the route table no flow reached.
 const routesFile = process.env.AUDITED_ROUTES_FILE;
 
-/** Whether the screen at this address has been audited in this run (its audit finished). */
-export const wasAudited = (url: string) => done.has(routeOf(url));
 const done = new Set<string>();
+// Each watched page's own audit of what it shows now (auditEachScreen).
+const auditOf = new WeakMap<Page, () => Promise<void>>();
+
+/**
+ * Audits the screen the page shows now, unless this worker audited it already, and says whether it is
+ * audited: for a flow that leaves a screen by an address or a key, which run no handler.
+ */
+export async function untilAudited(page: Page): Promise<boolean> {
+  await auditOf.get(page)?.();
+  return done.has(routeOf(page.url()));
+}
 
 /** The route-table name of a screen's address: /work/Task is Task, a tab's root /work is Work; the login has none. */
 export function routeName(route: string): string | undefined {
@@ -113,13 +122,35 @@ export async function audit(page: Page): Promise<AuditFinding[]> {
 export const blocking = (f: AuditFinding) => f.impact === 'serious' || f.impact === 'critical';
 
 /**
- * Audits each screen a page reaches, once it has had a moment to draw, while the flow goes on. `settle()`
- * waits for the audits under way; a page that closed under one simply ends it.
+ * Marks the page whenever it shows another address (a load, a push, a replace or a back): the attribute
+ * that `auditEachScreen` waits for. Added to a context before its pages open.
+ */
+export const markScreens = () => {
+  const mark = () => document.documentElement?.setAttribute('data-audit-pending', '');
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const original = history[name];
+    history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+      const result = original.apply(this, args);
+      mark();
+      return result;
+    };
+  }
+  window.addEventListener('popstate', mark);
+  mark();
+  document.addEventListener('DOMContentLoaded', mark);
+};
+
+const skipped = (url: string) => !url.startsWith('http') || routeOf(url).startsWith('/__');
+
+/**
+ * Audits each screen a page shows before the flow acts on it or checks it: once the page marked another
+ * address (markScreens), the next action or web-first assertion of the flow first runs this handler, which
+ * audits a screen this worker has not audited yet once its requests have come back. So every screen a flow
+ * touches is audited on a slow machine as on a fast one, and a flow never leaves a screen before its audit.
+ * `settle()` audits the screen the flow ended on; a page that closed under an audit simply ends it.
  */
 export function auditEachScreen(page: Page) {
   const findings: AuditFinding[] = [];
-  const running = new Set<Promise<void>>();
-  let last: Promise<void> = Promise.resolve();
   // A screen is audited once its requests have come back, so that what it loaded is audited too.
   const inFlight = new Set<import('@playwright/test').Request>();
   const streaming = (url: string) => url.includes('/push/stream');
@@ -127,49 +158,55 @@ export function auditEachScreen(page: Page) {
   page.on('requestfinished', (r) => void inFlight.delete(r));
   page.on('requestfailed', (r) => void inFlight.delete(r));
   const quiet = async () => {
-    const until = Date.now() + 5000;
+    const until = Date.now() + 3000;
     let calm = 0;
     while (Date.now() < until && calm < 3) {
-      await new Promise((r) => setTimeout(r, 150));
+      await new Promise((r) => setTimeout(r, 100));
       calm = inFlight.size === 0 ? calm + 1 : 0;
     }
   };
-  const onNavigated = (frame: import('@playwright/test').Frame) => {
-    // the app's screens only, not the test pages some flows load under /__
-    if (frame !== page.mainFrame() || !frame.url().startsWith('http') || routeOf(frame.url()).startsWith('/__')) return;
-    // Every screen shown is noted as seen, also one a flow leaves before its audit could run.
-    const seen = routeName(routeOf(frame.url()));
+  const noteSeen = (url: string) => {
+    const seen = routeName(routeOf(url));
     if (routesFile && seen) {
       fs.mkdirSync(path.dirname(routesFile), { recursive: true });
       fs.appendFileSync(`${routesFile}.seen`, `${seen}\n`);
     }
-    if (audited.has(routeOf(frame.url()))) return;
-    const before = last;
-    let route: string | undefined;
-    const job = (async () => {
-      await new Promise((r) => setTimeout(r, 300));
-      await quiet();
-      // one audit at a time in a page: axe refuses a second run while one is under way
-      await before;
-      if (page.isClosed() || routeOf(page.url()).startsWith('/__') || audited.has(routeOf(page.url()))) return;
-      route = routeOf(page.url());
-      findings.push(...(await audit(page)));
-    })()
-      .catch((err: Error) => {
-        // A reload under way replaces the document axe was put into; the screen is audited on a later visit.
-        if (page.isClosed() || /closed|destroyed|navigat|reading 'run'|already running/i.test(err.message)) return void (route && audited.delete(route));
-        throw err;
-      })
-      .finally(() => running.delete(job));
-    running.add(job);
-    last = job;
+  };
+  // Every screen shown is noted as seen, so that the run can tell a screen shown but never audited.
+  const onNavigated = (frame: import('@playwright/test').Frame) => {
+    if (frame === page.mainFrame() && !skipped(frame.url())) noteSeen(frame.url());
   };
   page.on('framenavigated', onNavigated);
+  const auditHere = async () => {
+    if (page.isClosed() || skipped(page.url()) || audited.has(routeOf(page.url()))) return;
+    await quiet();
+    if (page.isClosed() || skipped(page.url()) || audited.has(routeOf(page.url()))) return;
+    const route = routeOf(page.url());
+    try {
+      findings.push(...(await audit(page)));
+    } catch (err) {
+      // A reload under way replaces the document axe was put into; the screen is audited on a later visit.
+      audited.delete(route);
+      if (!(page.isClosed() || /closed|destroyed|navigat|reading 'run'|already running/i.test((err as Error).message))) throw err;
+    }
+  };
+  auditOf.set(page, auditHere);
+  const pending = page.locator('html[data-audit-pending]');
+  const ready = page.addLocatorHandler(
+    pending,
+    async () => {
+      await page.evaluate(() => document.documentElement.removeAttribute('data-audit-pending')).catch(() => undefined);
+      await auditHere();
+    },
+    { noWaitAfter: true },
+  );
   return {
     findings,
+    ready,
     async settle() {
       page.off('framenavigated', onNavigated);
-      await Promise.all([...running]);
+      await ready.catch(() => undefined);
+      if (!page.isClosed()) await auditHere();
     },
   };
 }

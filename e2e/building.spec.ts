@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, attachConsoleGuard, shot, type Demo } from './fixtures';
+import { test, expect, login, attachConsoleGuard, shot, pageIdle, type Demo } from './fixtures';
 
 const unitRows = (page: Page) => page.getByTestId('unit-row');
 // the closed drawer stays in the page, hidden from the accessibility tree
@@ -51,7 +51,7 @@ test.describe('building home', () => {
     await page.getByRole('button', { name: '菜单', exact: true }).click();
     await drawerRow(page, '翠湖花园管理处').click();
     await expect(drawerTitle(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await pageIdle(page);
     expect(await paramsOf(demo, 'MGetStatistics')).toHaveLength(1);
     guard.expectNone();
   });
@@ -66,7 +66,7 @@ test.describe('building home', () => {
 
     await scrollUntil(page, 23);
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(400);
+    await pageIdle(page);
     const pages = (await paramsOf(demo, 'MGetStatistics')).map((p) => p.pageIndex);
     expect(pages).toEqual(['1', '2', '3']);
     await expect(unitRows(page)).toHaveCount(23);

@@ -9,9 +9,12 @@ import { test, expect, attachConsoleGuard, shot } from './fixtures';
 // definition a server sends; so a small page built from the app's own modules and build settings
 // (e2e/fixtures-chart) mounts the real screen and the real chart view, served on the app's origin.
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'chart-fixture-'));
+// One build for the file's tests, on one worker. Vite refuses a second build of the project while one runs,
+// unless told that it writes elsewhere (a side-by-side run builds its own fixture into a folder of its own).
+test.describe.configure({ mode: 'default' });
 
 test.beforeAll(() => {
-  execFileSync('npx', ['vite', 'build', '--config', 'e2e/fixtures-chart/vite.config.mts'], {
+  execFileSync('npx', ['vite', 'build', '--bypass-lock', '--config', 'e2e/fixtures-chart/vite.config.mts'], {
     cwd: path.resolve(__dirname, '..'),
     env: { ...process.env, CHART_FIXTURE_OUT: out },
     stdio: 'pipe',

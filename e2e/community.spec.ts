@@ -32,7 +32,8 @@ async function expectRowCount(page: Page, n: number) {
 /** Presses the building home's scan button and waits until the room's register shows; returns the scan time. */
 async function scanRoom(page: Page) {
   await button(page, '扫一扫').click();
-  await expect(page.getByText(HINT)).toBeVisible();
+  // The fake camera may read the code while the scanner is audited, before its hint is checked.
+  await expect(page.getByText(HINT).or(page.getByRole('button', { name: '出小区' })).locator('visible=true').first()).toBeVisible();
   const shown = Date.now();
   await expect(page.getByRole('button', { name: '出小区' })).toBeVisible({ timeout: 15_000 });
   const read = Date.now() - shown;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, typeInto, DEMO, type Demo } from './fixtures';
+import { test, expect, typeInto, pageIdle, DEMO, type Demo } from './fixtures';
 
 /**
  * Two fast taps on every control that opens a screen or sends something: one screen is pushed (one press of
@@ -12,12 +12,10 @@ const button = (page: Page, name: string | RegExp) => page.getByRole('button', {
 /** Two taps on the control (off its middle, where a row may hold a telephone button), the second sent as soon as the first is done, without waiting for anything. */
 async function doubleTap(control: Locator, demo: Demo) {
   await control.scrollIntoViewIfNeeded();
-  // As a person would, who looks at a screen before pressing on it: a screen just pushed takes no touches
-  // yet, and a list still loading may draw its rows anew under the finger.
-  for (let seen = -1, now = (await demo.journal()).length; seen !== now; now = (await demo.journal()).length) {
-    seen = now;
-    await control.page().waitForTimeout(500);
-  }
+  // As a person would, who looks at a screen before pressing on it: a list still loading may draw its rows
+  // anew under the finger, and a screen just pushed takes no touches yet (a trial tap waits until it does).
+  await pageIdle(control.page());
+  await control.tap({ trial: true });
   const box = (await control.boundingBox())!;
   const x = box.x + box.width / 4;
   const y = box.y + box.height / 4;
@@ -119,7 +117,7 @@ test('two fast taps open one screen and send one request', async ({ page, demo }
   await typeInto(page.getByLabel('密码', { exact: true }), DEMO.password);
   await doubleTap(page.getByRole('button', { name: '登录', exact: true }), demo);
   await expect(page.getByRole('tab', { name: '楼宇' })).toBeVisible();
-  await page.waitForTimeout(800);
+  await pageIdle(page);
   if ((await sentTimes(demo, 'MCheckLogin')) !== 1) findings.push(`登录 sent MCheckLogin ${await sentTimes(demo, 'MCheckLogin')} times`);
 
   for (const { from, control, to } of OPENINGS) {
@@ -129,8 +127,8 @@ test('two fast taps open one screen and send one request', async ({ page, demo }
     const origin = await where(page);
     await doubleTap(target, demo);
     await expect.poll(() => where(page)).toContain(to);
-    // a second screen would be pushed by now; one back then leads to it, not to where the taps were
-    await page.waitForTimeout(800);
+    // a second screen would be pushed once the page is idle; one back then leads to it, not to where the taps were
+    await pageIdle(page);
     await page.goBack();
     await expect.poll(() => where(page)).not.toContain(to);
     const back = await where(page);
@@ -143,7 +141,7 @@ test('two fast taps open one screen and send one request', async ({ page, demo }
     const before = await sentTimes(demo, operation);
     await doubleTap(control, demo);
     await expect.poll(() => sentTimes(demo, operation)).toBeGreaterThan(before);
-    await page.waitForTimeout(1000);
+    await pageIdle(page);
     const sent = (await sentTimes(demo, operation)) - before;
     if (sent !== 1) findings.push(`${name}: ${operation} sent ${sent} times`);
   }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { auditEachScreen, blocking } from './audit';
+import { auditEachScreen, blocking, markScreens } from './audit';
+import { startDemoServer, workerHost } from './servers';
 
 export { expect };
 
@@ -83,19 +84,44 @@ export interface PolicyViolation {
   page: string;
 }
 
+/** The time this run's servers and browsers started from (TEST_NOW): months and days a flow expects come from it. */
+export const TEST_NOW = new Date(process.env.TEST_NOW!);
+
+// The worker's server clock minus this process's: the pages' clock follows the server's.
+let clockOffset = 0;
+
+/**
+ * Gives the context's pages the server's clock: `Date` (and `Date.now()`) tell the server's time, so the
+ * app's "today" (a register's month, a date picker) agrees with the seed on any day. Timers are left alone.
+ */
+export async function useTestClock(context: BrowserContext) {
+  await context.addInitScript((offset: number) => {
+    const Real = Date;
+    function TestDate(this: unknown, ...args: unknown[]) {
+      if (!new.target) return new Real(Real.now() + offset).toString();
+      return Reflect.construct(Real, args.length ? args : [Real.now() + offset], new.target);
+    }
+    Object.setPrototypeOf(TestDate, Real);
+    TestDate.prototype = Real.prototype;
+    TestDate.now = () => Real.now() + offset;
+    (globalThis as { Date: unknown }).Date = TestDate;
+  }, clockOffset);
+}
+
 const policyViolations: PolicyViolation[] = [];
 const watchedContexts = new WeakSet<BrowserContext>();
 const audits: ReturnType<typeof auditEachScreen>[] = [];
 
 /**
  * Watches every page of the context: what the server's Content-Security-Policy refuses is reported, and
- * each screen a page reaches is audited for accessibility (once per run). The test's end fails with any
+ * each screen a page shows is audited for accessibility before the flow acts on it (once per worker). The test's end fails with any
  * policy violation and any serious or critical audit finding. The shared context is watched for every
  * test; a flow that opens a context of its own watches it with this.
  */
 export async function watchContext(context: BrowserContext) {
   if (watchedContexts.has(context)) return;
   watchedContexts.add(context);
+  await useTestClock(context);
   await context.exposeBinding('__policyViolation', (_source, v: PolicyViolation) => void policyViolations.push(v));
   await context.addInitScript(() => {
     const report = (window as unknown as { __policyViolation(v: unknown): void }).__policyViolation;
@@ -113,11 +139,63 @@ export async function watchContext(context: BrowserContext) {
       true,
     );
   });
-  for (const page of context.pages()) audits.push(auditEachScreen(page));
-  context.on('page', (page) => void audits.push(auditEachScreen(page)));
+  await context.addInitScript(markScreens);
+  context.on('page', (page) => {
+    trackRequests(page);
+    audits.push(auditEachScreen(page));
+  });
+  for (const page of context.pages()) {
+    trackRequests(page);
+    const watched = auditEachScreen(page);
+    audits.push(watched);
+    await watched.ready;
+  }
 }
 
-export const test = base.extend<{ demo: Demo; watch: void }>({
+// Each watched page's requests under way (the push stream aside, which stays open).
+const underWay = new WeakMap<Page, Set<unknown>>();
+function trackRequests(page: Page) {
+  if (underWay.has(page)) return;
+  const open = new Set<unknown>();
+  underWay.set(page, open);
+  page.on('request', (r) => void (!r.url().includes('/push/stream') && open.add(r)));
+  page.on('requestfinished', (r) => void open.delete(r));
+  page.on('requestfailed', (r) => void open.delete(r));
+}
+
+/**
+ * Waits until the page has done what the last input asked of it: two frames drawn and its main thread idle
+ * (so a request the input leads to has been sent), then every request it sent answered, twice over (an
+ * answer may lead to another request). A check that nothing more was sent comes after this, never after a
+ * fixed pause that a slow machine could outlast.
+ */
+export async function pageIdle(page: Page) {
+  const open = underWay.get(page);
+  if (!open) throw new Error('pageIdle: the page is not watched (watchContext)');
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 }))),
+        ),
+    );
+    await expect.poll(() => open.size, { intervals: [20, 50, 100] }).toBe(0);
+  }
+}
+
+export const test = base.extend<{ demo: Demo; watch: void }, { demoServer: string }>({
+  // The worker's own server, from the seed, on the address the config gave this worker's baseURL.
+  demoServer: [
+    async ({}, use, workerInfo) => {
+      const host = workerHost(process.env.E2E_HOST || '127.0.0.1', workerInfo.parallelIndex);
+      const runDir = process.env.E2E_RUN_DIR!;
+      const server = await startDemoServer(host, path.join(runDir, `data-${workerInfo.parallelIndex}`), path.join(runDir, 'web'));
+      clockOffset = server.clockOffset;
+      await use(server.base);
+      await server.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 150_000 },
+  ],
   // Every flow runs under the policy the server sends with the web build, and anything it refuses fails
   // the flow: a library that needs more shows up here, and what it needs is written by the policy.
   // On the page too, so that the audits under way end before the page closes.

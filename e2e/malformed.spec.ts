@@ -1,5 +1,5 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
-import { test, expect, login, type Fault } from './fixtures';
+import { test, expect, login, useTestClock, type Fault } from './fixtures';
 
 /**
  * Every screen that an address opens, with every request answered in a shape it did not expect: no screen
@@ -111,17 +111,44 @@ const SHAPES: Shape[] = ['missing', 'null', 'number', 'object', 'list', 'empty',
 
 const GARBAGE = /undefined|NaN|\[object Object\]|Invalid Date/;
 // Pages open side by side, each in a context of its own holding the same login.
-const LANES = 6;
+const LANES = 3;
 
 interface Finding {
   route: string;
   problem: string;
 }
 
+// Each lane page's requests under way (the push stream aside, which stays open).
+const underWay = new WeakMap<Page, Set<unknown>>();
+function track(page: Page) {
+  const open = new Set<unknown>();
+  underWay.set(page, open);
+  page.on('request', (r) => void (!r.url().includes('/push/stream') && open.add(r)));
+  page.on('requestfinished', (r) => void open.delete(r));
+  page.on('requestfailed', (r) => void open.delete(r));
+  return page;
+}
+
+/**
+ * Waits until the screen is done: the page loaded, the shell's code run (or the login drawn), and no request of the
+ * page under way for a moment, so that the answers the screen asked for have come back and been drawn. A
+ * slow machine takes longer; nothing here passes because it was slow.
+ */
 async function settle(page: Page) {
-  // the screen's own requests go out after it mounts; give them time to be answered and drawn
   await page.waitForLoadState('load');
-  await page.waitForTimeout(1200);
+  // the shell's code has run (it counts the screens' crashes), or the login form is there
+  await page.waitForFunction(() => window.__screenCrashes !== undefined || !!document.querySelector('input[type="password"]'), null, { timeout: 30_000 });
+  const open = underWay.get(page)!;
+  await expect
+    .poll(
+      async () => {
+        if (open.size) return false;
+        await page.waitForTimeout(300);
+        return open.size === 0;
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBe(true);
 }
 
 async function check(page: Page, route: string, findings: Finding[]) {
@@ -142,7 +169,8 @@ async function check(page: Page, route: string, findings: Finding[]) {
 
 async function sweepLane(browser: Browser, state: BrowserContextOptions['storageState'], options: BrowserContextOptions, routes: readonly string[]) {
   const context = await browser.newContext({ ...options, storageState: state });
-  const page = await context.newPage();
+  await useTestClock(context);
+  const page = track(await context.newPage());
   const findings: Finding[] = [];
   let current = '';
   page.on('pageerror', (e) => findings.push({ route: current, problem: `uncaught: ${e.message}` }));
@@ -157,19 +185,21 @@ async function sweepLane(browser: Browser, state: BrowserContextOptions['storage
 }
 
 const faultOf = (shape: Shape): Fault => (shape === 'notjson' ? { path: '*', kind: 'notjson' } : { path: '*', kind: 'shape', shape });
-const TAP_LANES = 9;
+const TAP_LANES = 3;
 
 /** A page of its own that walks to a screen by taps and takes the last one under a malformed answer. */
 async function tapLane(browser: Browser, state: BrowserContextOptions['storageState'], options: BrowserContextOptions) {
   const context = await browser.newContext({ ...options, storageState: state });
-  const page = await context.newPage();
+  await useTestClock(context);
+  const page = track(await context.newPage());
   const findings: Finding[] = [];
   let current = '';
   page.on('pageerror', (e) => findings.push({ route: current, problem: `uncaught: ${e.message}` }));
   const ready = async (control: Locator) => {
-    await expect(control).toBeVisible();
-    // a screen just pushed takes no touches for a moment
-    await page.waitForTimeout(400);
+    // many pages run side by side here: give a loaded machine time
+    await expect(control).toBeVisible({ timeout: 20_000 });
+    // a screen just pushed takes no touches for a moment: a trial tap waits until the control would get it
+    await control.tap({ trial: true });
   };
   return {
     findings,
@@ -217,36 +247,36 @@ const SAMPLES: { route: string; empty: string | null }[] = [
 test.describe('malformed answers', () => {
   test.setTimeout(15 * 60_000);
 
-  test('every route survives every answer shape', async ({ page, demo, browser, contextOptions, viewport, isMobile, hasTouch, locale }) => {
-    await login(page);
-    const state = await page.context().storageState({ indexedDB: true });
-    const options: BrowserContextOptions = { ...contextOptions, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block' };
-    const lanes = Array.from({ length: LANES }, (_, i) => ROUTES.filter((_, j) => j % LANES === i));
-    const findings: string[] = [];
-    let requests = 0;
-    for (const shape of SHAPES) {
+  // One test per shape, so that the shapes' sweeps run on several workers at once.
+  for (const shape of SHAPES) {
+    test(`every route survives the ${shape} answer shape`, async ({ page, demo, browser, contextOptions, viewport, isMobile, hasTouch, locale }) => {
+      await login(page);
+      const state = await page.context().storageState({ indexedDB: true });
+      const options: BrowserContextOptions = { ...contextOptions, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block' };
+      const lanes = Array.from({ length: LANES }, (_, i) => ROUTES.filter((_, j) => j % LANES === i));
       await demo.clearJournal();
-      await demo.fault(shape === 'notjson' ? { path: '*', kind: 'notjson' } : { path: '*', kind: 'shape', shape });
+      await demo.fault(faultOf(shape));
       const found = (await Promise.all(lanes.map((routes) => sweepLane(browser, state, options, routes)))).flat();
-      findings.push(...found.map((f) => `${shape} ${f.route}: ${f.problem}`));
-      requests += (await demo.journal()).filter((e) => e.fault).length;
+      const requests = (await demo.journal()).filter((e) => e.fault).length;
       await demo.clearFaults();
-    }
-    console.log(`malformed answers: ${ROUTES.length} routes × ${SHAPES.length} shapes, ${requests} requests answered malformed, ${findings.length} findings`);
-    expect(findings).toEqual([]);
-  });
+      console.log(`malformed answers (${shape}): ${ROUTES.length} routes, ${requests} requests answered malformed, ${found.length} findings`);
+      expect(requests).toBeGreaterThan(0);
+      expect(found.map((f) => `${shape} ${f.route}: ${f.problem}`)).toEqual([]);
+    });
+  }
 
-  test('screens opened by taps with a record survive every answer shape of their own requests', async ({ page, demo, browser, contextOptions, viewport, isMobile, hasTouch, locale }) => {
-    await login(page);
-    const state = await page.context().storageState({ indexedDB: true });
-    const options: BrowserContextOptions = { ...contextOptions, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block' };
-    const lanes = await Promise.all(Array.from({ length: TAP_LANES }, () => tapLane(browser, state, options)));
-    let requests = 0;
-    // The shape is the server's, for every page at once: each round walks its screens' way there with good
-    // answers, then all take their last tap under the shape.
-    for (let i = 0; i < TAPPED.length; i += TAP_LANES) {
-      const round = TAPPED.slice(i, i + TAP_LANES);
-      for (const shape of SHAPES) {
+  // One test per shape here too, so that the shapes run on several workers at once.
+  for (const shape of SHAPES) {
+    test(`screens opened by taps with a record survive the ${shape} answer shape of their own requests`, async ({ page, demo, browser, contextOptions, viewport, isMobile, hasTouch, locale }) => {
+      await login(page);
+      const state = await page.context().storageState({ indexedDB: true });
+      const options: BrowserContextOptions = { ...contextOptions, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block' };
+      const lanes = await Promise.all(Array.from({ length: TAP_LANES }, () => tapLane(browser, state, options)));
+      let requests = 0;
+      // The shape is the server's, for every page at once: each round walks its screens' way there with good
+      // answers, then all take their last tap under the shape.
+      for (let i = 0; i < TAPPED.length; i += TAP_LANES) {
+        const round = TAPPED.slice(i, i + TAP_LANES);
         await demo.clearFaults();
         await Promise.all(round.map((t, k) => lanes[k]!.walk(t)));
         await demo.clearJournal();
@@ -254,19 +284,21 @@ test.describe('malformed answers', () => {
         await Promise.all(round.map((t, k) => lanes[k]!.lastTap(t, shape)));
         requests += (await demo.journal()).filter((e) => e.fault).length;
       }
-    }
-    await demo.clearFaults();
-    await Promise.all(lanes.map((l) => l.close()));
-    const findings = lanes.flatMap((l) => l.findings);
-    console.log(`malformed answers after taps: ${TAPPED.length} screens × ${SHAPES.length} shapes, ${requests} requests answered malformed, ${findings.length} findings`);
-    expect(findings.map((f) => `${f.route}: ${f.problem}`)).toEqual([]);
-  });
+      await demo.clearFaults();
+      await Promise.all(lanes.map((l) => l.close()));
+      const findings = lanes.flatMap((l) => l.findings);
+      console.log(`malformed answers after taps (${shape}): ${TAPPED.length} screens, ${requests} requests answered malformed, ${findings.length} findings`);
+      expect(requests).toBeGreaterThan(0);
+      expect(findings.map((f) => `${f.route}: ${f.problem}`)).toEqual([]);
+    });
+  }
 
   test('the API client says what the server answered, and a screen without its data says so', async ({ page, demo, browser, contextOptions, viewport, isMobile, hasTouch, locale }) => {
     await login(page);
     const state = await page.context().storageState({ indexedDB: true });
     const options: BrowserContextOptions = { ...contextOptions, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block' };
     const context = await browser.newContext({ ...options, storageState: state });
+    await useTestClock(context);
     // Every toast shown, as its text (the host reuses its box for the next one).
     await context.addInitScript(() => {
       const said: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
@@ -285,7 +317,7 @@ test.describe('malformed answers', () => {
       await demo.fault(answer.fault);
       await Promise.all(
         SAMPLES.map(async ({ route, empty }) => {
-          const lane = await context.newPage();
+          const lane = track(await context.newPage());
           const errors: string[] = [];
           lane.on('pageerror', (e) => errors.push(e.message));
           await lane.goto(route);
@@ -300,7 +332,10 @@ test.describe('malformed answers', () => {
               );
             if (!seen) findings.push(`${answer.name} ${route}: "${empty}" not shown`);
           }
-          const toasts = await lane.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+          const said = () => lane.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+          // the expected toast may come after the screen settled, on a slow machine: wait for it
+          if (answer.toast !== null) await expect.poll(said, { timeout: 5000 }).toContain(answer.toast).catch(() => undefined);
+          const toasts = await said();
           if (answer.toast === null ? toasts.length > 0 : !toasts.includes(answer.toast)) findings.push(`${answer.name} ${route}: toasts ${JSON.stringify(toasts)}, expected ${answer.toast ?? 'none'}`);
           const f: Finding[] = [];
           await check(lane, route, f);

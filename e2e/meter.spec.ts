@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, shot, attachConsoleGuard, typeInto } from './fixtures';
+import { TEST_NOW, test, expect, login, shot, attachConsoleGuard, typeInto } from './fixtures';
 import { launchWithCamera, type CameraBrowser } from './fakeCamera';
 
 // An electricity meter of the seed that is not read yet this month.
@@ -17,7 +17,7 @@ test.afterAll(async () => {
 });
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
+const now = new Date(TEST_NOW);
 const thisMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -34,7 +34,8 @@ async function openMeters(page: Page) {
 /** "开始扫码": the scanner reads the meter's code and hands it back; the entry dialog shows the meter. */
 async function scan(page: Page) {
   await button(page, '开始扫码').click();
-  await expect(page.getByText(HINT)).toBeVisible();
+  // The fake camera may read the code while the scanner is audited, before its hint is checked.
+  await expect(page.getByText(HINT).or(field(page)).locator('visible=true').first()).toBeVisible();
   await expect(field(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(`编号：${METER}`).locator('visible=true').last()).toBeVisible();
 }

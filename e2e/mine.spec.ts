@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, shot, attachConsoleGuard, typeInto, DEMO } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, typeInto, pageIdle, DEMO } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -35,7 +35,7 @@ test('a password change, then the old password refused and the new one let in', 
   await shot(page, 'modify-password');
   // a confirmation that differs: nothing is sent
   await button(page, '完成').click();
-  await page.waitForTimeout(300);
+  await pageIdle(page);
   expect(await demo.journal('ChangePassword')).toEqual([]);
 
   await typeInto(page.getByPlaceholder('请再次输入新密码'), 'Wuye2026');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
-import { test, expect, login, dismissNotifications, type Demo } from './fixtures';
+import { test, expect, login, dismissNotifications, useTestClock, type Demo } from './fixtures';
 
 /**
  * Every screen with the longest values the seed can hold (60-character names, addresses, titles and codes;
@@ -423,6 +423,7 @@ type Job = { kind: 'address'; address: string } | { kind: 'walk'; walk: (typeof 
 
 async function lane(browser: Browser, options: BrowserContextOptions, viewport: string, jobs: Job[]): Promise<Report[]> {
   const context: BrowserContext = await browser.newContext(options);
+  await useTestClock(context);
   const page = await context.newPage();
   await dismissNotifications(page);
   const inFlight = watchRequests(page);

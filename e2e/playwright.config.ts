@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
+import { DEFAULT_TEST_NOW, repoRoot, workerHost } from './servers';
+
 // Playwright loads this file as CommonJS (the root package has no "type": "module").
 const here = __dirname;
-const repoRoot = path.resolve(here, '..');
 
 /** Debian's chromium: CHROME_PATH when given, else the first `chromium` on PATH. */
 function chromiumPath(): string {
@@ -28,22 +29,29 @@ function chromiumPath(): string {
   throw new Error('No chromium found on PATH; install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
-// Each run owns its loopback address, so several runs can hold port 8008 at once.
-const host = process.env.E2E_HOST || '127.0.0.1';
+// Each worker has a demo server of its own on a loopback address of its own (servers.ts), from the first
+// worker's E2E_HOST on, so several runs side by side each give theirs.
+const firstHost = process.env.E2E_HOST || '127.0.0.1';
+const host = workerHost(firstHost, Number(process.env.TEST_PARALLEL_INDEX ?? 0));
 const base = `http://${host}:8008/`;
-// The server starts from the seed in a folder of its own, so no run sees another's data.
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wuye-e2e-'));
-// Side-by-side runs each rebuild app/dist; serving a copy taken now keeps this run's pages from losing
-// their scripts halfway through. Only the main process starts the server, so only it needs the copy.
-const appDist = path.join(repoRoot, 'app', 'dist');
-const webRoot = path.join(dataDir, 'web');
+// The servers and the browsers start their clocks here, so that the seed and "this month" are the same on
+// any day (TEST_NOW=2027-01-01T10:00:00+08:00 tries another).
+process.env.TEST_NOW ||= DEFAULT_TEST_NOW;
+// Half the cores, at least 2; E2E_WORKERS sets it.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.cpus().length / 2));
+// The run's folder: a copy of the build and each worker's data. Side-by-side runs each rebuild app/dist;
+// serving a copy taken now keeps this run's pages from losing their scripts halfway through. The main
+// process makes it; its workers inherit the address.
 if (!process.env.TEST_WORKER_INDEX) {
+  const appDist = path.join(repoRoot, 'app', 'dist');
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('app/dist is missing: build it first (npm run test:e2e does)');
-  fs.cpSync(appDist, webRoot, { recursive: true });
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wuye-e2e-'));
+  fs.cpSync(appDist, path.join(runDir, 'web'), { recursive: true });
+  process.env.E2E_RUN_DIR = runDir;
 }
 
 // Playwright empties its output folder when a run starts: one folder per address keeps side-by-side runs' traces.
-const outputDir = path.join(here, 'test-results', host);
+const outputDir = path.join(here, 'test-results', firstHost);
 // The audit (audit.ts) writes each route it audited here, in every worker; emptied with the folder. A file
 // named in the environment is kept instead (to check the routes of an earlier run with --no-deps).
 process.env.AUDITED_ROUTES_FILE ??= path.join(outputDir, 'audited-routes.txt');
@@ -57,13 +65,15 @@ export default defineConfig({
     // suite runs; given alone (e2e/routes.check.ts) it runs every flow first.
     { name: 'routes', testMatch: /routes\.check\.ts$/, dependencies: ['flows'] },
   ],
-  reporter: 'list',
-  // All flows share one demo server whose state each test resets.
-  workers: 1,
-  fullyParallel: false,
+  reporter: [['list'], ['./report.ts']],
+  globalTeardown: './teardown.ts',
+  // Every test resets its worker's server to the seed, so tests of one file run on any worker.
+  workers,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   // On CI a flow that fails once is run again and reported as flaky rather than passing silently: the
-  // audit's timing against an opening pop-up has failed one run in several on a loaded machine.
+  // audit's timing against an opening pop-up has failed one run in several on a loaded machine. The run's
+  // end lists such flows by name (report.ts).
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -84,15 +94,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
     },
-  },
-  webServer: {
-    command: 'npx tsx server/src/main.ts --test-mode',
-    cwd: repoRoot,
-    env: { HOST: host, DATA_DIR: dataDir, WEB_ROOT: webRoot },
-    url: base,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

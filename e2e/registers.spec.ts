@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, attachConsoleGuard, shot, type Demo, dismissNotifications } from './fixtures';
+import { TEST_NOW, test, expect, login, attachConsoleGuard, shot, type Demo, dismissNotifications } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
+const now = new Date(TEST_NOW);
 const thisMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
 const lastMonth = `${prev.getFullYear()}-${pad(prev.getMonth() + 1)}`;

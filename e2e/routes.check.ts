@@ -13,17 +13,16 @@ function tableRoutes(): string[] {
 
 const read = (file: string) => new Set(fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : []);
 
-// A route no flow shows at all fails the run. One that flows only pass through, leaving it before its
-// audit could run, is listed: whether the audit catches it depends on the machine's speed, and a check
-// that fails by timing would only be rerun until it passes.
-test('every route of the route table was shown by a flow of this run, and which were audited', () => {
+// A route no flow shows fails the run, and so does one a flow showed that was never audited: every screen is
+// audited before the flow acts on it (audit.ts), so what is audited does not depend on the machine's speed.
+test('every route of the route table was shown by a flow of this run and audited', () => {
   const names = tableRoutes();
   // the table's shape changed and the lines were not found: that is a failure too, not an empty pass
   expect(names).toEqual(expect.arrayContaining(['Building', 'Navigator', 'Work', 'Shenpi', 'Mine', 'feeDetail']));
   const file = process.env.AUDITED_ROUTES_FILE!;
   const audited = read(file);
   const seen = read(`${file}.seen`);
-  const passedBy = names.filter((n) => seen.has(n) && !audited.has(n));
-  console.log(`audited: ${names.filter((n) => audited.has(n)).length} of ${names.length} routes${passedBy.length ? `; shown but left before the audit: ${passedBy.join(', ')}` : ''}`);
+  console.log(`audited: ${names.filter((n) => audited.has(n)).length} of ${names.length} routes`);
   expect(names.filter((n) => !audited.has(n) && !seen.has(n)), 'routes no flow showed').toEqual([]);
+  expect(names.filter((n) => seen.has(n) && !audited.has(n)), 'routes shown by a flow but not audited').toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, login, attachConsoleGuard } from './fixtures';
-import { wasAudited } from './audit';
+import { untilAudited } from './audit';
 
 // Screens no other flow opens, visited so that the audit every flow runs (fixtures.ts) sees them too. Each
 // one must show its own content, so a screen that fails to draw fails here rather than being audited blank.
@@ -8,8 +8,8 @@ import { wasAudited } from './audit';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 const header = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).locator('visible=true');
-/** Stays on the screen until the audit has seen it. */
-const audited = (page: Page) => expect.poll(() => wasAudited(page.url()), { timeout: 15_000 }).toBe(true);
+/** Stays on the screen until the audit has seen it (the next address would leave it unaudited). */
+const audited = async (page: Page) => expect(await untilAudited(page)).toBe(true);
 
 test('the screens opened by their address', async ({ page }) => {
   const guard = attachConsoleGuard(page);

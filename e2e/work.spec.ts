@@ -1,4 +1,4 @@
-import { test, expect, login, shot, attachConsoleGuard } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, pageIdle } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const shown = (l: Locator) => l.filter({ visible: true });
@@ -67,7 +67,7 @@ test('the Workbench shows the seeded counters and leads to a task list that page
   for (let i = 0; i < 20 && !(await lastRow.isVisible()); i++) await page.mouse.wheel(0, 3000);
   await expect(lastRow).toBeVisible();
   await page.mouse.wheel(0, 3000);
-  await page.waitForTimeout(300);
+  await pageIdle(page);
   expect(await lists()).toHaveLength(2);
 
   // Back on the Workbench the counters reload silently.

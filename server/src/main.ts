@@ -11,6 +11,23 @@ const host = process.env.HOST || (testMode ? '127.0.0.1' : '0.0.0.0');
 const dataDir = path.resolve(process.env.DATA_DIR || path.join(repoRoot, '.data'));
 const ttlDays = Number(process.env.TOKEN_TTL_DAYS || 7);
 
+// Test mode may start its clock at a set time (TEST_NOW, e.g. 2026-12-20T10:00:00+08:00): the seed and every
+// "this month" the server works out are then the same on any day. The clock runs on from there.
+let clock: { now: () => number; seedNow: Date } | undefined;
+if (process.env.TEST_NOW) {
+  const start = Date.parse(process.env.TEST_NOW);
+  if (!testMode) {
+    console.error('TEST_NOW is only taken in test mode (--test-mode)');
+    process.exit(1);
+  }
+  if (Number.isNaN(start)) {
+    console.error(`TEST_NOW=${process.env.TEST_NOW} is not a date and time (e.g. 2026-12-20T10:00:00+08:00)`);
+    process.exit(1);
+  }
+  const startedAt = Date.now();
+  clock = { now: () => start + (Date.now() - startedAt), seedNow: new Date(start) };
+}
+
 const app = await buildServer({
   dataDir,
   testMode,
@@ -22,6 +39,8 @@ const app = await buildServer({
   discoveryHost: process.env.DISCOVERY_HOST,
   // WEB_ROOT lets a test run serve its own copy of the build while another run rebuilds app/dist.
   webRoot: path.resolve(process.env.WEB_ROOT || path.join(repoRoot, 'app', 'dist')),
+  now: clock?.now,
+  seedNow: clock?.seedNow,
 });
 
 let closing = false;
@@ -37,7 +56,8 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 
 try {
   await app.listen({ port, host });
-  console.log(`demo server on ${host}:${port}${testMode ? ' (test mode)' : ''}, data in ${dataDir}`);
+  const clockNote = clock ? `, clock from ${new Date(clock.now()).toISOString()}` : '';
+  console.log(`demo server on ${host}:${port}${testMode ? ' (test mode)' : ''}, data in ${dataDir}${clockNote}`);
 } catch (err) {
   console.error(`cannot start the demo server on ${host}:${port}: ${(err as Error).message}`);
   process.exit(1);

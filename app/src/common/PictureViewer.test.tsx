@@ -52,9 +52,10 @@ describe('pageAfterSwipe', () => {
 });
 
 describe('openPictureViewer', () => {
-  it('starts at the given picture', () => {
+  it('starts at the given picture, as a modal dialog screen readers can name', () => {
     const stage = open(1);
     expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '查看图片' }).getAttribute('aria-modal')).toBe('true');
     expect(stage.style.transform).toContain(`translateX(${-W}px)`);
   });
 

@@ -196,7 +196,7 @@ export function PictureViewer({ urls, index = 0, onClose }: PictureViewerProps) 
   const backdrop = dismiss.interpolate({ inputRange: [0, 300], outputRange: [1, 0.3], extrapolate: 'clamp' });
 
   return (
-    <Animated.View style={[styles.root, { opacity: backdrop }]} accessibilityViewIsModal aria-modal>
+    <Animated.View style={[styles.root, { opacity: backdrop }]} role="dialog" accessibilityLabel="查看图片" accessibilityViewIsModal aria-modal>
       <Animated.View
         testID="picture-viewer-stage"
         style={[styles.track, { width: width * Math.max(1, count), transform: [{ translateX: track }, { translateY: dismiss }] }]}

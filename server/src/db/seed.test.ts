@@ -49,3 +49,39 @@ describe('seeded demo data', () => {
     expect(n("SELECT count(*) FROM meter_reading WHERE readMonth = '2026-12' AND closed = 0")).toBe(F.metersInMainOffice);
   });
 });
+
+// A new user who opens a register on the 1st of a month sees tickets of every state, as on the 28th; the
+// month before has some too. Each register filters on its rows' createDate month by month.
+describe.each([
+  ['the 1st, just after midnight', new Date(2027, 2, 1, 0, 20)],
+  ['the 15th', new Date(2027, 2, 15, 10, 0)],
+  ['the last day of a month', new Date(2027, 3, 30, 22, 0)],
+  ['29 February', new Date(2028, 1, 29, 10, 0)],
+  ['31 December', new Date(2027, 11, 31, 23, 40)],
+  ['1 January', new Date(2028, 0, 1, 0, 10)],
+])('seeded on %s', (_day, now) => {
+  const pad = (x: number) => String(x).padStart(2, '0');
+  const month = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+  const thisMonth = month(now);
+  const before = month(new Date(now.getFullYear(), now.getMonth() - 1, 1));
+  const stamp = `${thisMonth}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:59`;
+  const seeded = new Database(seededSnapshot(now));
+  const months = (table: string) =>
+    seeded.prepare(`SELECT status, substr(createDate, 1, 7) m, max(createDate) latest FROM ${table} WHERE organizeId = ? GROUP BY status, m`).all(F.mainOfficeId) as { status: number; m: string; latest: string }[];
+
+  it.each(['service_desk', 'repair', 'complaint'])('%s has rows of every state this month and the month before, none later than now', (table) => {
+    const rows = months(table);
+    const states = [...new Set(rows.map((r) => r.status))].sort();
+    expect(states.length).toBeGreaterThan(1);
+    for (const status of states) {
+      expect(rows.some((r) => r.status === status && r.m === thisMonth), `${table} status ${status} in ${thisMonth}`).toBe(true);
+      expect(rows.some((r) => r.status === status && r.m === before), `${table} status ${status} in ${before}`).toBe(true);
+    }
+    expect(rows.every((r) => r.latest <= stamp), `${table} rows after ${stamp}`).toBe(true);
+  });
+
+  it('has a repair order created no earlier than its ticket', () => {
+    expect(seeded.prepare('SELECT count(*) FROM repair r JOIN service_desk s ON s.id = r.relationId WHERE r.createDate < s.createDate').pluck().get()).toBe(0);
+  });
+});
+

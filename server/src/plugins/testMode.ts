@@ -223,6 +223,9 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
     return { ok: true, appVersionName: v };
   });
 
+  // The server's "now", so that a test's browser can keep the same time.
+  app.get('/__test/clock', async () => ({ now: ctx.now() }));
+
   app.post('/__test/reset', async (req, reply) => {
     const variant = (req.body as { variant?: unknown } | undefined)?.variant;
     if (variant !== undefined && variant !== 'long') return reply.code(400).send({ ok: false, error: "variant must be 'long' or left out" });

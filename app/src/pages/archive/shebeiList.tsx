@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
-import { Theme } from '#/common/Palette';
+import { Palette, Theme } from '#/common/Palette';
 import { useMenuButton } from '#/common/useMenuButton';
 import { ArchiveService, type DeviceRow } from '#/net/ArchiveService';
 import { useAppSelector } from '#/store/hooks';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: Theme.background },
   input: { flex: 1, height: 36, borderRadius: 18, backgroundColor: '#fff', paddingHorizontal: 14, fontSize: 15, color: Theme.textDark },
   searchButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  searchText: { fontSize: 16, color: '#4594F0' },
+  searchText: { fontSize: 16, color: Palette.text_sky },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
   // one line per device: a long name or code is cut, the name keeping the larger share
   name: { fontSize: 16, color: Theme.textDark, flexShrink: 1, minWidth: 0 },

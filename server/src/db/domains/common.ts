@@ -1,5 +1,5 @@
 import type { DB } from '../schema';
-import { Rng, addDays, fmtDate, fmtTime } from '../random';
+import { Rng, addDays, fmtDate, fmtTime, monthStart } from '../random';
 
 /** A row to insert: column name to value; booleans are stored as 0/1, undefined as NULL. */
 export type Row = Record<string, unknown>;
@@ -47,6 +47,13 @@ export interface SeedContext {
   phone(): string;
   /** A time `days` (and `hours`) from now, a few minutes earlier. */
   t(days: number, hours?: number): string;
+  /**
+   * Where the k-th row of a group of a month-filtered list is created: every third, from the first, in this
+   * month before now; every third, from the second, in the month before; the others when they were drawn.
+   * Which rows these are does not depend on the date, so a register opened on the 1st of a month shows the
+   * same kinds of rows in every state as on the 28th, and the month before has rows too.
+   */
+  spread(k: number, drawn: Date): Date;
   /** The next id of a numbered series: seq('bill-') gives bill-00001, bill-00002, … */
   seq(prefix: string): string;
   /** Today as yyyymmdd, the date part of bill codes. */
@@ -123,6 +130,12 @@ export function createSeedContext(db: DB, now: Date): SeedContext {
     person: () => rng.pick(SURNAMES) + rng.pick(GIVEN),
     phone: () => '1' + rng.pick(['38', '39', '58', '59', '86', '87', '35']) + String(rng.int(10000000, 99999999)),
     t: (days, hours = 0) => fmtTime(addDays(now, days, hours, -rng.int(0, 59))),
+    spread(k, drawn) {
+      const start = monthStart(now);
+      if (k % 3 === 0 && (drawn < start || drawn > now)) return new Date(start.getTime() + ((now.getTime() - start.getTime()) * ((k % 10) + 1)) / 11);
+      if (k % 3 === 1 && (drawn >= start || drawn < monthStart(now, -1))) return addDays(start, -1 - (k % 7), 9, drawn.getMinutes());
+      return drawn;
+    },
     seq(prefix) {
       const n = (counters.get(prefix) ?? 0) + 1;
       counters.set(prefix, n);

@@ -145,20 +145,25 @@ CREATE TABLE news (
       for (let k = 0; k < n; k++) ins('file', { id: seq('file-'), linkId, kind, fileName: 'picture.png', contentType: 'image/svg+xml', url: img(`现场${k + 1}`), createDate: t(-3) });
     };
     let sdNo = 0;
-    const newServiceDesk = (billType: string, status: number, contents: string, daysAgo: number) => {
+    // the k-th ticket of each state (or of its order's or complaint's state), so that every state has tickets
+    // this month and the month before
+    const ticketsOfState = new Map<number, number>();
+    const newServiceDesk = (billType: string, status: number, contents: string, daysAgo: number, nth?: number) => {
       const u = rng.pick(mainUnits);
       sdNo++;
       const id = `sd-${String(sdNo).padStart(5, '0')}`;
       const contactName = person();
       const contactPhone = phone();
-      const created = addDays(now, -daysAgo, -rng.int(0, 8));
+      const k = nth ?? ticketsOfState.get(status) ?? 0;
+      if (nth === undefined) ticketsOfState.set(status, k + 1);
+      const created = ctx.spread(k, addDays(now, -daysAgo, -rng.int(0, 8)));
       ins('service_desk', {
         id, billCode: `FW${ymd}${String(sdNo).padStart(4, '0')}`, billType, source: rng.pick(['员工APP', '业主APP', '电话', '前台']),
         organizeId: SEED_FACTS.mainOfficeId, roomId: u.id, address: u.allName, contents, contactName, contactLink: contactPhone, contactPhone,
         status, replied: status === 1 ? 0 : 1, repairContent: billType === '报修' ? contents : '', createUserId: 'staff-kefu01',
         createUserName: NAMED.kefu01, createDate: fmtTime(created), replyDueDate: fmtTime(addDays(created, 1)),
       });
-      return { id, billCode: `FW${ymd}${String(sdNo).padStart(4, '0')}`, u, contactName, contactPhone, contents };
+      return { id, billCode: `FW${ymd}${String(sdNo).padStart(4, '0')}`, u, contactName, contactPhone, contents, created };
     };
     // tickets awaiting a reply (some overdue), replied ones, visits due
     for (let k = 0; k < 45; k++) {
@@ -178,11 +183,13 @@ CREATE TABLE news (
         const text = rng.pick(REPAIR_TEXTS);
         const daysAgo = rng.int(0, 20);
         const sdStatus = status === 5 ? 3 : status === 6 ? 4 : status === 7 ? 6 : 2;
-        const sd = newServiceDesk('报修', sdStatus, text, daysAgo);
+        const sd = newServiceDesk('报修', sdStatus, text, daysAgo, k);
         repairNo++;
         const id = `rp-${String(repairNo).padStart(5, '0')}`;
         const billCode = `WX${ymd}${String(repairNo).padStart(4, '0')}`;
-        const created = addDays(now, -daysAgo);
+        // never before its ticket
+        const drawn = ctx.spread(k, addDays(now, -daysAgo));
+        const created = drawn < sd.created ? sd.created : drawn;
         const receiver = status >= 2 ? (rng.chance(0.5) ? { id: 'staff-gongcheng01', name: NAMED.gongcheng01 } : rng.pick(engineers)) : null;
         ins('repair', {
           id, billCode, relationId: sd.id, serviceDeskCode: sd.billCode, organizeId: SEED_FACTS.mainOfficeId, roomId: sd.u.id,
@@ -206,14 +213,14 @@ CREATE TABLE news (
       for (let k = 0; k < count; k++) {
         const text = rng.pick(COMPLAINT_TEXTS);
         // the ticket follows its complaint: waiting for a return visit too (3), archived once it is audited
-        const sd = newServiceDesk('投诉', status === 5 ? 7 : status === 3 ? 3 : 2, text, rng.int(0, 25));
+        const sd = newServiceDesk('投诉', status === 5 ? 7 : status === 3 ? 3 : 2, text, rng.int(0, 25), k);
         complaintNo++;
         const id = `cp-${String(complaintNo).padStart(5, '0')}`;
         const billCode = `TS${ymd}${String(complaintNo).padStart(4, '0')}`;
         ins('complaint', {
           id, billCode, relationId: sd.id, serviceDeskCode: sd.billCode, organizeId: SEED_FACTS.mainOfficeId, billType: rng.pick(['服务态度', '环境卫生', '噪音扰民', '停车管理']),
           complaintAddress: sd.u.allName, complaintUser: sd.contactName, complaintLink: sd.contactPhone, contents: text, status,
-          createUserId: 'staff-kefu01', createUserName: NAMED.kefu01, createDate: t(-rng.int(0, 25)),
+          createUserId: 'staff-kefu01', createUserName: NAMED.kefu01, createDate: fmtTime(ctx.spread(k, addDays(now, -rng.int(0, 25), 0, -rng.int(0, 59)))),
         });
         db.prepare("UPDATE service_desk SET businessId = ?, businessCode = ?, businessType = 'Complaint' WHERE id = ?").run(id, billCode, sd.id);
         if (rng.chance(0.3)) pictures(id, 'complaint', 1);
