@@ -185,7 +185,11 @@ export function auditEachScreen(page: Page) {
     try {
       findings.push(...(await audit(page)));
     } catch (err) {
-      // A reload under way replaces the document axe was put into; the screen is audited on a later visit.
+      // Only an audit cut short by the page itself is let go, and the screen is audited on a later visit: the
+      // page or its context closed ("closed"), a reload or a new address replaced the document axe was put
+      // into ("destroyed", "navigat", and "reading 'run'" when axe's script was gone from the new document),
+      // or axe still held the last document's run ("already running"). Any finding is kept; any other error
+      // fails the flow.
       audited.delete(route);
       if (!(page.isClosed() || /closed|destroyed|navigat|reading 'run'|already running/i.test((err as Error).message))) throw err;
     }

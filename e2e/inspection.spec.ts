@@ -209,6 +209,12 @@ test('two tabs share the offline records: a record written in one survives the o
     await expect.poll(async () => (await persistedState(second))?.memberReducer?.hasNetwork).toBe(true);
     const stored = (await persistedState(second))!.xunJianReducer.xunJianAction;
     expect(Object.keys(stored)).toEqual([task.taskId]);
+    // and what the second tab shows after its write, and after a reload, is the record still waiting
+    await expect(button(second, '上传巡检数据 1条待上传')).toBeVisible();
+    await second.reload();
+    await expect(second.getByRole('tab', { name: '楼宇' }).or(shown(second.getByText('网络有用'))).first()).toBeVisible();
+    if (!(await shown(second.getByText('网络有用')).isVisible())) await openSettings(second);
+    await expect(button(second, '上传巡检数据 1条待上传')).toBeVisible();
   } finally {
     await context.close();
   }
