@@ -38,7 +38,7 @@ const base = `http://${host}:8008/`;
 // any day (TEST_NOW=2027-01-01T10:00:00+08:00 tries another).
 process.env.TEST_NOW ||= DEFAULT_TEST_NOW;
 // Half the cores, at least 2; E2E_WORKERS sets it.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.cpus().length / 2));
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() / 2));
 // The run's folder: a copy of the build and each worker's data. Side-by-side runs each rebuild app/dist;
 // serving a copy taken now keeps this run's pages from losing their scripts halfway through. The main
 // process makes it; its workers inherit the address.

@@ -4,6 +4,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, PermissionsAndroid } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import * as Keychain from 'react-native-keychain';
+import { createMMKV } from 'react-native-mmkv';
 import Sound from 'react-native-nitro-sound';
 import { launchCamera } from 'react-native-image-picker';
 import { __scan } from 'react-native-vision-camera-barcode-scanner';
@@ -25,14 +27,20 @@ import { focus } from '#/platform/focus';
 test('storage keeps JSON values and hands back what it cannot parse', async () => {
   await storage.setItem('root', { memberReducer: { token: 't' } });
   expect(await storage.getItem('root')).toEqual({ memberReducer: { token: 't' } });
+  // A record left half-written, or by an older build, is not JSON: the reader gets the text as it is.
+  createMMKV({ id: 'app-state' }).set('root', '{"memberReducer":');
+  expect(await storage.getItem('root')).toBe('{"memberReducer":');
   await storage.removeItem('root');
   expect(await storage.getItem('root')).toBeUndefined();
 });
 
 test('credentials live in the keychain and an empty password removes them', async () => {
+  const entry = () => Keychain.getGenericPassword({ service: 'app-login' });
   await credentials.setPassword('s3cret');
+  expect(await entry()).toMatchObject({ password: 's3cret' });
   expect(await credentials.getPassword()).toBe('s3cret');
   await credentials.setPassword('');
+  expect(await entry()).toBe(false);
   expect(await credentials.getPassword()).toBe('');
 });
 
@@ -110,11 +118,31 @@ test('the scanner view reads a code only while active', async () => {
   expect(onRead.mock.calls).toEqual([['room-1']]);
 });
 
+// The vertical reach of an SVG path made of move and line steps.
+const pathHeight = (d: string) => {
+  const ys: number[] = [];
+  for (const [, step, , dy] of d.matchAll(/([MLml])\s*(-?[\d.]+)[\s,]+(-?[\d.]+)/g)) {
+    ys.push(step === 'm' || step === 'l' ? ys[ys.length - 1] + Number(dy) : Number(dy));
+  }
+  return Math.max(...ys) - Math.min(...ys);
+};
+
 test('the chart view draws a server option through react-native-svg', async () => {
-  const option = { xAxis: { type: 'category', data: ['1月', '2月'] }, yAxis: { type: 'value' }, series: [{ type: 'bar', data: [3, 5] }] };
-  const view = render(<ChartView option={option as any} width={300} height={200} />);
-  await act(async () => undefined);
-  expect(JSON.stringify(view.toJSON())).toMatch(/RNSVG/);
+  jest.useFakeTimers();
+  try {
+    const option = { xAxis: { type: 'category', data: ['1月', '2月'] }, yAxis: { type: 'value' }, series: [{ type: 'bar', data: [3, 5] }] };
+    const view = render(<ChartView option={option as any} width={300} height={200} />);
+    // past the bars' growing animation
+    await act(async () => void jest.advanceTimersByTime(5000));
+    // grid and axis lines are stroked only; the bars are the filled paths
+    const bars = view.UNSAFE_root.findAll((n) => n.type === 'RNSVGPath' && n.props.fill != null);
+    const heights = bars.map((bar) => pathHeight(bar.props.d));
+    expect(heights).toHaveLength(2);
+    expect(heights[0]).toBeGreaterThan(0);
+    expect(heights[1] / heights[0]).toBeCloseTo(5 / 3);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test("the date picker answers in the app's text forms and null when cancelled", async () => {

@@ -227,3 +227,22 @@ describe('uploadFile', () => {
     expect(store.getState().memberReducer.token).toBe('tok-1');
   });
 });
+
+describe('uploadFiles', () => {
+  const fileUrl = 'data:image/png;base64,iVBORw0KGgo=';
+  // Only code 200 in the envelope means the server kept the files, whatever the HTTP status said.
+  it.each([
+    ['kept', () => answer({ code: 200, msg: '', data: { urls: ['http://files/1.png'] } }), ['resolve', { data: { urls: ['http://files/1.png'] }, missing: [] }]],
+    ['refused', () => answer({ code: 500, msg: '文件过大', data: null }), ['reject', { code: 500, msg: '文件过大', data: null }]],
+    ['answered with no envelope', () => answer('<html>'), ['reject', { code: -1, msg: '', data: undefined }]],
+  ] as const)('%s', async (_name, reply, outcome) => {
+    fetchMock.mockImplementation(async (url: string) => (url.startsWith('data:') ? realFetch(url) : reply()));
+    const result = await NetService.uploadFiles([fileUrl, fileUrl], 'task-1', '/api/MobileMethod/MUploadPollingTask').then(
+      (v) => ['resolve', v],
+      (e) => ['reject', e],
+    );
+    expect(result).toEqual(outcome);
+    const form = fetchMock.mock.calls.find((c) => !String(c[0]).startsWith('data:'))![1].body as FormData;
+    expect(form.getAll('Files')).toHaveLength(2);
+  });
+});

@@ -183,6 +183,8 @@ describe('changing bills', () => {
     await refused(reduce('0'), /大于0/);
     await ok(reduce('12.5'));
     expect((await openList(unitId)).map((b) => b.amount)).toEqual(['37.50']);
+    await ok(reduce('37.50'));
+    expect((await openList(unitId)).map((b) => b.amount)).toEqual(['0.00']);
   });
 
   it('adds a fee at coefficient × quantity × price in cents, refuses a coefficient that is not a number, and cancels it', async () => {

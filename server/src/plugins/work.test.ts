@@ -13,8 +13,8 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 type Answer = { code: number; msg: string; data: any };
-async function post(op: string, params: Record<string, string>, token = admin): Promise<Answer> {
-  const res = await h.app.inject({ method: 'POST', url: `/api/MobileMethod/${op}`, headers: { ...FORM, authorization: `Bearer ${token}` }, payload: form(params) });
+async function post(op: string, params: Record<string, string>, token = admin, app = h.app): Promise<Answer> {
+  const res = await app.inject({ method: 'POST', url: `/api/MobileMethod/${op}`, headers: { ...FORM, authorization: `Bearer ${token}` }, payload: form(params) });
   return res.json();
 }
 async function get(op: string, params: Record<string, string>, token = admin): Promise<Answer> {
@@ -211,6 +211,20 @@ describe('lists and messages', () => {
     expect(h.app.demo.db.prepare("SELECT count(*) FROM service_desk WHERE id = 't-twice'").pluck().get()).toBe(1);
   });
 
+  it('leaves a disabled staff member out of the dispatch picker and out of the desk told of a new ticket', async () => {
+    const enabled = h.app.demo.db.prepare("UPDATE staff SET enabled = ? WHERE id = 'staff-kefu01'");
+    enabled.run(0);
+    try {
+      const picker = (await ok(get('MGetUserList', { organizeId: SEED_FACTS.mainOfficeId, type: '员工' }))).map((s: { id: string }) => s.id);
+      expect(picker).toContain('staff-admin');
+      expect(picker).not.toContain('staff-kefu01');
+      await newTicket('t-desk');
+      expect(h.app.demo.db.prepare("SELECT userId FROM news WHERE linkId = 't-desk'").pluck().all()).toEqual(['staff-admin']);
+    } finally {
+      enabled.run(1);
+    }
+  });
+
   it('reading a message takes it off the unread count and list', async () => {
     const count = await ok(get('MGetUnReadNewsCount', {}));
     const [first] = await unread(admin);
@@ -222,21 +236,41 @@ describe('lists and messages', () => {
 });
 
 describe('registers', () => {
-  const month = { startTime: '2026-12-01 00:00:00', endTime: '2026-12-31 23:59:59' };
+  // A server of its own, on the seed alone: the tickets the tests above write fall in this month too.
+  let seeded: Harness;
+  let token: string;
+  beforeAll(async () => {
+    seeded = await startServer();
+    token = await login(seeded.app);
+  });
+  afterAll(() => seeded.close());
+  const register = (op: string, params: Record<string, string>) =>
+    ok(post(op, { pageIndex: '1', pageSize: '10', startTime: '2026-12-01 00:00:00', endTime: '2026-12-31 23:59:59', ...params }, token, seeded.app));
+
+  // The seed also has November tickets of every kind, which no December register may hold.
   it.each([
-    ['MGetServiceDeskPageList', { billStatus: '1', status: '1', billType: '全部' }, 'service_desk', 'status = 1'],
-    ['MGetServiceDeskPageList', { billStatus: '-1', status: '-1', billType: '报修' }, 'service_desk', "billType = '报修'"],
-    ['MGetRepairPageListForNavigator', { status: '5', repairArea: '公共区域' }, 'repair', "status = 5 AND repairArea = '公共区域'"],
-    ['MGetComplaintPageList', { status: '-1', billType: '' }, 'complaint', '1 = 1'],
-  ])('%s %j holds the rows of the month', async (op, filter, table, where) => {
-    const d = await ok(post(op, { pageIndex: '1', pageSize: '10', organizeId: SEED_FACTS.mainOfficeId, ...month, ...filter }));
-    const expected = h.app.demo.db.prepare(`SELECT count(*) FROM ${table} WHERE ${where} AND createDate BETWEEN ? AND ?`).pluck().get(month.startTime, month.endTime);
-    expect(d.total).toBe(expected);
-    expect(d.data.length).toBe(Math.min(10, d.total));
+    ['MGetServiceDeskPageList', { billStatus: '1', status: '1', billType: '全部' }, ['id', 'billType', 'statusName'], 30, [
+      'sd-00015 咨询 待处理', 'sd-00043 报修 待处理', 'sd-00022 建议 待处理', 'sd-00028 投诉 待处理', 'sd-00013 咨询 待处理',
+      'sd-00040 报修 待处理', 'sd-00003 建议 待处理', 'sd-00045 建议 待处理', 'sd-00012 建议 待处理', 'sd-00006 报修 待处理',
+    ]],
+    ['MGetServiceDeskPageList', { billStatus: '-1', status: '-1', billType: '报修' }, ['id', 'billType', 'statusName'], 167, [
+      'sd-00140 报修 待完成', 'sd-00092 报修 待完成', 'sd-00120 报修 待完成', 'sd-00098 报修 待完成', 'sd-00043 报修 待处理',
+      'sd-00231 报修 待完成', 'sd-00286 报修 已检验', 'sd-00225 报修 待完成', 'sd-00083 报修 待完成', 'sd-00254 报修 待回访',
+    ]],
+    // rp-00189 of the 21st waits for its visit too, in a customer's home
+    ['MGetRepairPageListForNavigator', { status: '5', repairArea: '公共区域' }, ['id', 'statusName'], 2, ['rp-00190 待回访', 'rp-00178 待回访']],
+    ['MGetComplaintPageList', { status: '-1', billType: '' }, ['id', 'statusName'], 15, [
+      'cp-00021 已审核', 'cp-00010 待完成', 'cp-00022 已审核', 'cp-00006 待处理', 'cp-00019 已审核',
+      'cp-00003 待处理', 'cp-00014 待回访', 'cp-00009 待完成', 'cp-00007 待完成', 'cp-00001 待处理',
+    ]],
+  ])('%s %j holds the rows of the month', async (op, filter, fields, total, firstPage) => {
+    const d = await register(op, { organizeId: SEED_FACTS.mainOfficeId, ...filter });
+    expect(d.total).toBe(total);
+    expect(d.data.map((r: Record<string, string>) => fields.map((f) => r[f]).join(' '))).toEqual(firstPage);
   });
 
   it('holds nothing for an office without tickets', async () => {
-    const d = await ok(post('MGetComplaintPageList', { pageIndex: '1', pageSize: '10', status: '-1', organizeId: SEED_FACTS.level4OfficeId, billType: '', ...month }));
+    const d = await register('MGetComplaintPageList', { status: '-1', organizeId: SEED_FACTS.level4OfficeId, billType: '' });
     expect(d.total).toBe(0);
   });
 });

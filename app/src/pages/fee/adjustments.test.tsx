@@ -96,16 +96,17 @@ describe('reduction', () => {
     expect(nav.reductionBilling).not.toHaveBeenCalled();
   });
 
-  it('sends the amount as typed, the memo, Rebate 10 and the chosen category, in that order', async () => {
+  // the whole amount of the bill may be taken off
+  it.each(['12.5', '100.00'])('sends %j as typed, the memo, Rebate 10 and the chosen category, in that order', async (amount) => {
     nav.getReductionTypes.mockResolvedValue([{ title: '困难户减免' }, { title: '其他减免' }]);
     const onSuccess = vi.fn();
     renderDialog(<ReductionDialog bill={BILL} onSuccess={onSuccess} onClose={vi.fn()} />);
     await screen.findByRole('button', { name: '困难户减免' });
-    type('减免金额', '12.5');
+    type('减免金额', amount);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
     expect(nav.reductionBilling.mock.calls[0][0]).toBe('B1');
-    expect(nav.reductionBilling.mock.calls[0][1]).toBe('{"ReductionAmount":"12.5","Memo":"","Rebate":10,"ReductionType":"困难户减免"}');
+    expect(nav.reductionBilling.mock.calls[0][1]).toBe(`{"ReductionAmount":"${amount}","Memo":"","Rebate":10,"ReductionType":"困难户减免"}`);
   });
 });
 

@@ -21,6 +21,24 @@ vi.mock('#/common/bridge', () => ({
   LKL_PAY_ACTIVITY: 'com.quarvel.LKLPayActivity',
 }));
 
+// The screen's own cards, each render of a bill row noted: inside the card's memo when it has one, so that a
+// card that would not re-render is not counted.
+const rendered = vi.hoisted(() => [] as string[]);
+vi.mock('./detail/BillCards', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./detail/BillCards')>();
+  const React = await import('react');
+  type Card = React.ComponentType<import('./detail/BillCards').OpenBillCardProps>;
+  const counting = (Inner: Card): Card =>
+    function CountedCard(props) {
+      rendered.push(props.bill.id);
+      return React.createElement(Inner, props);
+    };
+  const card = real.OpenBillCard as unknown as { $$typeof: symbol; type: Card; compare: unknown } | Card;
+  const OpenBillCard =
+    typeof card === 'object' && card.$$typeof === Symbol.for('react.memo') ? { ...card, type: counting(card.type) } : counting(card as Card);
+  return { ...real, OpenBillCard };
+});
+
 import FeeDetail from './feeDetail';
 
 const UNIT = { id: 'u1', allName: '翠湖-1栋-101', tenantName: '王五', organizeId: 'org1' };
@@ -92,6 +110,20 @@ describe('the bills', () => {
     expect(screen.queryByRole('checkbox', { name: /物业费/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'SK001 20.00' }));
     await waitFor(() => expect(s.current()).toMatchObject({ name: 'charge', params: { data: PAID[0] } }));
+  });
+
+  it('re-renders only the card of the bill ticked or unticked', async () => {
+    await open();
+    await flush();
+    rendered.length = 0;
+    tick('B');
+    await waitFor(() => expect(total()).toBe('合计：¥10.00'));
+    expect(rendered.filter((id) => id !== 'B')).toEqual([]);
+    rendered.length = 0;
+    tick('B');
+    expect(total()).toBe('合计：¥0');
+    expect(rendered.filter((id) => id !== 'B')).toEqual([]);
+    expect(rendered).toContain('B');
   });
 
   it('offers 删除 for a temporary fee without a discount only, and 拆费 for a period of two days or more', async () => {
