@@ -93,9 +93,21 @@ let clockOffset = 0;
 /**
  * Gives the context's pages the server's clock: `Date` (and `Date.now()`) tell the server's time, so the
  * app's "today" (a register's month, a date picker) agrees with the seed on any day. Timers are left alone.
+ * Each page asks its server for the time as it loads, so that the browser's own clock (which may differ
+ * from this process's) does not matter; a page that cannot reach it (offline) takes the worker's offset.
  */
 export async function useTestClock(context: BrowserContext) {
-  await context.addInitScript((offset: number) => {
+  await context.addInitScript((fallback: number) => {
+    let offset = fallback;
+    try {
+      const ask = new XMLHttpRequest();
+      const sent = Date.now();
+      ask.open('GET', '/__test/clock', false);
+      ask.send();
+      if (ask.status === 200) offset = (JSON.parse(ask.responseText) as { now: number }).now - (sent + Date.now()) / 2;
+    } catch {
+      // offline, or a page of no origin: the fallback
+    }
     const Real = Date;
     function TestDate(this: unknown, ...args: unknown[]) {
       if (!new.target) return new Real(Real.now() + offset).toString();
