@@ -51,7 +51,7 @@ export function routeName(route: string): string | undefined {
  * one does not count) and the inline opacities and transforms that Animated drives stay the same for a
  * few frames. A dialog measured halfway through its fade-in has colours it never shows at rest.
  */
-async function stillness(page: Page, timeout = 3000) {
+export async function stillness(page: Page, timeout = 3000) {
   await page.evaluate(async (timeout) => {
     const frame = () => new Promise<void>((r) => {
       requestAnimationFrame(() => r());

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, attachConsoleGuard, shot } from './fixtures';
+import { test, expect, attachConsoleGuard, pageIdle, shot } from './fixtures';
 
 // No screen of the app leads to the fee summary, and no product screen lets a test choose the chart
 // definition a server sends; so a small page built from the app's own modules and build settings
@@ -90,13 +90,13 @@ test('a hostile chart definition draws but runs none of its script', async ({ pa
   await hoverMiddleBar(page);
   // The tooltip does open, painted into the canvas as text instead of markup.
   await expect.poll(() => canvasImage(page)).not.toBe(quiet);
-  await page.waitForTimeout(500);
+  await pageIdle(page);
   await shot(page, 'chart-hostile');
   expect(await pwned(page)).toBeUndefined();
   await expect(page.locator('img, script:not([src])')).toHaveCount(0);
 
   await clickTitle(page);
-  await page.waitForTimeout(500);
+  await pageIdle(page);
   expect(await pwned(page)).toBeUndefined();
   expect(page.url()).toBe(url);
   expect(popups).toEqual([]);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { test, expect, login, dismissNotifications, useTestClock, type Demo } from './fixtures';
+import { stillness } from './audit';
 
 /**
  * Every screen with the longest values the seed can hold (60-character names, addresses, titles and codes;
@@ -393,8 +394,8 @@ async function settled(page: Page, inFlight: () => number) {
     else if (Date.now() - quietSince > 400) break;
     await page.waitForTimeout(100);
   }
-  // pop-ups and pushed screens ease in
-  await page.waitForTimeout(400);
+  // pop-ups and pushed screens ease in: measured at rest
+  await stillness(page);
 }
 
 interface Report {
@@ -457,7 +458,8 @@ async function lane(browser: Browser, options: BrowserContextOptions, viewport: 
         }
         await expect(target, `${viewport} ${step.screen}`).toBeVisible();
         await target.tap({ timeout: 10_000 });
-        await page.waitForTimeout(400);
+        // what the tap opens eases in: the next tap or the measures wait until it is at rest
+        await stillness(page);
       }
       // the category drawer is on the way to each form of its group: once is enough
       if (step.check === false || checked.has(step.screen)) continue;
