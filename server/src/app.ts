@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { SeedVariant, ServerConfig, ServerContext } from './context';
 import { refusal } from './http/envelope';
 import { UPLOAD_LIMITS } from './http/operation';
-import { webHeaders } from './http/webPolicy';
+import { demoPageHeaders, webHeaders } from './http/webPolicy';
 import { SCHEMA_VERSION, createSchema, dropAll, isEmpty, openDatabase, schemaVersion, type DB } from './db/schema';
 import { seed } from './db/seed';
 import { stretchSeed } from './db/longValues';
@@ -174,6 +174,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('demo', ctx);
   app.addHook('onClose', async () => ctx.db.close());
 
+  // An OPTIONS that is no preflight (no Origin, or no method asked for) is a malformed request like any
+  // other: the envelope says so, where the CORS plugin would answer in plain text.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'OPTIONS' || !/^\/api([/?]|$)/.test(req.url) || (req.headers.origin && req.headers['access-control-request-method'])) return;
+    ctx.log(`refused OPTIONS ${req.url.split('?')[0]!.slice(0, 200)}: not a preflight`);
+    return reply.code(400).send(refusal('请求格式错误：OPTIONS 只用于跨域预检，需带 Origin 和 Access-Control-Request-Method', 400));
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -191,6 +198,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onResponse', async (req, reply) => {
     const ms = Math.round(performance.now() - (started.get(req) ?? performance.now()));
     ctx.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${ms}ms`);
+  });
+
+  // The demo pages are written here and get a policy of their own (the web build's is set where it is served).
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/demo/')) reply.headers(demoPageHeaders(typeof payload === 'string' ? payload : ''));
+    return payload;
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {

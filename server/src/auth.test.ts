@@ -90,6 +90,18 @@ describe('ChangePassword', () => {
     expect((await change(token, DEMO_DIGEST, md5Hex('abcdef'))).json().code).toBe(200);
   });
 
+  it.each([30, 60])('checks at most 5 of %i old passwords sent together, and the right one late among them changes nothing', async (count) => {
+    const token = await login(h.app);
+    const next = md5Hex('abcdef');
+    const burst = Array.from({ length: count }, (_, i) => (i === 10 ? DEMO_DIGEST : md5Hex(`guess${i}`)));
+    const answers = (await Promise.all(burst.map((old) => change(token, old, next)))).map((r) => r.json());
+    const checked = answers.filter((a) => a.msg === '原密码错误').length;
+    expect(checked).toBeGreaterThan(0);
+    expect(checked).toBeLessThanOrEqual(5);
+    expect(answers[10]).toMatchObject({ code: 429, msg: '原密码错误次数过多，请稍后再试' });
+    expect(await login(h.app)).toBeTruthy();
+  });
+
   it('switches to the new digest and logs out other devices', async () => {
     const token = await login(h.app);
     const other = await login(h.app);

@@ -18,3 +18,28 @@ describe('keys kept by the failure throttle', () => {
     expect(forgotten.filter((k) => throttle.waitFor(k) > 0)).toEqual([]);
   });
 });
+
+describe('attempts reserved before their check', () => {
+  // limit 2, two attempts taken and settled as listed: how many more the key may take
+  type Settle = 'open' | 'failed' | 'passed' | 'failed twice' | 'failed, then passed';
+  it.each<{ name: string; settle: Settle[]; more: number }>([
+    { name: 'both still in flight', settle: ['open', 'open'], more: 0 },
+    { name: 'both given back', settle: ['passed', 'passed'], more: 2 },
+    { name: 'one failed, one given back', settle: ['failed', 'passed'], more: 1 },
+    { name: 'one failed twice over, one given back', settle: ['failed twice', 'passed'], more: 1 },
+    { name: 'one failed and given back afterwards, one in flight', settle: ['failed, then passed', 'open'], more: 0 },
+  ])('$name: $more more', ({ settle, more }) => {
+    const throttle = new FailureThrottle(2, 60_000, () => 1_000_000);
+    const attempts = settle.map(() => throttle.reserve('k')!);
+    expect(throttle.reserve('k')).toBeNull();
+    settle.forEach((how, i) => {
+      const a = attempts[i]!;
+      if (how.startsWith('failed')) a.failed();
+      if (how === 'failed twice') a.failed();
+      if (how.endsWith('passed')) a.passed();
+    });
+    let taken = 0;
+    while (throttle.reserve('k')) taken++;
+    expect(taken).toBe(more);
+  });
+});

@@ -1,12 +1,26 @@
+/** An attempt taken before its check: settled once, as a failure or as not counting. */
+export interface Attempt {
+  /** The check failed: the attempt counts as a failure in the window. */
+  failed(): void;
+  /** The check passed (or never ran): the attempt is given back. */
+  passed(): void;
+}
+
 /**
  * Counts failures per key in a sliding window: a key with `limit` failures in
  * the last `windowMs` is held off until the oldest of them leaves the window.
  * Keys are forgotten when their failures are all out of the window; at most
  * `maxKeys` are kept (the stalest go first), so a flood of made-up names
  * cannot fill memory.
+ *
+ * A check that takes time (a password hash) is reserved before it runs: attempts
+ * still being checked count against the limit as failures do, so that attempts
+ * sent together are checked no more often than attempts sent one after another.
  */
 export class FailureThrottle {
   private failures = new Map<string, number[]>();
+  // Attempts reserved and not yet settled; an entry lives only while one is in flight.
+  private pending = new Map<string, number>();
 
   constructor(
     readonly limit: number,
@@ -27,6 +41,30 @@ export class FailureThrottle {
   waitFor(key: string): number {
     const list = this.recent(key);
     return list.length < this.limit ? 0 : list[list.length - this.limit]! + this.windowMs - this.now();
+  }
+
+  /** Takes an attempt for the key, or null when its failures and attempts in flight reach the limit. */
+  reserve(key: string): Attempt | null {
+    const inFlight = this.pending.get(key) ?? 0;
+    if (this.recent(key).length + inFlight >= this.limit) return null;
+    this.pending.set(key, inFlight + 1);
+    let settled = false;
+    const settle = () => {
+      if (settled) return false;
+      settled = true;
+      const left = (this.pending.get(key) ?? 1) - 1;
+      if (left > 0) this.pending.set(key, left);
+      else this.pending.delete(key);
+      return true;
+    };
+    return {
+      failed: () => {
+        if (settle()) this.fail(key);
+      },
+      passed: () => {
+        settle();
+      },
+    };
   }
 
   fail(key: string): void {

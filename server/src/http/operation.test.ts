@@ -79,6 +79,19 @@ describe('discovery', () => {
   });
 });
 
+describe('an OPTIONS that is no preflight', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['without an Origin', '/api/MobileMethod/MGetOrgTree', { 'access-control-request-method': 'GET' }],
+    ['without an Origin, on /api itself', '/api', {}],
+    ['without the method it asks for', '/api/MobileMethod/MGetOrgTree', { origin: 'http://localhost:5173' }],
+  ])('is answered in the envelope: %s', async (_name, url, headers) => {
+    const res = await h.app.inject({ method: 'OPTIONS', url, headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ code: 400, msg: '请求格式错误：OPTIONS 只用于跨域预检，需带 Origin 和 Access-Control-Request-Method', data: null });
+  });
+});
+
 describe('trees', () => {
   it('gives the organisation tree with four levels and the flow types with their codes', async () => {
     const get = async (op: string) => (await h.app.inject({ method: 'GET', url: `/api/MobileMethod/${op}`, headers: { ...FORM, authorization: `Bearer ${token}` } })).json().data;

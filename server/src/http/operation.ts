@@ -15,6 +15,56 @@ export function uploadedBytes(ctx: ServerContext, userId: string): number {
   return (ctx.db.prepare('SELECT COALESCE(sum(size), 0) FROM file WHERE createUserId = ?').pluck().get(userId) as number) ?? 0;
 }
 
+/**
+ * Bytes of uploads still being received, per user. An upload reserves its whole body when it starts, if
+ * that fits beside the files already kept and the other uploads in flight, so that uploads sent together
+ * are stored as the first of them would be one after another; one that does not fit reserves each chunk
+ * before it is written (its files may still fit: the body holds more than the files). An upload gives its
+ * bytes back when it ends, after its kept files have their rows.
+ */
+const uploadsInFlight = new WeakMap<ServerContext, Map<string, number>>();
+
+export interface UploadRoom {
+  /** Whether nothing more fits: the kept files and the uploads in flight fill the quota. */
+  full(): boolean;
+  /** Reserves `bytes` ahead of receiving them; false, reserving nothing, when they would pass the quota. */
+  claim(bytes: number): boolean;
+  /** Counts `bytes` received, reserving what the claim does not cover; false when that would pass the quota. */
+  take(bytes: number): boolean;
+  /** Gives back what this upload reserved. */
+  release(): void;
+}
+
+export function uploadRoom(ctx: ServerContext, userId: string | undefined): UploadRoom {
+  let all = uploadsInFlight.get(ctx);
+  if (!all) uploadsInFlight.set(ctx, (all = new Map()));
+  const key = userId ?? '';
+  let held = 0;
+  let received = 0;
+  const taken = () => (userId ? uploadedBytes(ctx, userId) : 0) + (all.get(key) ?? 0);
+  const reserve = (bytes: number) => {
+    if (taken() + bytes > ctx.config.uploadQuotaBytes) return false;
+    all.set(key, (all.get(key) ?? 0) + bytes);
+    held += bytes;
+    return true;
+  };
+  return {
+    full: () => taken() >= ctx.config.uploadQuotaBytes,
+    claim: reserve,
+    take(bytes) {
+      if (received + bytes > held && !reserve(received + bytes - held)) return false;
+      received += bytes;
+      return true;
+    },
+    release() {
+      const left = (all.get(key) ?? 0) - held;
+      held = 0;
+      if (left > 0) all.set(key, left);
+      else all.delete(key);
+    },
+  };
+}
+
 export const MANAGEMENT_PREFIX = '/api/MobileMethod/';
 export const DISCOVERY_PREFIX = '/api/Mobile/';
 
@@ -71,13 +121,13 @@ export const multipartSeen = (req: FastifyRequest) => multipartRead.get(req);
 
 /**
  * Reads a multipart body, streaming each file part to a temporary file so that
- * no upload is held in memory; stops at `room` bytes in all. Throws Refusal.
+ * no upload is held in memory; stops when `room` has no place for the next chunk. Throws Refusal, having
+ * removed the files it wrote.
  */
-async function readMultipart(req: FastifyRequest, dir: string, room: number, quota: string): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
+async function readMultipart(req: FastifyRequest, dir: string, room: UploadRoom, quota: string): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
   const writers: fs.WriteStream[] = [];
-  let total = 0;
   try {
     fs.mkdirSync(dir, { recursive: true });
     for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
@@ -92,14 +142,13 @@ async function readMultipart(req: FastifyRequest, dir: string, room: number, quo
         transform(chunk: Buffer, _enc, done) {
           file.size += chunk.length;
           if (file.head.length < 16) file.head = Buffer.concat([file.head, chunk]).subarray(0, 16);
-          if (total + file.size > room) done(new QuotaExceeded());
+          if (!room.take(chunk.length)) done(new QuotaExceeded());
           else done(null, chunk);
         },
       });
       const writer = fs.createWriteStream(file.path);
       writers.push(writer);
       await pipeline(part.file, meter, writer);
-      total += file.size;
     }
   } catch (err) {
     // A writer cut short may still be opening its file: removing it before the writer has closed would
@@ -166,6 +215,7 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
       const contentType = (req.headers['content-type'] ?? '').toLowerCase();
       let raw = rawParams(req);
       let files: UploadedFile[] = [];
+      let room: UploadRoom | undefined;
       const user = req.user as SessionUser | undefined;
       try {
         if (def.roles && user) requireRole(user, def.roles, def.action ?? '执行此操作');
@@ -177,14 +227,17 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
         if (isMultipart(req)) {
           if (!def.multipart) return refuse(req, reply, '该接口不接受文件上传，请以表单提交', 415);
           reply.header('connection', 'close'); // a refused upload is not read to its end
+          room = uploadRoom(ctx, user?.id);
           try {
-            const used = user ? uploadedBytes(ctx, user.id) : 0;
             const quota = sizeText(ctx.config.uploadQuotaBytes);
-            if (used >= ctx.config.uploadQuotaBytes) throw quotaRefusal(quota);
-            const split = await readMultipart(req, join(ctx.config.filesDir, '.incoming'), ctx.config.uploadQuotaBytes - used, quota);
+            if (room.full()) throw quotaRefusal(quota);
+            const declared = Number(req.headers['content-length']);
+            if (Number.isSafeInteger(declared) && declared > 0) room.claim(declared);
+            const split = await readMultipart(req, join(ctx.config.filesDir, '.incoming'), room, quota);
             raw = { ...raw, ...split.fields };
             files = split.files;
           } catch (err) {
+            room.release();
             if (err instanceof Refusal) return refuse(req, reply, err.message, err.code);
             throw err;
           }
@@ -194,14 +247,16 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
           return refuse(req, reply, `请求格式错误：应为 application/x-www-form-urlencoded，收到 ${contentType || '无'}`, 415);
         }
       }
-      let params: Params<S>;
+      // From here on the received files are this request's to remove, whether its parameters are refused,
+      // the operation refuses or fails, or it keeps some of them (those it moved away are not there).
       try {
-        params = parseParams(rules, raw);
-      } catch (err) {
-        if (err instanceof ParamError) return refuse(req, reply, err.message, 400);
-        throw err;
-      }
-      try {
+        let params: Params<S>;
+        try {
+          params = parseParams(rules, raw);
+        } catch (err) {
+          if (err instanceof ParamError) return refuse(req, reply, err.message, 400);
+          throw err;
+        }
         const data = await def.handler({ params, req, reply, user: req.user as SessionUser, files } as OperationInput<S, Authed>);
         if (reply.sent) return reply;
         return reply.send(ok(data ?? null));
@@ -213,6 +268,7 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
         throw err;
       } finally {
         for (const f of files) fs.rmSync(f.path, { force: true });
+        room?.release();
       }
     },
   });

@@ -54,3 +54,30 @@ describe('headers of the web build', () => {
     expect(csp.get('object-src')).toEqual(["'none'"]);
   });
 });
+
+describe('headers of the demo pages', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startServer();
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['the room codes', '/demo/qrcodes'],
+    ['the meter codes', '/demo/metercodes'],
+    ['the payer codes', '/demo/paycodes'],
+    ["the payer's page", '/demo/pay/no-such-order?sign=x'],
+  ])('%s: no script, its own style by hash, nosniff', async (_what, url) => {
+    const res = await h.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const styles = [...res.body.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => hash(m[1]!));
+    expect(styles.length).toBeGreaterThan(0);
+    const csp = directives(res.headers['content-security-policy'] as string);
+    expect(csp.get('default-src')).toEqual(["'none'"]);
+    expect(csp.get('script-src')).toBeUndefined();
+    expect(csp.get('style-src')!.sort()).toEqual([...new Set(styles)].sort());
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});

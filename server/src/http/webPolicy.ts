@@ -5,8 +5,8 @@ import path from 'node:path';
 /**
  * The headers the web build is served with. The policy lets the page run only the build's own scripts and
  * talk only to the servers it needs:
- * - script-src: the build's files; an inline script of index.html only by its hash (the build emits none
- *   today). No 'unsafe-eval': nothing in the bundle evaluates text.
+ * - script-src: the build's files, and index.html's one inline script (it starts reading the stored state
+ *   while the bundle loads) by its hash. No 'unsafe-eval': nothing in the bundle evaluates text.
  * - style-src: react-native-web writes its rules through the style sheet's own API (insertRule), which a
  *   policy does not govern, but it creates that sheet as a <style> element holding an empty text node,
  *   which the browser checks like any inline style: the hash of the empty text allows exactly that.
@@ -60,6 +60,24 @@ export function inlineHashes(html: string): { scriptHashes: string[]; styleHashe
   }
   for (const m of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) styleHashes.push(sha256(m[1]!));
   return { scriptHashes, styleHashes };
+}
+
+/**
+ * The headers of the pages this server writes itself (the printable codes, the payer's page): they run no
+ * script at all; their inline <style> is allowed by its hash and their QR codes are inline SVG; nothing may
+ * frame them, post from them or learn their address (the payer's page carries its signature) as a referrer.
+ */
+export function demoPageHeaders(html: string): Record<string, string> {
+  const { styleHashes } = inlineHashes(html);
+  const policy = [
+    "default-src 'none'",
+    `style-src ${styleHashes.length ? [...new Set(styleHashes)].join(' ') : "'none'"}`,
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ];
+  return { 'content-security-policy': policy.join('; '), 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 }
 
 /** An http(s) origin from an address or a bare host name (port 8008 when a host name comes alone). */

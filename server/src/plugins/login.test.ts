@@ -49,6 +49,28 @@ describe('failed-login throttle', () => {
   });
 });
 
+describe('failed-login throttle under attempts sent together', () => {
+  const { perAccount, perAddress } = LOGIN_LIMITS;
+  type Try = readonly [string, string, string];
+  const wrong = (accounts: (i: number) => string, count: number): Try[] => Array.from({ length: count }, (_, i) => [accounts(i), WRONG, '10.0.0.9'] as const);
+  const RIGHT: Try = ['admin', DEMO_DIGEST, '10.0.0.9'];
+  // the right password comes after the limit's worth of wrong ones; a user elsewhere logs in meanwhile
+  it.each<{ name: string; burst: Try[]; limit: number }>([
+    { name: '30 wrong passwords for one account', burst: [...wrong(() => 'admin', 10), RIGHT, ...wrong(() => 'admin', 20)], limit: perAccount },
+    { name: '100 wrong passwords for one account', burst: [...wrong(() => 'admin', 10), RIGHT, ...wrong(() => 'admin', 90)], limit: perAccount },
+    { name: 'wrong passwords for 40 accounts from one address', burst: [...wrong((i) => `nosuch${i}`, 25), RIGHT, ...wrong((i) => `nosuch${25 + i}`, 15)], limit: perAddress },
+  ])('$name: at most $limit checked, the right one late in the burst refused', async ({ burst, limit }) => {
+    const elsewhere: Try = ['kefu01', DEMO_DIGEST, '10.0.0.7'];
+    const answers = await Promise.all([...burst, elsewhere].map((t) => attempt(...t)));
+    const checked = answers.filter((a) => a.msg === '账号或密码错误').length;
+    expect(checked).toBeGreaterThan(0);
+    expect(checked).toBeLessThanOrEqual(limit);
+    expect(answers[burst.indexOf(RIGHT)]).toMatchObject({ code: 429, msg: TOO_MANY, data: null });
+    expect(answers.at(-1)).toMatchObject({ code: 200, data: expect.any(String) });
+    expect(h.app.demo.db.prepare("SELECT count(*) FROM session WHERE userId = (SELECT id FROM staff WHERE account = 'admin')").pluck().get()).toBe(0);
+  });
+});
+
 describe('sessions', () => {
   it('drops expired and revoked sessions at the next login', async () => {
     const old = await login(h.app);

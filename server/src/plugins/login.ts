@@ -46,22 +46,32 @@ export default async function loginPlugin(app: FastifyInstance, { ctx }: { ctx: 
     handler: async ({ params, req }) => {
       const account = params.username.trim();
       const accountKey = `${account.toLowerCase()}|${req.ip}`;
-      if (perAccount.waitFor(accountKey) > 0 || perAddress.waitFor(req.ip) > 0) {
+      // The attempt is taken before the hash is checked: attempts sent together wait for no result to count.
+      const byAccount = perAccount.reserve(accountKey);
+      const byAddress = byAccount && perAddress.reserve(req.ip);
+      if (!byAccount || !byAddress) {
+        byAccount?.passed();
         await new Promise((r) => setTimeout(r, LOGIN_LIMITS.heldMs));
         throw new Refusal('登录尝试过于频繁，请稍后再试', 429);
       }
-      const user = ctx.db.prepare('SELECT id, passwordHash FROM staff WHERE account = ? AND enabled = 1').get(account) as
-        | { id: string; passwordHash: string }
-        | undefined;
-      const valid = await verifyPasswordDigest(params.password, user?.passwordHash ?? DUMMY_HASH);
-      if (!user || !valid) {
-        perAccount.fail(accountKey);
-        perAddress.fail(req.ip);
-        throw new Refusal('账号或密码错误');
+      try {
+        const user = ctx.db.prepare('SELECT id, passwordHash FROM staff WHERE account = ? AND enabled = 1').get(account) as
+          | { id: string; passwordHash: string }
+          | undefined;
+        const valid = await verifyPasswordDigest(params.password, user?.passwordHash ?? DUMMY_HASH);
+        if (!user || !valid) {
+          byAccount.failed();
+          byAddress.failed();
+          throw new Refusal('账号或密码错误');
+        }
+        perAccount.clear(accountKey);
+        purgeSessions(ctx);
+        return createSession(ctx, user.id, params.registration_id ?? '');
+      } finally {
+        // a passed check, or one cut short by an error, is not a failure
+        byAccount.passed();
+        byAddress.passed();
       }
-      perAccount.clear(accountKey);
-      purgeSessions(ctx);
-      return createSession(ctx, user.id, params.registration_id ?? '');
     },
   });
 }

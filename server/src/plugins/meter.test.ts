@@ -85,19 +85,38 @@ describe('reading a meter', () => {
     expect((await rowOf(code)).realUsage).toBe(3);
   });
 
+  // the last column is the meter's multiplier
   it.each([
-    ['letters', (l: number) => [l, 'abc'], '本次读数应为数字'],
-    ['a reading below the last one', (l: number) => [l, String(l - 1)], '本次读数不能小于上次读数'],
-    ['an empty reading', (l: number) => [l, ''], '本次读数应为数字'],
-    ['a last reading that is not the one held', (l: number) => [l + 1, String(l + 5)], '上次读数已变化，请重新扫码'],
-  ])('refuses %s and keeps the row as it was', async (_n, args, msg) => {
-    const code = unread(1);
+    ['letters', (l: number) => [l, 'abc'], '本次读数应为数字', 1],
+    ['a reading below the last one', (l: number) => [l, String(l - 1)], '本次读数不能小于上次读数', 1],
+    ['an empty reading', (l: number) => [l, ''], '本次读数应为数字', 1],
+    ['a last reading that is not the one held', (l: number) => [l + 1, String(l + 5)], '上次读数已变化，请重新扫码', 1],
+    ['a negative reading', (l: number) => [l, '-5'], '本次读数不能为负数', 1],
+    ['a reading of 400 nines', (l: number) => [l, '9'.repeat(400)], '本次读数超出范围（不能超过 1000000000000）', 1],
+    ['a reading just over the bound', (l: number) => [l, '1000000000000.01'], '本次读数超出范围（不能超过 1000000000000）', 1],
+    ['a reading of 1e20', (l: number) => [l, '1e20'], '本次读数超出范围（不能超过 1000000000000）', 1],
+    ['a reading of 1e30', (l: number) => [l, '1e30'], '本次读数超出范围（不能超过 1000000000000）', 1],
+    ['a reading whose usage times 10 passes the bound', (l: number) => [l, '999999999999'], '本次用量超出范围：读数之差乘以倍率 10 不能超过 1000000000000', 10],
+    ['a reading with three decimals', (l: number) => [l, String(l + 1.125)], '本次读数最多保留2位小数', 1],
+    ['a last reading of 400 nines', (l: number) => ['9'.repeat(400), String(l + 5)], '参数 lastRead 超出范围', 1],
+  ])('refuses %s and keeps the row as it was', async (_n, args, msg, zoom) => {
+    const code = unread(zoom);
     const { lastRead } = await ok(last(code));
     const [lastSent, nowSent] = args(lastRead) as [number, string];
     const a = await read(code, lastSent, nowSent);
     expect(a.code).not.toBe(200);
     expect(a.msg).toContain(msg);
     expect((await rowOf(code)).nowReading).toBeNull();
+  });
+
+  it.each([
+    ['the bound itself', '1000000000000', 1],
+    ['a reading with two decimals', '4000.25', 10],
+  ])('takes %s', async (_n, nowSent, zoom) => {
+    const code = unread(zoom);
+    const { lastRead } = await ok(last(code));
+    await ok(read(code, lastRead, nowSent));
+    expect(await rowOf(code)).toMatchObject({ nowReading: Number(nowSent), realUsage: Math.round((Number(nowSent) - lastRead) * zoom * 1000) / 1000 });
   });
 
   it('refuses a code it does not know', async () => {

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import type { ServerContext, SessionUser } from '../context';
 import { Refusal } from '../http/envelope';
 import { defineOperation } from '../http/operation';
+import { NUM_LIMIT } from '../http/params';
 import { page } from '../db/queries';
 import { fmtMonth, fmtTime } from '../db/random';
 
@@ -12,7 +13,25 @@ import { fmtMonth, fmtTime } from '../db/random';
  * Closing a month fixes its readings for good.
  */
 
-const NUMBER = /^\d+(\.\d+)?$/;
+// A reading as typed: a decimal number; an exponent is recognised only to name its range.
+const NUMBER = /^-?\d+(\.\d+)?$/;
+const EXPONENT = /^-?\d+(\.\d+)?e[+-]?\d+$/i;
+const READING_DECIMALS = 2;
+
+/**
+ * The typed reading as a number. Readings have the bound every number of this server has, and so has the
+ * usage they give (the difference times the multiplier), so that neither reaches storage as Infinity or
+ * beyond what is kept exactly.
+ */
+function typedReading(text: string): number {
+  const n = Number(text);
+  if (EXPONENT.test(text) && !(Math.abs(n) <= NUM_LIMIT)) throw new Refusal(`本次读数超出范围（不能超过 ${NUM_LIMIT}）`);
+  if (!NUMBER.test(text)) throw new Refusal('本次读数应为数字');
+  if (text.startsWith('-') && n !== 0) throw new Refusal('本次读数不能为负数');
+  if (!(n <= NUM_LIMIT)) throw new Refusal(`本次读数超出范围（不能超过 ${NUM_LIMIT}）`);
+  if ((text.split('.')[1] ?? '').length > READING_DECIMALS) throw new Refusal(`本次读数最多保留${READING_DECIMALS}位小数`);
+  return n || 0; // "-0" is read as 0
+}
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
 interface MeterRow {
@@ -102,8 +121,7 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
       const meter = meterOf(user, params.keyvalue);
       const month = currentMonth();
       const nowText = params.nowRead.trim();
-      if (!NUMBER.test(nowText)) throw new Refusal('本次读数应为数字');
-      const nowRead = Number(nowText);
+      const nowRead = typedReading(nowText);
       db().transaction(() => {
         openPeriod(user, month);
         const reading = readingOf(meter, month);
@@ -111,6 +129,7 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
         if (round(params.lastRead) !== round(reading.lastReading)) throw new Refusal('上次读数已变化，请重新扫码');
         if (nowRead < reading.lastReading) throw new Refusal(`本次读数不能小于上次读数（${reading.lastReading}）`);
         const usage = round((nowRead - reading.lastReading) * meter.meterZoom);
+        if (!(usage <= NUM_LIMIT)) throw new Refusal(`本次用量超出范围：读数之差乘以倍率 ${meter.meterZoom} 不能超过 ${NUM_LIMIT}`);
         db()
           .prepare('UPDATE meter_reading SET nowReading = ?, realUsage = ?, readDate = ?, readUserId = ? WHERE id = ?')
           .run(nowRead, usage, fmtTime(new Date(ctx.now())), user.id, reading.id);

@@ -44,11 +44,17 @@ export default async function minePlugin(app: FastifyInstance, { ctx }: { ctx: S
     method: 'POST',
     params: { password: 'md5', oldPassword: 'md5' },
     handler: async ({ user, params }) => {
-      if (wrongOldPassword.waitFor(user.id) > 0) throw new Refusal('原密码错误次数过多，请稍后再试', 429);
-      const row = ctx.db.prepare('SELECT passwordHash FROM staff WHERE id = ?').get(user.id) as { passwordHash: string | null };
-      if (!(await verifyPasswordDigest(params.oldPassword, row.passwordHash))) {
-        wrongOldPassword.fail(user.id);
-        throw new Refusal('原密码错误');
+      // Taken before the hash is checked, so that old passwords sent together are checked no more than in turn.
+      const attempt = wrongOldPassword.reserve(user.id);
+      if (!attempt) throw new Refusal('原密码错误次数过多，请稍后再试', 429);
+      try {
+        const row = ctx.db.prepare('SELECT passwordHash FROM staff WHERE id = ?').get(user.id) as { passwordHash: string | null };
+        if (!(await verifyPasswordDigest(params.oldPassword, row.passwordHash))) {
+          attempt.failed();
+          throw new Refusal('原密码错误');
+        }
+      } finally {
+        attempt.passed();
       }
       wrongOldPassword.clear(user.id);
       const hash = await hashPasswordDigestAsync(params.password);

@@ -55,20 +55,31 @@ export default async function uploadPlugin(app: FastifyInstance, { ctx }: { ctx:
         if (parts.some((f) => f.size === 0)) throw new Refusal('上传的文件为空');
         requireUploadTarget(ctx, user, kind, params.keyvalue);
         fs.mkdirSync(ctx.config.filesDir, { recursive: true });
-        const urls = parts.map((f) => {
-          const id = randomId();
-          const contentType = sniffContentType(f.head, f.filename, f.mimetype);
-          const storedName = `${id}.${extensionFor(contentType)}`;
-          fs.renameSync(f.path, path.join(ctx.config.filesDir, storedName));
-          ctx.db
-            .prepare(
-              `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(id, params.keyvalue, kind, f.filename || 'file', contentType, f.size, storedName, user.id, fmtTime(new Date(ctx.now())));
-          return absoluteUrl(ctx, req, FILES_PATH + id);
-        });
-        return { url: urls[0], urls };
+        // All the files with their rows, or none: a file moved in without its row would be kept uncounted.
+        const moved: string[] = [];
+        try {
+          const urls = ctx.db.transaction(() =>
+            parts.map((f) => {
+              const id = randomId();
+              const contentType = sniffContentType(f.head, f.filename, f.mimetype);
+              const storedName = `${id}.${extensionFor(contentType)}`;
+              ctx.db
+                .prepare(
+                  `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
+                   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                )
+                .run(id, params.keyvalue, kind, f.filename || 'file', contentType, f.size, storedName, user.id, fmtTime(new Date(ctx.now())));
+              const target = path.join(ctx.config.filesDir, storedName);
+              fs.renameSync(f.path, target);
+              moved.push(target);
+              return absoluteUrl(ctx, req, FILES_PATH + id);
+            }),
+          )();
+          return { url: urls[0], urls };
+        } catch (err) {
+          for (const file of moved) fs.rmSync(file, { force: true });
+          throw err;
+        }
       },
     });
   }
