@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['app/vitest.config.mts', 'server/vitest.config.ts'],
+    projects: ['app/vitest.config.mts', 'server/vitest.config.ts', 'packages/money/vitest.config.ts'],
   },
 });

@@ -9,6 +9,8 @@ const ROOM_NAME = '翠湖花园一期-1栋-102';
 const PAID_ROOM = '101';
 // The demo wallet's payer code that is settled on the third query.
 const THREE_QUERIES = '130000000000000003';
+// The demo wallet's payer code that stays open however often it is queried.
+const NEVER_SETTLES = '130000000000000000';
 
 const visible = (l: Locator) => l.locator('visible=true');
 const button = (page: Page, name: string | RegExp) => visible(page.getByRole('button', { name, exact: typeof name === 'string' })).last();
@@ -81,6 +83,7 @@ test('a room walked to from 导航, two bills ticked, rounded by the server and 
   await button(page, '现金').click();
   await expect(page.getByRole('alertdialog').filter({ hasText: '确定现金支付？' })).toBeVisible();
   await button(page, '确定').click();
+  await expect(toast(page, '收款成功')).toBeVisible();
   await expect(ticket(page)).toBeVisible();
   await expect(ticket(page).getByText('收款人', { exact: true })).toBeVisible();
   await expect(ticket(page).getByText(yuan(cut), { exact: true }).first()).toBeVisible();
@@ -88,6 +91,24 @@ test('a room walked to from 导航, two bills ticked, rounded by the server and 
   await ticket(page).getByRole('button', { name: '关闭' }).click();
   await expect(bills(page)).toHaveCount(0);
   await expect(visible(page.getByText('暂无数据'))).toBeVisible();
+  guard.expectNone();
+});
+
+test('the rounding chosen before 已收 is the one shown and sent after coming back', async ({ page, demo }) => {
+  const guard = attachConsoleGuard(page);
+  await dismissNotifications(page);
+  await loginAs(page, 'android');
+  await openRoom(page);
+  await button(page, '抹去角').click();
+  await visible(page.getByRole('menuitem', { name: '抹去分', exact: true })).click();
+  await visible(page.getByRole('tab', { name: '已收' })).click();
+  await expect(visible(page.getByRole('checkbox', { name: '抹零', exact: true }))).toHaveCount(0);
+  await visible(page.getByRole('tab', { name: '未收' })).click();
+  await visible(page.getByRole('checkbox', { name: '抹零', exact: true })).click();
+  await bills(page).nth(0).click();
+  await expect.poll(async () => (await demo.journal('MCalFee')).at(-1)?.params).toMatchObject({ isML: 'true', mlType: '抹去分', mlScale: '四舍五入' });
+  await expect(button(page, '抹去分')).toBeVisible();
+  await expect(visible(page.getByRole('button', { name: '抹去角', exact: true }))).toHaveCount(0);
   guard.expectNone();
 });
 
@@ -159,6 +180,50 @@ test.describe('scan payment', () => {
   });
 });
 
+test.describe('scan payment that never settles', () => {
+  let camera: CameraBrowser;
+  test.beforeAll(async () => {
+    camera = await launchWithCamera(NEVER_SETTLES);
+  });
+  test.afterAll(async () => {
+    await camera?.close();
+  });
+
+  test('the browser back asks first; 取消收款 reverses it and returns to the bills, nothing paid', async ({ baseURL, demo }) => {
+    test.setTimeout(60_000);
+    const { context, page } = await camera.phone(baseURL);
+    const guard = attachConsoleGuard(page);
+    try {
+      await dismissNotifications(page);
+      await loginAs(page, 'android');
+      await openRoom(page);
+      await bills(page).nth(1).click();
+      await expect(totalText(page)).not.toHaveText('合计：¥0');
+      await button(page, '扫码').click();
+      await expect(page.getByText('正在查询支付结果，请稍后...')).toBeVisible({ timeout: 15_000 });
+      const cancel = button(page, '取消收款');
+      await expect(cancel).toBeVisible();
+      await page.goBack();
+      const question = page.getByRole('alertdialog').filter({ hasText: '确定取消收款？' });
+      await expect(question).toBeVisible();
+      await question.getByRole('button', { name: '取消' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(page.getByText('正在查询支付结果，请稍后...')).toBeVisible();
+      expect(await demo.journal('WFTScanPayReserve')).toHaveLength(0);
+
+      await cancel.click();
+      await question.getByRole('button', { name: '确定' }).click();
+      await expect(toast(page, '已申请撤销，请核对顾客的支付结果')).toBeVisible();
+      await expect(bills(page)).toHaveCount(2);
+      expect(await demo.journal('WFTScanPayReserve')).toHaveLength(1);
+      await expect(toast(page, '收款成功')).toHaveCount(0);
+      guard.expectNone();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 test('a bill split into two, a fee added, and a receipt printed again', async ({ page, demo }) => {
   const guard = attachConsoleGuard(page);
   await dismissNotifications(page);
@@ -171,7 +236,8 @@ test('a bill split into two, a fee added, and a receipt printed again', async ({
   await page.getByRole('menuitem', { name: '拆费', exact: true }).click();
   const split = page.getByRole('dialog', { name: '拆费' });
   await expect(split).toBeVisible();
-  await typeInto(split.getByLabel('第一笔金额'), '30');
+  // typed up to the dot only: the server wants a digit after it, so the dialog finishes it
+  await typeInto(split.getByLabel('第一笔金额'), '30.');
   await expect(split.getByLabel('第二笔金额')).toHaveText(yuan(first! - 3000));
   await shot(page, 'fee-split');
   await split.getByRole('button', { name: '确定' }).click();
@@ -179,6 +245,7 @@ test('a bill split into two, a fee added, and a receipt printed again', async ({
   await expect(bills(page)).toHaveCount(3);
   const after = await amounts(page);
   expect(after).toEqual(expect.arrayContaining([3000, first! - 3000]));
+  expect(JSON.parse(String((await demo.journal('SplitBilling'))[0]!.params.Data))).toMatchObject({ firstAmount: '30.00' });
 
   // the first bill's menu, beside its tick box
   await visible(page.getByRole('button', { name: '操作', exact: true })).first().click();

@@ -100,6 +100,8 @@ export async function useTestClock(context: BrowserContext) {
   await context.addInitScript((fallback: number) => {
     let offset = fallback;
     try {
+      // The server's own pages (the payer's page, the printable codes) may connect nowhere and read no clock.
+      if (location.pathname.startsWith('/demo/')) throw new Error('no clock here');
       const ask = new XMLHttpRequest();
       const sent = Date.now();
       ask.open('GET', '/__test/clock', false);

@@ -10,11 +10,16 @@ export interface PopoverPickerProps {
   /** Hides the arrow picture before the title (the month pickers go without it). */
   hideArrow?: boolean;
   textStyle?: StyleProp<TextStyle>;
+  /**
+   * The owner's current title, when the owner keeps the choice: the picker then shows it instead of
+   * its own, so a picker built again (after its owner hid it) cannot show one choice while another holds.
+   */
+  value?: string;
   onChange?: (title: string, index: number) => void;
 }
 
 /** A drop-down: shows the current title and opens the whole list in a popover anchored at itself. */
-export function PopoverPicker({ data, hideArrow, textStyle, onChange }: PopoverPickerProps) {
+export function PopoverPicker({ data, hideArrow, textStyle, value, onChange }: PopoverPickerProps) {
   const [titles, setTitles] = useState(data);
   const [index, setIndex] = useState(0);
   const [open, setOpen] = useState(false);
@@ -78,7 +83,7 @@ export function PopoverPicker({ data, hideArrow, textStyle, onChange }: PopoverP
     });
   };
 
-  const current = titles[index] ?? '';
+  const current = value !== undefined && titles.includes(value) ? value : titles[index] ?? '';
   return (
     <View ref={anchorRef} collapsable={false}>
       <Pressable

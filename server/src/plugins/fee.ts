@@ -7,7 +7,7 @@ import { defineOperation } from '../http/operation';
 import { page } from '../db/queries';
 import { fmtDate, fmtTime } from '../db/random';
 import { randomId } from '../security';
-import { ML_SCALES, ML_TYPES, centsOf, parseCents, productCents, roundTotal, stored, yuan, type MlScale, type MlType } from './feeMoney';
+import { ML_SCALES, ML_TYPES, centsOf, parseCents, productCents, roundTotal, stored, yuan, type MlScale, type MlType } from '../../../packages/money/src/money';
 
 /**
  * Payer codes of the demo wallets (18 digits, like real payment codes). Any other 18-digit code pays at

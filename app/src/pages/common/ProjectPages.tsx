@@ -36,6 +36,9 @@ export function ProjectPages({ testID, onOpen, look, onEndReachedThreshold }: Pr
   const heldOffice = useRef<typeof office | undefined>(undefined);
   // A page asked for before a reload (another office, a pull) must not land in the new list.
   const generation = useRef(0);
+  // Until a reload's page 1 is in, the rows held are not the list's: paging on from them would append
+  // the new office's page 2 to the old office's rows.
+  const awaitingFirst = useRef(false);
 
   const load = useCallback((pageIndex: number) => {
     const mine = generation.current;
@@ -43,17 +46,26 @@ export function ProjectPages({ testID, onOpen, look, onEndReachedThreshold }: Pr
     NavigatorService.getFeeStatistics(pageIndex, officeKeyOf(heldOffice.current)).then(
       (page) => {
         if (mine !== generation.current) return;
+        if (pageIndex === 1) awaitingFirst.current = false;
         setRefreshing(false);
-        setList((old) => ({ dataInfo: CommonUtil.handleNetList(old, { ...page }).dataInfo }));
+        const next = { dataInfo: CommonUtil.handleNetList(listRef.current, { ...page }).dataInfo };
+        listRef.current = next;
+        setList(next);
       },
       () => {
-        if (mine === generation.current) setRefreshing(false);
+        if (mine !== generation.current) return;
+        if (pageIndex === 1) awaitingFirst.current = false;
+        setRefreshing(false);
       },
     );
   }, []);
 
   const refresh = useCallback(() => {
     generation.current += 1;
+    awaitingFirst.current = true;
+    const none = { dataInfo: null };
+    listRef.current = none;
+    setList(none);
     // The end may be reported at once after a short first page; only a movement of the user pages on.
     guard.tryEnter();
     load(1);
@@ -67,6 +79,7 @@ export function ProjectPages({ testID, onOpen, look, onEndReachedThreshold }: Pr
   }, [office, refresh]);
 
   const onEndReached = useCallback(() => {
+    if (awaitingFirst.current) return;
     const info = listRef.current.dataInfo;
     if (!info || (info.data?.length ?? 0) >= Number(info.total ?? 0)) return;
     if (!guard.tryEnter()) return;

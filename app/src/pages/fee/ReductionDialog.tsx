@@ -3,13 +3,13 @@ import { View } from 'react-native';
 import { PopoverPicker } from '#/common/PopoverPicker';
 import { UIToast } from '#/net/UIToast';
 import { NavigatorService, type OpenBillRow } from '#/net/NavigatorService';
-import { parseCents } from './money';
+import { parseCents, sentAmount } from '../../../../packages/money/src/money';
 import { DialogFrame, Field, Label, WideButton, dialogStyles } from './dialogWidgets';
 
 /** Why a reduction amount cannot be sent, or null when it can. */
 export function reductionProblem(text: string, billAmount: unknown): string | null {
   if (text.trim() === '') return '请输入金额';
-  const cents = parseCents(text);
+  const cents = parseCents(sentAmount(text));
   if (cents === null) return '减免金额应为数字，最多两位小数';
   if (cents <= 0) return '减免金额应大于0';
   const limit = parseCents(billAmount);
@@ -49,7 +49,7 @@ export function ReductionDialog({ bill, onSuccess, onClose }: { bill: OpenBillRo
     }
     sendingRef.current = true;
     setSending(true);
-    const data = JSON.stringify({ ReductionAmount: amount.trim(), Memo: memo, Rebate: 10, ReductionType: type });
+    const data = JSON.stringify({ ReductionAmount: sentAmount(amount), Memo: memo, Rebate: 10, ReductionType: type });
     NavigatorService.reductionBilling(bill.id, data).then(
       () => {
         UIToast.showSuccess('操作成功');

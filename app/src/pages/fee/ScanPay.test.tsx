@@ -1,9 +1,8 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 import { Overlay } from '#/common/overlay';
-import { getOverlayState } from '#/common/overlay/overlayStore';
 import { TransportError } from '#/net/NetService';
 import type { ScannerViewProps } from '#/platform/scanner/types';
 import { renderFeeScreen } from './testStack';
@@ -41,7 +40,12 @@ function openScan(target: 'scan' | 'jlscan') {
 }
 const read = (text = CODE) => act(() => cameras.props!.onRead(text));
 const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-const loadingShown = () => getOverlayState().loadings.length > 0;
+const loadingShown = () => screen.queryByText('正在查询支付结果，请稍后...') !== null;
+const answerQuestion = async (button: '取消' | '确定') => {
+  const alert = await screen.findByRole('alertdialog');
+  expect(within(alert).getByText('确定取消收款？')).toBeTruthy();
+  fireEvent.click(within(alert).getByRole('button', { name: button }));
+};
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -98,6 +102,7 @@ describe('scan payment', () => {
     expect(nav.wftScanPayQuery).toHaveBeenCalledTimes(3);
     expect(printed).toEqual(['T1']);
     expect(s.current().name).toBe('other');
+    expect(screen.getByText('收款成功')).toBeTruthy();
     expect(nav.wftScanPayReserve).not.toHaveBeenCalled();
   });
 
@@ -134,7 +139,7 @@ describe('scan payment', () => {
     expect(nav.wftScanPay).toHaveBeenCalledTimes(2);
   });
 
-  it('leaving while the loop runs stops it and reverses the open payment', async () => {
+  it('leaving while the loop runs asks first, then stops it and reverses the open payment', async () => {
     nav.jlScanPay.mockResolvedValue('need_query');
     nav.jlScanPayQuery.mockResolvedValue('USERPAYING');
     const s = openScan('jlscan');
@@ -142,10 +147,83 @@ describe('scan payment', () => {
     await read();
     await wait(0);
     s.back();
+    await answerQuestion('取消');
+    expect(s.current().name).toBe('jlscan');
+    await wait(5000);
+    expect(nav.jlScanPayQuery).toHaveBeenCalledTimes(2);
+    expect(nav.jlScanPayReserve).not.toHaveBeenCalled();
+    s.back();
+    await answerQuestion('确定');
     await wait(0);
     expect(nav.jlScanPayReserve).toHaveBeenCalledExactlyOnceWith('T1');
+    expect(s.current().name).toBe('other');
     expect(loadingShown()).toBe(false);
+    expect(screen.getByText('已申请撤销，请核对顾客的支付结果')).toBeTruthy();
     await wait(20_000);
-    expect(nav.jlScanPayQuery).toHaveBeenCalledTimes(1);
+    expect(nav.jlScanPayQuery).toHaveBeenCalledTimes(2);
+    expect(nav.jlScanPayReserve).toHaveBeenCalledTimes(1);
+  });
+
+  it('取消收款 is offered once the first query is answered; it reverses, says so and returns', async () => {
+    let answerFirst!: (v: string) => void;
+    nav.wftScanPay.mockResolvedValue('need_query');
+    nav.wftScanPayQuery.mockReturnValueOnce(new Promise((res) => (answerFirst = res))).mockResolvedValue('USERPAYING');
+    const s = openScan('scan');
+    await wait(0);
+    await read();
+    await wait(0);
+    expect(loadingShown()).toBe(true);
+    expect(screen.queryByRole('button', { name: '取消收款' })).toBeNull();
+    await act(async () => answerFirst('USERPAYING'));
+    fireEvent.click(await screen.findByRole('button', { name: '取消收款' }));
+    await answerQuestion('确定');
+    await wait(0);
+    expect(nav.wftScanPayReserve).toHaveBeenCalledExactlyOnceWith('T1');
+    expect(s.current().name).toBe('other');
+    expect(screen.getByText('已申请撤销，请核对顾客的支付结果')).toBeTruthy();
+    await wait(90_000);
+    expect(nav.wftScanPayQuery).toHaveBeenCalledTimes(1);
+    expect(nav.wftScanPayReserve).toHaveBeenCalledTimes(1);
+    expect(printed).toEqual([]);
+  });
+
+  // Only what the server said is reported: a refused reversal is settled by one more query, a lost one waits on.
+  it.each<[string, unknown, string, string | null, string[]]>([
+    ['refused, the payer having just paid', { code: 500, msg: '订单已支付，不能撤销' }, 'SUCCESS', '收款成功', ['T1']],
+    ['refused, still not paid', { code: 500, msg: '订单已关闭' }, 'CLOSED', null, []],
+  ])('a reversal %s returns to the fee detail', async (_name, refusal, answer, said, tickets) => {
+    nav.wftScanPay.mockResolvedValue('need_query');
+    nav.wftScanPayQuery.mockResolvedValueOnce('USERPAYING').mockResolvedValue(answer);
+    nav.wftScanPayReserve.mockRejectedValue(refusal);
+    const s = openScan('scan');
+    await wait(0);
+    await read();
+    fireEvent.click(await screen.findByRole('button', { name: '取消收款' }));
+    await answerQuestion('确定');
+    await wait(0);
+    expect(s.current().name).toBe('other');
+    expect(nav.wftScanPayQuery).toHaveBeenCalledTimes(2);
+    expect(printed).toEqual(tickets);
+    if (said) expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByText('已申请撤销，请核对顾客的支付结果')).toBeNull();
+  });
+
+  it('a reversal whose answer is lost keeps waiting and querying, reporting nothing', async () => {
+    nav.wftScanPay.mockResolvedValue('need_query');
+    nav.wftScanPayQuery.mockResolvedValueOnce('USERPAYING').mockResolvedValue('SUCCESS');
+    nav.wftScanPayReserve.mockRejectedValueOnce(new TransportError('请求超时，请检查网络'));
+    const s = openScan('scan');
+    await wait(0);
+    await read();
+    fireEvent.click(await screen.findByRole('button', { name: '取消收款' }));
+    await answerQuestion('确定');
+    await wait(0);
+    expect(s.current().name).toBe('scan');
+    expect(screen.getByRole('button', { name: '取消收款' })).toBeTruthy();
+    expect(screen.queryByText('已申请撤销，请核对顾客的支付结果')).toBeNull();
+    await wait(5000);
+    expect(s.current().name).toBe('other');
+    expect(printed).toEqual(['T1']);
+    expect(screen.getByText('收款成功')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { Overlay } from '#/common/overlay';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette } from '#/common/Palette';
 import { TransportError } from '#/net/NetService';
@@ -14,7 +15,11 @@ export const GIVE_UP_MS = 1000;
 /** A payer code that was refused is not read again for this long while it is still held before the camera. */
 export const SAME_CODE_PAUSE_MS = 4000;
 export const QUERYING_TEXT = '正在查询支付结果，请稍后...';
+export const PAID_TEXT = '收款成功';
 export const UNKNOWN_TEXT = '未能确认支付结果，已申请撤销，请核对账单';
+export const CANCEL_TEXT = '取消收款';
+export const CANCEL_QUESTION = '确定取消收款？';
+export const CANCELLED_TEXT = '已申请撤销，请核对顾客的支付结果';
 
 export interface ScanProvider {
   pay(authCode: string, orderNo: string): Promise<unknown>;
@@ -25,7 +30,9 @@ export interface ScanProvider {
   settled?(orderNo: string): void;
 }
 
-type Phase = 'reading' | 'paying' | 'querying' | 'left';
+type Phase = 'reading' | 'paying' | 'querying' | 'cancelling' | 'left';
+/** What the wait shows: nothing, the wait alone, the wait with its way out, or the reversal on its way. */
+type Waiting = 'none' | 'querying' | 'cancellable' | 'cancelling';
 
 const isTransport = (e: unknown) => e instanceof TransportError;
 
@@ -39,9 +46,13 @@ export function ScanPayScreen({ props, provider }: { props: { navigation: { goBa
   const [orderNo] = useState(() => String(CommonUtil.getValueFromProps(props as any, 'out_trade_no') ?? ''));
   const focused = useIsFocused();
   const [error, setError] = useState<string | null>(null);
+  // The wait is part of the screen, not a modal indicator: the collector must be able to give up on a
+  // payer who never settles, by the button or the back key.
+  const [waiting, setWaiting] = useState<Waiting>('none');
+  const stack = useNavigation();
   const phase = useRef<Phase>('reading');
   const counter = useRef(0);
-  const loading = useRef<number | null>(null);
+  const question = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refused = useRef<{ code: string; at: number } | null>(null);
   const line = useRef(new Animated.Value(0)).current;
@@ -52,9 +63,10 @@ export function ScanPayScreen({ props, provider }: { props: { navigation: { goBa
     return () => loop.stop();
   }, [line]);
 
-  const hideLoading = () => {
-    UIToast.hiddenLoading(loading.current);
-    loading.current = null;
+  const endWait = () => {
+    if (phase.current !== 'left') setWaiting('none');
+    if (question.current != null) Overlay.pressAlert(question.current);
+    question.current = null;
   };
   const later = (fn: () => void, ms: number) => {
     timer.current = setTimeout(() => {
@@ -63,18 +75,19 @@ export function ScanPayScreen({ props, provider }: { props: { navigation: { goBa
     }, ms);
   };
   const leave = () => {
+    endWait();
     phase.current = 'left';
-    hideLoading();
     navigation.goBack();
   };
   const settle = () => {
-    hideLoading();
+    endWait();
+    UIToast.showSuccess(PAID_TEXT);
     phase.current = 'left';
     provider.settled?.(orderNo);
     navigation.goBack();
   };
   const backToReading = () => {
-    hideLoading();
+    endWait();
     phase.current = 'reading';
     counter.current = 0;
   };
@@ -94,19 +107,73 @@ export function ScanPayScreen({ props, provider }: { props: { navigation: { goBa
       (answer) => {
         if (phase.current !== 'querying') return;
         if (answer === 'SUCCESS') settle();
-        else later(queryOnce, QUERY_MS);
+        else {
+          setWaiting('cancellable');
+          later(queryOnce, QUERY_MS);
+        }
       },
       (e) => {
         if (phase.current !== 'querying') return;
-        if (isTransport(e)) later(queryOnce, QUERY_MS);
-        else backToReading();
+        if (isTransport(e)) {
+          setWaiting('cancellable');
+          later(queryOnce, QUERY_MS);
+        } else backToReading();
       },
+    );
+  };
+
+  /**
+   * Gives up on an open payment: the server is asked to reverse it, and only its answer is reported.
+   * A refusal (the payer has just paid, say) is the server's message, shown by the API client; one more
+   * query then tells whether it was paid. A lost answer leaves the payment open, so the wait goes on.
+   */
+  const cancelPayment = () => {
+    if (phase.current !== 'querying' && phase.current !== 'paying') return;
+    const resumeQuerying = phase.current === 'querying';
+    phase.current = 'cancelling';
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setWaiting('cancelling');
+    provider.reverse(orderNo).then(
+      () => {
+        if (phase.current !== 'cancelling') return;
+        UIToast.showInfo(CANCELLED_TEXT);
+        leave();
+      },
+      (e) => {
+        if (phase.current !== 'cancelling') return;
+        if (isTransport(e)) {
+          phase.current = 'querying';
+          setWaiting('cancellable');
+          if (!resumeQuerying) counter.current = provider.maxQueries;
+          later(queryOnce, QUERY_MS);
+          return;
+        }
+        provider.query(orderNo).then(
+          (answer) => (phase.current !== 'cancelling' ? undefined : answer === 'SUCCESS' ? settle() : leave()),
+          () => phase.current === 'cancelling' && leave(),
+        );
+      },
+    );
+  };
+
+  const askToCancel = () => {
+    if (question.current != null || (phase.current !== 'querying' && phase.current !== 'paying')) return;
+    const asked = () => void (question.current = null);
+    question.current = Overlay.alert(
+      CANCEL_QUESTION,
+      undefined,
+      [
+        { text: '取消', style: 'cancel', onPress: asked },
+        { text: '确定', onPress: () => (asked(), cancelPayment()) },
+      ],
+      { cancelable: false },
     );
   };
 
   const startQuerying = () => {
     phase.current = 'querying';
-    loading.current = UIToast.showLoading(QUERYING_TEXT);
+    setWaiting('querying');
     counter.current = provider.maxQueries;
     queryOnce();
   };
@@ -139,12 +206,24 @@ export function ScanPayScreen({ props, provider }: { props: { navigation: { goBa
     [orderNo, provider],
   );
 
+  // The back key and the browser's back leave an open payment only by the same way out as the button.
+  useEffect(
+    () =>
+      stack.addListener('beforeRemove', (e) => {
+        if (phase.current === 'left' || phase.current === 'reading') return;
+        e.preventDefault();
+        askToCancel();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stack],
+  );
+
   useEffect(
     () => () => {
       const wasOpen = phase.current === 'querying' || phase.current === 'paying';
       phase.current = 'left';
       if (timer.current) clearTimeout(timer.current);
-      UIToast.hiddenLoading(loading.current);
+      if (question.current != null) Overlay.pressAlert(question.current);
       if (wasOpen) provider.reverse(orderNo).catch(() => undefined);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -161,6 +240,19 @@ export function ScanPayScreen({ props, provider }: { props: { navigation: { goBa
         <Text style={styles.hint}>将二维码放入框内，即可自动扫描</Text>
         {error ? <Text style={styles.error}>{error}</Text> : null}
       </View>
+      {waiting === 'none' ? null : (
+        <View style={styles.wait} accessibilityLiveRegion="polite">
+          <View style={styles.waitBox}>
+            <ActivityIndicator color="#fff" accessibilityLabel={QUERYING_TEXT} />
+            <Text style={styles.waitText}>{QUERYING_TEXT}</Text>
+            {waiting === 'querying' ? null : (
+              <Pressable accessibilityRole="button" accessibilityLabel={CANCEL_TEXT} disabled={waiting === 'cancelling'} style={[styles.cancel, waiting === 'cancelling' && styles.cancelOff]} onPress={askToCancel}>
+                <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+      )}
     </View>
   );
 }
@@ -171,5 +263,11 @@ const styles = StyleSheet.create({
   frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 1, borderColor: Palette.work_blue, justifyContent: 'flex-end', overflow: 'hidden' },
   line: { width: '100%', height: 2, backgroundColor: Palette.work_blue },
   hint: { marginTop: 16, color: 'white', fontSize: 14, textShadowColor: 'rgba(0,0,0,0.85)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 },
+  wait: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  waitBox: { minWidth: 220, maxWidth: 300, padding: 20, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center' },
+  waitText: { marginTop: 12, color: 'white', fontSize: 15, textAlign: 'center' },
+  cancel: { marginTop: 16, paddingHorizontal: 24, height: 40, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
+  cancelOff: { opacity: 0.5 },
+  cancelText: { color: 'white', fontSize: 15 },
   error: { marginTop: 16, marginHorizontal: 32, padding: 8, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.6)', color: 'white', fontSize: 14, textAlign: 'center' },
 });

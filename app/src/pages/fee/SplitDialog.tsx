@@ -5,7 +5,7 @@ import { UIToast } from '#/net/UIToast';
 import { NavigatorService, type OpenBillRow } from '#/net/NavigatorService';
 import { datePicker } from '#/platform/datePicker';
 import { dayText, parseDay } from '#/platform/datePicker/dayText';
-import { parseCents, yuan } from './money';
+import { parseCents, sentAmount, yuan } from '../../../../packages/money/src/money';
 import { DialogFrame, Field, GreyBox, Label, WideButton, dialogStyles } from './dialogWidgets';
 
 const PARTIAL = /^\d*(\.\d{0,2})?$/;
@@ -24,14 +24,14 @@ const shiftDay = (text: string, days: number) => {
 export function acceptFirstAmount(text: string, billAmount: unknown): boolean {
   if (text === '') return true;
   if (!PARTIAL.test(text) || text === '.') return false;
-  const cents = parseCents(text.endsWith('.') ? text.slice(0, -1) : text);
+  const cents = parseCents(sentAmount(text));
   const limit = parseCents(billAmount);
   return cents !== null && limit !== null && cents <= limit;
 }
 
 /** The second amount for a first amount that was accepted: the bill's amount minus it, two decimals. */
 export function secondAmount(firstText: string, billAmount: unknown): string {
-  const first = firstText === '' ? 0 : parseCents(firstText.replace(/\.$/, '')) ?? 0;
+  const first = firstText === '' ? 0 : parseCents(sentAmount(firstText)) ?? 0;
   return yuan((parseCents(billAmount) ?? 0) - first);
 }
 
@@ -60,7 +60,8 @@ export function SplitDialog({ bill, onSuccess, onClose }: { bill: OpenBillRow; o
       UIToast.showInfo('请输入金额');
       return;
     }
-    const cents = parseCents(first.replace(/\.$/, ''));
+    const firstAmount = sentAmount(first);
+    const cents = parseCents(firstAmount);
     const limit = parseCents(bill.amount);
     if (cents === null || limit === null || cents <= 0 || cents >= limit) {
       UIToast.showInfo('第一笔金额应大于0且小于账单金额');
@@ -69,10 +70,10 @@ export function SplitDialog({ bill, onSuccess, onClose }: { bill: OpenBillRow; o
     sendingRef.current = true;
     setSending(true);
     const data = JSON.stringify({
-      firstAmount: first,
+      firstAmount,
       firstBeginDate: bill.beginDate,
       firstEndDate: splitDate,
-      secondAmount: secondAmount(first, bill.amount),
+      secondAmount: secondAmount(firstAmount, bill.amount),
       secondBeginDate: shiftDay(splitDate, 1),
       secondEndDate: bill.endDate,
       memo,

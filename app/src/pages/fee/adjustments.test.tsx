@@ -68,6 +68,16 @@ describe('split', () => {
     ]);
   });
 
+  it('a first amount typed up to its dot is sent with two decimals, which the server accepts', async () => {
+    const onSuccess = vi.fn();
+    renderDialog(<SplitDialog bill={BILL} onSuccess={onSuccess} onClose={vi.fn()} />);
+    type('第一笔金额', '30.');
+    expect(screen.getByLabelText('第二笔金额').textContent).toBe('70.00');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalled());
+    expect(sent(nav.splitBilling)).toMatchObject({ firstAmount: '30.00', secondAmount: '70.00' });
+  });
+
   it('offers days up to the one before the end; the last allowed day leaves a second period of one day', async () => {
     picker.pick.mockResolvedValue('2026-11-29');
     renderDialog(<SplitDialog bill={BILL} onSuccess={vi.fn()} onClose={vi.fn()} />);
@@ -96,8 +106,12 @@ describe('reduction', () => {
     expect(nav.reductionBilling).not.toHaveBeenCalled();
   });
 
-  // the whole amount of the bill may be taken off
-  it.each(['12.5', '100.00'])('sends %j as typed, the memo, Rebate 10 and the chosen category, in that order', async (amount) => {
+  // the whole amount of the bill may be taken off; a dot with no decimals after it is finished, as the server wants a digit there
+  it.each([
+    ['12.5', '12.5'],
+    ['100.00', '100.00'],
+    ['30.', '30.00'],
+  ])('sends %j as %j, the memo, Rebate 10 and the chosen category, in that order', async (amount, sentAs) => {
     nav.getReductionTypes.mockResolvedValue([{ title: '困难户减免' }, { title: '其他减免' }]);
     const onSuccess = vi.fn();
     renderDialog(<ReductionDialog bill={BILL} onSuccess={onSuccess} onClose={vi.fn()} />);
@@ -106,7 +120,7 @@ describe('reduction', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
     expect(nav.reductionBilling.mock.calls[0][0]).toBe('B1');
-    expect(nav.reductionBilling.mock.calls[0][1]).toBe(`{"ReductionAmount":"${amount}","Memo":"","Rebate":10,"ReductionType":"困难户减免"}`);
+    expect(nav.reductionBilling.mock.calls[0][1]).toBe(`{"ReductionAmount":"${sentAs}","Memo":"","Rebate":10,"ReductionType":"困难户减免"}`);
   });
 });
 

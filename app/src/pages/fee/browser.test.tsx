@@ -47,6 +47,46 @@ describe('projects', () => {
   });
 });
 
+describe('projects of another office', () => {
+  /** A promise the test settles when it wants. */
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((res) => (resolve = res));
+    return { promise, resolve };
+  }
+  const officePage = (office: string, pageIndex: number) => ({
+    data: Array.from({ length: 10 }, (_, i) => ({ ...project(0), id: `${office}${(pageIndex - 1) * 10 + i}`, name: `${office}${(pageIndex - 1) * 10 + i}` })),
+    total: 30,
+    pageIndex,
+  });
+  const names = () => listProps.current!.data.map((r: { name: string }) => r.name);
+  const reachEnd = () => {
+    act(() => listProps.current!.onMovementStart!());
+    act(() => listProps.current!.onEndReached?.({ distanceFromEnd: 0 }));
+  };
+
+  it('drops the old rows at once and pages on only from the new office page 1', async () => {
+    const bFirst = deferred<ReturnType<typeof officePage>>();
+    nav.getFeeStatistics.mockImplementation((pageIndex: number, office: string) =>
+      office === 'org2' && pageIndex === 1 ? bFirst.promise : Promise.resolve(officePage(office === 'org2' ? 'B' : 'A', pageIndex)),
+    );
+    const store = await startedStore();
+    renderFeeScreen('feeHouse', FeeHouse, undefined, {}, store);
+    await screen.findByText('A0');
+    act(() => void store.dispatch(saveSelectBuilding({ key: 'org2', title: '二处', type: 'D' } as any)));
+    await waitFor(() => expect(nav.getFeeStatistics).toHaveBeenLastCalledWith(1, 'org2'));
+    expect(names()).toEqual([]);
+    reachEnd();
+    expect(nav.getFeeStatistics).toHaveBeenCalledTimes(2);
+    await act(async () => bFirst.resolve(officePage('B', 1)));
+    await waitFor(() => expect(names()).toEqual(officePage('B', 1).data.map((r) => r.name)));
+    reachEnd();
+    await waitFor(() => expect(names()).toHaveLength(20));
+    expect(nav.getFeeStatistics).toHaveBeenLastCalledWith(2, 'org2');
+    expect(names().every((n: string) => n.startsWith('B'))).toBe(true);
+  });
+});
+
 describe('structures and rooms', () => {
   it('a structure of type 2 (also as text) opens its floors, any other its parking spaces', async () => {
     nav.getBuildings.mockResolvedValue([{ id: 'b1', name: '1栋', type: '2', color: '2' }, { id: 'g1', name: '车库', type: 3, color: 1 }]);

@@ -7,7 +7,7 @@ import { Palette, Theme } from '#/common/Palette';
 import { NavigatorService, type FeeItemNode, type FeeRecord } from '#/net/NavigatorService';
 import { UIToast } from '#/net/UIToast';
 import { datePicker } from '#/platform/datePicker';
-import { productCents, yuan } from './money';
+import { productCents, yuan } from '../../../../packages/money/src/money';
 import type { FeeUnit } from './feeDetail';
 
 /** The fee being added, as the user edits it: dates as year-month-day or none. */

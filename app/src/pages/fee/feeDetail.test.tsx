@@ -157,6 +157,27 @@ describe('totals', () => {
     expect(nav.CalFee).toHaveBeenCalledTimes(4);
   });
 
+  it('the rounding chosen before 已收 is the one shown and sent after coming back', async () => {
+    await open();
+    const choose = async (from: string, to: string) => {
+      fireEvent.click(screen.getByRole('button', { name: from }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: to }));
+    };
+    await choose('抹去角', '抹去分');
+    await choose('四舍五入', '有数进一');
+    fireEvent.click(screen.getByRole('tab', { name: '已收' }));
+    await screen.findByText('SK001');
+    fireEvent.click(screen.getByRole('tab', { name: '未收' }));
+    await screen.findByTestId('collection-panel');
+    fireEvent.click(screen.getByRole('checkbox', { name: '抹零' }));
+    tick('A');
+    await waitFor(() => expect(nav.CalFee).toHaveBeenLastCalledWith(true, '抹去分', '有数进一', ['A']));
+    const panel = within(screen.getByTestId('collection-panel'));
+    expect(panel.getByRole('button', { name: '抹去分' })).toBeTruthy();
+    expect(panel.getByRole('button', { name: '有数进一' })).toBeTruthy();
+    expect(panel.queryByRole('button', { name: '抹去角' })).toBeNull();
+  });
+
   it('counts only the answer to the latest request; pending or failed totals start no payment', async () => {
     await open();
     const first = deferred<object>();
@@ -264,7 +285,9 @@ describe('payment by method and provider', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: '抹零' }));
     await waitFor(() => expect(enabled('现金')).toBe(true));
     await press('兴生活');
-    expect(await screen.findByRole('dialog', { name: '收款码' })).toBeTruthy();
+    const window = await screen.findByRole('dialog', { name: '兴生活' });
+    expect(within(window).getByText('兴生活')).toBeTruthy();
+    expect(within(window).getByText('¥20.00')).toBeTruthy();
     expect(nav.qrcodePayCIB).toHaveBeenCalledWith('u1', ['A', 'B']);
     expect(nav.createOrder).not.toHaveBeenCalled();
     await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
@@ -288,6 +311,7 @@ describe('payment by method and provider', () => {
     const alert = await screen.findByRole('alertdialog');
     expect(within(alert).getByText('确定现金支付？')).toBeTruthy();
     fireEvent.click(within(alert).getByRole('button', { name: '确定' }));
+    expect(await screen.findByText('收款成功')).toBeTruthy();
     await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledWith({ ...PRINT, username: '张三' }));
     expect(nav.cashPay).toHaveBeenCalledWith(['A', 'C'], false, '抹去角', '四舍五入');
     expect(nav.cashPayPrint).toHaveBeenCalledWith(['A', 'C']);
@@ -303,6 +327,7 @@ describe('payment by method and provider', () => {
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(nav.getBillList).toHaveBeenCalledTimes(2));
     expect(nav.cashPayPrint).not.toHaveBeenCalled();
+    expect(screen.queryByText('收款成功')).toBeNull();
   });
 });
 
@@ -326,6 +351,7 @@ describe('the code window and its polling', () => {
     await second();
     await second();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull());
+    expect(screen.getByText('收款成功')).toBeTruthy();
     expect(nav.orderStatus).toHaveBeenCalledTimes(3);
     await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledTimes(1));
     expect(nav.getBillList).toHaveBeenCalledTimes(2);
@@ -354,6 +380,26 @@ describe('the code window and its polling', () => {
     await second();
     await second();
     expect(nav.orderStatus).toHaveBeenCalledTimes(polled);
+  });
+
+  it('a payment seen while the closing question is open closes the question with the window', async () => {
+    const paid = deferred<boolean>();
+    nav.orderStatus.mockReturnValueOnce(Promise.resolve(false)).mockReturnValueOnce(paid.promise);
+    await openCode();
+    fireEvent.click(screen.getByRole('button', { name: '关闭收款码' }));
+    await screen.findByRole('alertdialog');
+    await second();
+    await act(async () => paid.resolve(true));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByText('收款成功')).toBeTruthy();
+    // the next window asks again
+    nav.orderStatus.mockResolvedValue(false);
+    tick('A');
+    await waitFor(() => expect(enabled('收款码')).toBe(true));
+    await press('收款码');
+    fireEvent.click(await screen.findByRole('button', { name: '关闭收款码' }));
+    expect(await screen.findByRole('alertdialog')).toBeTruthy();
   });
 
   it('a failed poll ends the polling and says so in the window', async () => {
@@ -419,6 +465,24 @@ describe('the code window and its polling', () => {
     await second();
     await second();
     expect(nav.printInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order in the terminal activity stays kept once paid: a ticket that failed to print comes with the later needPrint', async () => {
+    bridge.kind = 'lakala';
+    nav.createOrder.mockResolvedValue(ORDER('拉卡拉'));
+    nav.orderStatus.mockResolvedValue(true);
+    nav.printInfo.mockRejectedValueOnce(new Error('网络请求失败'));
+    await open();
+    tick('A');
+    await waitFor(() => expect(enabled('刷卡')).toBe(true));
+    await press('刷卡');
+    await waitFor(() => expect(nav.printInfo).toHaveBeenCalledTimes(1));
+    expect(bridge.VrexToast.printTicket).not.toHaveBeenCalled();
+    act(() => bridge.needPrint.forEach((l) => l()));
+    await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledWith({ ...PRINT, username: '张三' }));
+    expect(nav.printInfo).toHaveBeenLastCalledWith('T1');
+    await second();
+    expect(nav.orderStatus).toHaveBeenCalledTimes(1);
   });
 
   it('an order in the terminal activity that the terminal cancelled is no longer polled', async () => {

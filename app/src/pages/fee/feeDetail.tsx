@@ -12,7 +12,7 @@ import { Palette, Theme } from '#/common/Palette';
 import { NavigatorService, type OpenBillRow, type OrderRecord, type PaidBillRow } from '#/net/NavigatorService';
 import { UIToast } from '#/net/UIToast';
 import { OpenBillCard, PaidBillCard } from './detail/BillCards';
-import { CodeWindow, HIDDEN, createCodeWindowStore } from './detail/CodeWindow';
+import { CIB_TITLE, CODE_TITLE, CodeWindow, HIDDEN, createCodeWindowStore } from './detail/CodeWindow';
 import { CollectionPanel, type PanelAction } from './detail/CollectionPanel';
 import { activityParams, stepFor } from './detail/payments';
 import { createTicketPrinter, printRecord } from './detail/printing';
@@ -39,6 +39,7 @@ export const LIST_SETTINGS = { initialNumToRender: 12, windowSize: 7 } as const;
  * may walk away without paying, and the activity reports nothing then.
  */
 export const ACTIVITY_POLLS = 300;
+export const PAID_TEXT = '收款成功';
 
 const EMPTY: ReadonlySet<string> = new Set();
 const show = (v: unknown) => (v == null ? '' : String(v));
@@ -76,6 +77,8 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   const reloadRef = useRef<() => void>(() => undefined);
   const { totals, compute, reset } = useTotals(() => reloadRef.current());
   const polling = useOrderPolling();
+  const totalsRef = useRef(totals);
+  totalsRef.current = totals;
 
   // Handlers read the latest values through refs, so they stay the same functions for the memoised cards.
   const kindRef = useRef<BillType | undefined>(undefined);
@@ -88,7 +91,11 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   const busyRef = useRef(false);
   const posRef = useRef(pos);
   posRef.current = pos;
+  // The order handed to the terminal stays until a code window closes, so that a late "needPrint" can
+  // still print its ticket; once the server has settled it (paid or closed) it is not polled again.
   const keptOrder = useRef<string | null>(null);
+  const keptSettled = useRef(false);
+  const closeQuestion = useRef<number | null>(null);
   const loadGeneration = useRef(0);
   const mounted = useRef(true);
   const [printer] = useState(createTicketPrinter);
@@ -126,16 +133,17 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   /** Polls the order handed to the terminal: printed once when paid, forgotten when the server closed it. */
   const pollKeptOrder = useCallback(() => {
     const orderNo = keptOrder.current;
-    if (!orderNo) return;
+    if (!orderNo || keptSettled.current) return;
     polling.start(orderNo, {
       maxPolls: ACTIVITY_POLLS,
       onPaid: () => {
         printer.printOrder(orderNo);
-        if (keptOrder.current === orderNo) keptOrder.current = null;
+        if (keptOrder.current === orderNo) keptSettled.current = true;
         reload();
       },
       onEnd: (why) => {
-        if (why === 'refused' && keptOrder.current === orderNo) keptOrder.current = null;
+        // A closed order stays closed: asking again on every return would only repeat the refusal.
+        if (why === 'refused' && keptOrder.current === orderNo) keptSettled.current = true;
         reload();
       },
     });
@@ -145,18 +153,31 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
     polling.stop();
     if (codeLayer.current != null) Overlay.closeLayer(codeLayer.current);
     codeLayer.current = null;
+    // A question about a window that is gone would close nothing, or a window opened later.
+    if (closeQuestion.current != null) Overlay.pressAlert(closeQuestion.current);
+    closeQuestion.current = null;
     codeWindow.set({ ...HIDDEN, cancel: true });
     keptOrder.current = null;
     reload();
   }, [codeWindow, polling, reload]);
 
   const askToCloseCodeWindow = useCallback(() => {
-    Overlay.alert('确定关闭收款码？', '付款人若正在付款，关闭后请核对账单', [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: closeCodeWindow }], { cancelable: false });
+    if (closeQuestion.current != null) return;
+    const asked = () => void (closeQuestion.current = null);
+    closeQuestion.current = Overlay.alert(
+      '确定关闭收款码？',
+      '付款人若正在付款，关闭后请核对账单',
+      [
+        { text: '取消', style: 'cancel', onPress: asked },
+        { text: '确定', onPress: () => (asked(), closeCodeWindow()) },
+      ],
+      { cancelable: false },
+    );
   }, [closeCodeWindow]);
 
   const openCodeWindow = useCallback(
-    (image: unknown, orderNo: string | null, needPrint: boolean, amount: unknown) => {
-      codeWindow.set({ visible: true, image: typeof image === 'string' ? image : '', amount: show(amount), orderNo, needPrint, cancel: false, status: orderNo ? 'waiting' : 'none' });
+    (image: unknown, orderNo: string | null, needPrint: boolean, amount: unknown, title = CODE_TITLE) => {
+      codeWindow.set({ visible: true, title, image: typeof image === 'string' ? image : '', amount: show(amount), orderNo, needPrint, cancel: false, status: orderNo ? 'waiting' : 'none' });
       if (codeLayer.current == null) {
         codeLayer.current = Overlay.layer(() => <CodeWindow store={codeWindow} onRequestClose={askToCloseCodeWindow} />, { onBack: askToCloseCodeWindow });
       }
@@ -166,6 +187,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
           if (codeWindow.get().orderNo !== orderNo) return;
           if (codeWindow.get().needPrint) printer.printOrder(orderNo);
           closeCodeWindow();
+          UIToast.showSuccess(PAID_TEXT);
         },
         onEnd: () => {
           if (codeWindow.get().orderNo === orderNo) codeWindow.set({ status: 'failed' });
@@ -199,7 +221,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
       if (!firstFocus) reload();
       firstFocus = false;
       const windowOrder = codeWindow.get();
-      if (windowOrder.visible && windowOrder.orderNo && windowOrder.status === 'waiting') openCodeWindow(windowOrder.image, windowOrder.orderNo, windowOrder.needPrint, windowOrder.amount);
+      if (windowOrder.visible && windowOrder.orderNo && windowOrder.status === 'waiting') openCodeWindow(windowOrder.image, windowOrder.orderNo, windowOrder.needPrint, windowOrder.amount, windowOrder.title);
       else if (keptOrder.current && !windowOrder.visible) pollKeptOrder();
     });
     // Nothing polls for a screen that is not shown; coming back resumes.
@@ -216,6 +238,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
       polling.stop();
       if (codeLayer.current != null) Overlay.closeLayer(codeLayer.current);
       codeLayer.current = null;
+      if (closeQuestion.current != null) Overlay.pressAlert(closeQuestion.current);
     };
     // Subscribed once for the screen's life; every handler reads the latest values through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -301,6 +324,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
       switch (stepFor(method, order?.posType)) {
         case 'activity':
           keptOrder.current = orderNo;
+          keptSettled.current = false;
           VrexToast.startActivityFromJS(LKL_PAY_ACTIVITY, activityParams(order, method));
           pollKeptOrder();
           return;
@@ -338,7 +362,9 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
           UIToast.showInfo('兴生活收款不支持抹零，请先取消抹零');
           return;
         }
-        guarded(() => NavigatorService.qrcodePayCIB(unitId, ids)).then((image) => openCodeWindow(image, null, false, ''), failed);
+        // Its order is the ticked bills unrounded, which is the known total shown while 抹零 is off.
+        const amount = totalsRef.current.price;
+        guarded(() => NavigatorService.qrcodePayCIB(unitId, ids)).then((image) => openCodeWindow(image, null, false, amount, CIB_TITLE), failed);
         return;
       }
       if (action === '现金') {
@@ -352,6 +378,8 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
               onPress: () => {
                 if (busyRef.current) return;
                 guarded(() => NavigatorService.cashPay(ids, r.isML, r.mlType, r.mlScale)).then(() => {
+                  // The paid bills just leave the list: without a word the collector cannot tell it went through.
+                  UIToast.showSuccess(PAID_TEXT);
                   reload();
                   const { isLKL, isYse } = posRef.current;
                   if (isLKL || isYse) NavigatorService.cashPayPrint(ids).then(printRecord, () => undefined);

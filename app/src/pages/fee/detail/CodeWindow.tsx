@@ -6,6 +6,8 @@ export type CodeStatus = 'waiting' | 'failed' | 'none';
 
 export interface CodeWindowState {
   visible: boolean;
+  /** Whose code it is: the payer must know which app to pay with. */
+  title: string;
   image: string;
   /** What the payer pays, as the server computed it. */
   amount: string;
@@ -16,7 +18,10 @@ export interface CodeWindowState {
   status: CodeStatus;
 }
 
-export const HIDDEN: CodeWindowState = { visible: false, image: '', amount: '', orderNo: null, needPrint: false, cancel: undefined, status: 'none' };
+export const CODE_TITLE = '收款码';
+export const CIB_TITLE = '兴生活';
+
+export const HIDDEN: CodeWindowState = { visible: false, title: CODE_TITLE, image: '', amount: '', orderNo: null, needPrint: false, cancel: undefined, status: 'none' };
 
 /** The window's state lives outside React, so the overlay layer that shows it follows every change. */
 export function createCodeWindowStore() {
@@ -49,8 +54,8 @@ export function CodeWindow({ store, onRequestClose }: { store: CodeWindowStore; 
   return (
     <View style={styles.mask}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭收款码" onPress={onRequestClose} />
-      <View style={styles.box} role="dialog" aria-modal accessibilityLabel="收款码">
-        <Text style={styles.title}>收款码</Text>
+      <View style={styles.box} role="dialog" aria-modal accessibilityLabel={state.title}>
+        <Text style={styles.title}>{state.title}</Text>
         {state.amount ? <Text style={styles.amount}>{`¥${state.amount}`}</Text> : null}
         {state.image ? <Image source={{ uri: state.image }} style={styles.code} accessibilityLabel="收款二维码" resizeMode="contain" /> : null}
         <Text style={[styles.status, state.status === 'failed' && styles.failed]}>{STATUS_TEXT[state.status]}</Text>

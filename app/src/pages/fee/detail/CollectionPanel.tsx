@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PopoverPicker } from '#/common/PopoverPicker';
 import { Palette, Theme } from '#/common/Palette';
 import type { MlScale, MlType } from '#/net/NavigatorService';
-import { amountValue } from '../money';
+import { amountValue } from '../../../../../packages/money/src/money';
 import type { Rounding, Totals } from './useTotals';
 
 export const ML_TYPES: MlType[] = ['抹去角', '抹去分'];
@@ -42,8 +42,9 @@ export const CollectionPanel = memo(function CollectionPanel({ rounding, totals,
           <View style={[styles.box, rounding.isML && styles.boxTicked]}>{rounding.isML ? <Text style={styles.tick}>✓</Text> : null}</View>
           <Text style={styles.label}>抹零</Text>
         </Pressable>
-        <PopoverPicker data={ML_TYPES} onChange={(t) => onRounding({ mlType: t as MlType })} />
-        <PopoverPicker data={ML_SCALES} onChange={(t) => onRounding({ mlScale: t as MlScale })} />
+        {/* The screen keeps the rounding: the panel is built again after 已收 or an empty list, and must show what is sent. */}
+        <PopoverPicker data={ML_TYPES} value={rounding.mlType} onChange={(t) => onRounding({ mlType: t as MlType })} />
+        <PopoverPicker data={ML_SCALES} value={rounding.mlScale} onChange={(t) => onRounding({ mlScale: t as MlScale })} />
       </View>
       <View style={styles.row} accessibilityLiveRegion="polite">
         <Text style={styles.label}>

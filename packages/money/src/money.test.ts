@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCents, productCents, roundTotal, yuan, type MlScale, type MlType } from './feeMoney';
+import { amountValue, parseCents, productCents, roundTotal, sentAmount, yuan, type MlScale, type MlType } from './money';
 
 const cents = (...amounts: string[]) => amounts.reduce((s, a) => s + parseCents(a)!, 0);
 
@@ -25,10 +25,20 @@ describe('rounding of a collected total', () => {
 });
 
 describe('money texts', () => {
+  // What the app lets through must be what the server accepts: a dot needs a digit after it.
   it.each<[string, number | null]>([
     ['12', 1200], ['12.5', 1250], ['12.05', 1205], ['0.01', 1], [' 3.30 ', 330],
-    ['12.345', null], ['-1', null], ['1e3', null], ['abc', null], ['', null], ['.5', null],
+    ['12.345', null], ['-1', null], ['1e3', null], ['abc', null], ['', null], ['.5', null], ['30.', null],
   ])('%j is %s cents', (text, expected) => expect(parseCents(text)).toBe(expected));
+
+  it.each([
+    ['30.', '30.00'], ['0.', '0.00'], ['30', '30'], ['30.5', '30.5'], [' 12. ', '12.00'], ['abc.', 'abc.'],
+  ])('%j typed is sent as %j', (typed, sent) => expect(sentAmount(typed)).toBe(sent));
+
+  // a total sent as the text 0.00 is zero, which disables the buttons that need an amount
+  it.each<[unknown, number]>([
+    ['0.00', 0], [0, 0], ['12.50', 12.5], ['', Number.NaN], [null, Number.NaN], ['x', Number.NaN],
+  ])('the total %j is the number %s', (total, expected) => expect(amountValue(total)).toBe(expected));
 });
 
 describe('coefficient × quantity × price', () => {

@@ -1,7 +1,9 @@
 /**
- * Money of the fee operations, in integer cents. Amounts arrive as decimal texts or as the REAL
- * columns of the bill table (always written from cents, so `Math.round(x * 100)` gives them back
- * exactly); every sum, rounding and product is done on integers.
+ * Money as the app and the demo server both handle it: integer cents. Amounts arrive as decimal texts
+ * or as the REAL columns of the bill table (always written from cents, so `Math.round(x * 100)` gives
+ * them back exactly); every sum, rounding and product is done on integers, since floating point would
+ * make 3 × 10.5 × 0.35 come out as 11.02. One module, so that a text the app accepts is one the server
+ * accepts.
  */
 
 export type MlType = '抹去角' | '抹去分';
@@ -9,6 +11,7 @@ export type MlScale = '四舍五入' | '直接舍去' | '有数进一';
 export const ML_TYPES: readonly MlType[] = ['抹去角', '抹去分'];
 export const ML_SCALES: readonly MlScale[] = ['四舍五入', '直接舍去', '有数进一'];
 
+// A dot needs a digit after it: "30." is not an amount yet.
 const MONEY = /^(\d+)(?:\.(\d{1,2}))?$/;
 const DECIMAL = /^-?(\d+)(?:\.(\d+))?$/;
 
@@ -20,12 +23,23 @@ export function parseCents(text: unknown): number | null {
   return Number.isSafeInteger(cents) ? cents : null;
 }
 
+/**
+ * The text a dialog sends for an amount as typed: a dot with nothing after it ("30.", the decimals not
+ * typed yet) is finished as "30.00", since the server refuses it; any other text goes as typed.
+ */
+export function sentAmount(typed: string): string {
+  const text = typed.trim();
+  if (!/^\d+\.$/.test(text)) return text;
+  const cents = parseCents(text.slice(0, -1));
+  return cents === null ? text : yuan(cents);
+}
+
 /** Cents of a stored amount. */
 export function centsOf(stored: number): number {
   return Math.round(stored * 100);
 }
 
-/** The text the client shows: two decimals, a minus sign for a negative amount. */
+/** The text shown for an amount: two decimals, a minus sign for a negative amount. */
 export function yuan(cents: number): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
@@ -35,6 +49,13 @@ export function yuan(cents: number): string {
 /** The value the REAL column stores for an amount in cents. */
 export function stored(cents: number): number {
   return cents / 100;
+}
+
+/** A total as the server sent it, as a number; NaN when it is not one. */
+export function amountValue(v: unknown): number {
+  if (typeof v === 'number') return v;
+  const t = String(v ?? '').trim();
+  return t === '' ? Number.NaN : Number(t);
 }
 
 export interface Rounded {
@@ -68,7 +89,7 @@ function scaled(value: unknown): { n: bigint; scale: bigint } | null {
   return { n, scale: 10n ** BigInt(frac.length) };
 }
 
-/** coefficient × quantity × price in cents, half up; null when a factor is not a decimal number. */
+/** The product of decimal factors (coefficient × quantity × price) in cents, half up; null when a factor is not a decimal number. */
 export function productCents(...factors: unknown[]): number | null {
   let n = 100n;
   let scale = 1n;
