@@ -110,11 +110,19 @@ test.describe('analysis figures', () => {
     expect((await paramsOf(demo, 'MGetFeeStatistics')).at(-1)).toEqual({ pageIndex: '1', pageSize: '100000', organizeId: 'org-111' });
     await chartShot(page, 'analysis-huifang-office');
 
-    for (const [label, title] of [['维修完成率', '维修工单完成率'], ['投诉完成率', '投诉工单完成率']]) {
+    for (const [label, title, op] of [['维修完成率', '维修工单完成率', 'MGetRepairCompletionRate'], ['投诉完成率', '投诉工单完成率', 'MGetComplaintCompletionRate']]) {
       await goBack(page);
+      const answer = page.waitForResponse((r) => r.url().includes(`/api/MobileMethod/${op}`));
       await button(page, label).click();
       await expect(page.getByRole('heading', { name: title, exact: true }).locator('visible=true')).toBeVisible();
       await expect(table(page).getByText('合计')).toBeVisible();
+      // the ring counts what the table counts: its segments add up to the 合计 row shown, and on the repair
+      // ring the 已完成 segment is the row's 已完成
+      const ring: { name: string; value: number }[] = (await (await answer).json()).data.option.series[0].data;
+      const shownRows = await table(page).evaluate((t) => Array.from(t.children, (r) => Array.from(r.children, (c) => c.textContent)));
+      const [, orders, finished] = shownRows.find((r) => r[0] === '合计')!;
+      expect(ring.reduce((sum, s) => sum + s.value, 0)).toBe(Number(orders));
+      if (op === 'MGetRepairCompletionRate') expect(ring.find((s) => s.name === '已完成')?.value).toBe(Number(finished));
       await chartShot(page, label === '维修完成率' ? 'analysis-weixiu' : 'analysis-tousu');
     }
     guard.expectNone();

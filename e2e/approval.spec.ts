@@ -70,6 +70,34 @@ test.describe('approvals', () => {
     guard.expectNone();
   });
 
+  test('after a reload the inbox pages on with page 2 of the new list, the same rows as before', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    await openInbox(page);
+    const taskRows = page.getByRole('button', { name: /发送人：/ });
+    await expect(taskRows).toHaveCount(10);
+    const pages = async () => (await paramsOf(demo, 'MGetFlowTaskPageList')).map((p) => p.pagination);
+    /** Wheels over the list, one movement at a time, until the inbox has asked for `n` pages in all. */
+    const wheelUntil = async (n: number) => {
+      await page.getByTestId('flow-task-list').hover();
+      for (let i = 0; i < 40 && (await pages()).length < n; i++) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(200);
+      }
+    };
+    await wheelUntil(2);
+    await expect(taskRows).toHaveCount(20);
+    const before = await taskRows.allTextContents();
+
+    // the active tab reloads page 1; the list, still scrolled to its end, grows by page 2 again: the same rows
+    await page.getByRole('tab', { name: '待办任务' }).tap();
+    await wheelUntil(4);
+    await expect(taskRows).toHaveCount(20);
+    expect(await pages()).toEqual(['1', '2', '1', '2']);
+    expect(await taskRows.allTextContents()).toEqual(before);
+    guard.expectNone();
+  });
+
   test('a payment read and approved moves to the handled tasks', async ({ page, demo }) => {
     const guard = attachConsoleGuard(page);
     await login(page);
@@ -127,7 +155,18 @@ test.describe('approvals', () => {
     await expect(engineer.getByText('退回', { exact: true }).first()).toBeVisible();
     await expect(engineer.getByRole('button', { name: '同意' })).toBeVisible();
     await shot(engineer, 'approval-next-step');
+
+    // resubmitted, the purchase names its organisation, which the server checks against the task
+    await typeInto(engineer.getByPlaceholder('输入审批意见'), '已核实');
+    await engineer.getByRole('button', { name: '同意', exact: true }).tap();
+    await expect(engineer.getByText('同意成功')).toBeVisible();
+    await expect(engineer.getByRole('tab', { name: '待办任务' })).toBeVisible();
+    await expect(rows(engineer, '采购申请')).toHaveCount(0);
+    expect((await paramsOf(demo, 'MApproveForm')).at(-1)).toMatchObject({ code: '1011', verifyMemo: '已核实', organizeId: 'org-111', projectId: '' });
     await engineer.context().close();
+    // back before the head: the purchase waits in the inbox again
+    await page.getByRole('tab', { name: '待办任务' }).tap();
+    await expect(rows(page, '采购申请')).toHaveCount(2);
     guard.expectNone();
   });
 

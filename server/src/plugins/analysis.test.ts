@@ -102,6 +102,22 @@ describe('figures', () => {
     db().prepare('UPDATE repair SET status = 1 WHERE id = ?').run(r.id);
   });
 
+  it.each([
+    ['MGetRepairCompletionRate', '维修完成率', ['已完成']],
+    ['MGetComplaintCompletionRate', '投诉完成率', ['待回访', '待审核', '已审核']],
+  ])('%s: the ring adds up to the 合计 row, its done segments to 已完成, and the title shows the row\'s rate', async (op, title, doneSegments) => {
+    const f = await figure(op);
+    const segments: { name: string; value: number }[] = f.option.series[0].data;
+    const [, orders, finished, rate] = f.tableData.find((r: string[]) => r[0] === '合计');
+    expect(segments.reduce((s, d) => s + d.value, 0)).toBe(Number(orders));
+    const done = segments.filter((d) => doneSegments.includes(d.name));
+    expect(done.map((d) => d.name)).toEqual(doneSegments);
+    expect(done.reduce((s, d) => s + d.value, 0)).toBe(Number(finished));
+    expect(Number(finished)).toBeGreaterThan(0);
+    expect(Number(finished)).toBeLessThan(Number(orders));
+    expect(f.option.title.text).toBe(`${title} ${rate}`);
+  });
+
   it('visit satisfaction counts a return visit with its grade, by kind', async () => {
     const ticket = db().prepare("SELECT id FROM service_desk WHERE status = 3 AND billType = '报修' AND businessType = 'Repair' LIMIT 1").pluck().get() as string;
     const visits = async (type: string) => {

@@ -199,14 +199,15 @@ function arrearsAge(ctx: ServerContext, user: SessionUser, estateId: string, typ
   };
 }
 
-/** A ring of the order states, with a table of each group's totals and completion rate. */
-function completion(
-  title: string,
-  states: Array<[string, number[]]>,
-  done: number[],
-  rows: { grp: string; status: number; n: number }[],
-  groupTitle: string,
-): Figures {
+/** One segment of an order ring: its name, the states it counts, and whether those states are work done. */
+type Segment = { name: string; codes: number[]; done?: true };
+
+/**
+ * A ring of the order states, with a table of each group's totals and completion rate. The table's
+ * 已完成 counts exactly the ring's done segments, so what the ring shows as done is what the rate says.
+ */
+function completion(title: string, states: Segment[], rows: { grp: string; status: number; n: number }[], groupTitle: string): Figures {
+  const done = states.filter((s) => s.done).flatMap((s) => s.codes);
   const count = (pred: (r: { grp: string; status: number }) => boolean) => rows.filter(pred).reduce((s, r) => s + r.n, 0);
   const groups = [...new Set(rows.map((r) => r.grp))].sort();
   const tableData = groups.map((g) => {
@@ -221,7 +222,7 @@ function completion(
     option: {
       title: { text: `${title} ${percent(finished, all)}%`, left: 'center', top: 5, textStyle: { fontSize: 15 } },
       tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
-      legend: { orient: 'horizontal', left: 'center', bottom: 5, data: states.map(([name]) => name) },
+      legend: { orient: 'horizontal', left: 'center', bottom: 5, data: states.map((s) => s.name) },
       series: [
         {
           name: title,
@@ -229,7 +230,7 @@ function completion(
           radius: ['30%', '52%'],
           center: ['50%', '52%'],
           label: { formatter: '{b}\n{c}' },
-          data: states.map(([name, codes]) => ({ name, value: count((r) => codes.includes(r.status)) })),
+          data: states.map(({ name, codes }) => ({ name, value: count((r) => codes.includes(r.status)) })),
         },
       ],
     },
@@ -238,13 +239,12 @@ function completion(
   };
 }
 
-// Repair: 1 待派单, 2 待接单, 3 待开工, 4 待完成, 5 待回访, 6 待检验, 7 已完成. The work is done from 5 on.
-const REPAIR_STATES: Array<[string, number[]]> = [
-  ['待派单', [1]],
-  ['处理中', [2, 3, 4]],
-  ['待回访', [5]],
-  ['待检验', [6]],
-  ['已完成', [7]],
+// Repair: 1 待派单, 2 待接单, 3 待开工, 4 待完成, 5 待回访, 6 待检验, 7 已完成. The work is done from 5 on:
+// what is left (the visit, the check) is no longer the repairer's, so the ring's 已完成 holds 5 to 7.
+const REPAIR_STATES: Segment[] = [
+  { name: '待派单', codes: [1] },
+  { name: '处理中', codes: [2, 3, 4] },
+  { name: '已完成', codes: [5, 6, 7], done: true },
 ];
 
 function repairCompletion(ctx: ServerContext, user: SessionUser, estateId: string, type: string): Figures {
@@ -253,16 +253,16 @@ function repairCompletion(ctx: ServerContext, user: SessionUser, estateId: strin
   const rows = ctx.db
     .prepare(`SELECT r.repairMajor AS grp, r.status AS status, count(*) AS n FROM repair r WHERE ${scope.sql} AND ${trade.sql} GROUP BY grp, status`)
     .all(...scope.args, ...trade.args) as { grp: string; status: number; n: number }[];
-  return completion('维修完成率', REPAIR_STATES, [5, 6, 7], rows, '维修专业');
+  return completion('维修完成率', REPAIR_STATES, rows, '维修专业');
 }
 
 // Complaint: 1 待处理, 2 待完成, 3 待回访, 4 待审核, 5 已审核. Handled from 3 on.
-const COMPLAINT_STATES: Array<[string, number[]]> = [
-  ['待处理', [1]],
-  ['待完成', [2]],
-  ['待回访', [3]],
-  ['待审核', [4]],
-  ['已审核', [5]],
+const COMPLAINT_STATES: Segment[] = [
+  { name: '待处理', codes: [1] },
+  { name: '待完成', codes: [2] },
+  { name: '待回访', codes: [3], done: true },
+  { name: '待审核', codes: [4], done: true },
+  { name: '已审核', codes: [5], done: true },
 ];
 
 function complaintCompletion(ctx: ServerContext, user: SessionUser, estateId: string, type: string): Figures {
@@ -271,7 +271,7 @@ function complaintCompletion(ctx: ServerContext, user: SessionUser, estateId: st
   const rows = ctx.db
     .prepare(`SELECT c.billType AS grp, c.status AS status, count(*) AS n FROM complaint c WHERE ${scope.sql} AND ${kind.sql} GROUP BY grp, status`)
     .all(...scope.args, ...kind.args) as { grp: string; status: number; n: number }[];
-  return completion('投诉完成率', COMPLAINT_STATES, [3, 4, 5], rows, '投诉类型');
+  return completion('投诉完成率', COMPLAINT_STATES, rows, '投诉类型');
 }
 
 const GRADES: Array<[string, number]> = [

@@ -26,9 +26,12 @@ const ok = async (p: Promise<Answer>) => {
 };
 const tasks = (who: string, isCompleted: boolean, code = '', pagination = 1, pageSize = 100) =>
   ok(post(isCompleted ? 'MGetFlowCompletedPageList' : 'MGetFlowTaskPageList', { isCompleted: String(isCompleted), pagination: String(pagination), code, pageSize: String(pageSize) }, who));
+const UNIT_MISMATCH = '单据的机构或项目与审批任务不符';
 const decision = (t: { id: string; instanceId: string; code: string }, verifyMemo = '') => ({ code: t.code, taskId: t.id, instanceId: t.instanceId, verifyMemo });
-const approve = (t: { id: string; instanceId: string; code: string }, who = 'admin', memo = '') =>
-  post('MApproveForm', { ...decision(t, memo), organizeId: '', projectId: SEED_FACTS.mainOfficeId }, who);
+// What the forms send: purchases and expenses name their organisation, every other form its project.
+const unitOf = (code: string) =>
+  ['1011', '1027'].includes(code) ? { organizeId: SEED_FACTS.mainOfficeId, projectId: '' } : { organizeId: '', projectId: SEED_FACTS.mainOfficeId };
+const approve = (t: { id: string; instanceId: string; code: string }, who = 'admin', memo = '') => post('MApproveForm', { ...decision(t, memo), ...unitOf(t.code) }, who);
 
 describe('task lists', () => {
   it('pages the waiting tasks of the user, newest first, narrowed by flow code', async () => {
@@ -44,6 +47,20 @@ describe('task lists', () => {
     expect(purchases.data.length).toBeGreaterThan(0);
     expect(purchases.data.every((r: any) => r.code === '1011')).toBe(true);
     expect(Object.keys(purchases.data[0]).sort()).toEqual(['code', 'codeName', 'flowName', 'id', 'instanceId', 'note', 'receiveTime', 'senderName', 'title']);
+  });
+
+  it('lets each list path decide which list it answers and refuses an isCompleted that says the other', async () => {
+    const ids = (page: any) => page.data.map((r: any) => r.id).sort();
+    const waiting = ids(await tasks('admin', false));
+    const done = ids(await tasks('admin', true));
+    expect(waiting).toHaveLength(SEED_FACTS.todoFlowTasksForAdmin);
+    expect(done.length).toBeGreaterThan(0);
+    expect(done.filter((id: string) => waiting.includes(id))).toEqual([]);
+    for (const [op, isCompleted] of [['MGetFlowTaskPageList', 'true'], ['MGetFlowCompletedPageList', 'false']]) {
+      const mixed = await post(op!, { isCompleted: isCompleted!, pagination: '1', code: '', pageSize: '100' });
+      expect(mixed.code, op).not.toBe(200);
+      expect(mixed.msg, op).toMatch(/^参数 isCompleted 应为/);
+    }
   });
 
   it('every flow code has waiting tasks whose form carries its own fields and a log', async () => {
@@ -106,12 +123,26 @@ describe('decisions', () => {
     ['a task of another instance', (t: any) => post('MRejectForm', { ...decision(t), instanceId: 'fi-inst-9999' }), '单据与审批任务不符'],
     ['an unknown task', (t: any) => post('MRejectForm', { ...decision(t), taskId: 'flow-nope' }), '审批任务不存在'],
     ['an over-long opinion', (t: any) => post('MRejectForm', decision(t, '长'.repeat(501))), '审批意见不能超过500字'],
-  ])('refuses a decision by %s and leaves the task waiting', async (_case, act, msg) => {
-    const [row] = (await tasks('admin', false, '1025')).data;
+    // a project's form names its project as projectId and no organisation; a client that swaps them fails
+    ['the project sent as organizeId', (t: any) => post('MApproveForm', { ...decision(t), organizeId: SEED_FACTS.mainOfficeId, projectId: '' }), UNIT_MISMATCH],
+    ['another project', (t: any) => post('MApproveForm', { ...decision(t), organizeId: '', projectId: 'org-other' }), UNIT_MISMATCH],
+    ['no project at all', (t: any) => post('MApproveForm', { ...decision(t), organizeId: '', projectId: '' }), UNIT_MISMATCH],
+    ['a send back that names another project', (t: any) => post('MRejectForm', { ...decision(t), projectId: 'org-other' }), UNIT_MISMATCH],
+    ['a purchase whose organisation is sent as projectId', (t: any) => post('MApproveForm', { ...decision(t), organizeId: '', projectId: SEED_FACTS.mainOfficeId }), UNIT_MISMATCH, '1011'],
+    ['an expense that names another organisation', (t: any) => post('MApproveForm', { ...decision(t), organizeId: 'org-other', projectId: '' }), UNIT_MISMATCH, '1027'],
+  ])('refuses a decision by %s and leaves the task waiting', async (_case, act, msg, code = '1025') => {
+    const [row] = (await tasks('admin', false, code)).data;
     const answer = await act(row);
     expect(answer.code).not.toBe(200);
     expect(answer.msg).toBe(msg);
-    expect((await tasks('admin', false, '1025')).data.map((r: any) => r.id)).toContain(row.id);
+    expect((await tasks('admin', false, code)).data.map((r: any) => r.id)).toContain(row.id);
+  });
+
+  it('takes a decision that names the unit as its flow asks: the organisation for a purchase, the project otherwise', async () => {
+    const [expense] = (await tasks('admin', false, '1027')).data;
+    expect((await post('MApproveForm', { ...decision(expense), organizeId: SEED_FACTS.mainOfficeId, projectId: '' })).code).toBe(200);
+    const [reduction] = (await tasks('admin', false, '1025')).data;
+    expect((await post('MRejectForm', { ...decision(reduction), organizeId: '', projectId: SEED_FACTS.mainOfficeId })).code).toBe(200);
   });
 
   it('keeps the form and log of a task from users who take no part in it', async () => {

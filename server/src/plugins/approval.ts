@@ -6,6 +6,7 @@ import { page } from '../db/queries';
 import { fmtTime } from '../db/random';
 import { randomId } from '../security';
 import { IN_COMPANY } from './work';
+import { ORGANISATION_FLOWS } from '../db/domains/approval';
 
 export const MAX_OPINION = 500;
 
@@ -27,6 +28,7 @@ interface FlowTask {
   receiverId: string;
   stepName: string;
   senderId: string | null;
+  /** The ids a decision must name (see namesItsUnit); projectId is empty for an organisation's form. */
   organizeId: string;
   projectId: string;
   state: number;
@@ -44,6 +46,17 @@ export function nextStep(task: Pick<FlowTask, 'stepName' | 'senderId'>, approve:
   }
   if (task.stepName === STEP.resubmit) return null; // the sender withdraws it
   return task.senderId ? { stepName: STEP.resubmit, receiverId: task.senderId } : null;
+}
+
+/**
+ * Whether a decision names its task's organisation or project the way the task's flow asks: an
+ * organisation's form names the organisation and no project, any other form its project and no
+ * organisation. An id left out is not checked (a send back may leave both out; an approval sends both).
+ */
+export function namesItsUnit(task: Pick<FlowTask, 'code' | 'organizeId' | 'projectId'>, sent: { organizeId?: string; projectId?: string }): boolean {
+  const own = ORGANISATION_FLOWS.has(task.code);
+  const want = { organizeId: own ? task.organizeId : '', projectId: own ? '' : task.projectId };
+  return (sent.organizeId === undefined || sent.organizeId === want.organizeId) && (sent.projectId === undefined || sent.projectId === want.projectId);
 }
 
 /** ApprovalService: the user's workflow tasks, their forms and logs, and the two decisions. */
@@ -69,19 +82,19 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
   };
   const listParams = { isCompleted: 'bool', pagination: 'int', code: 'text', pageSize: 'int' } as const;
 
-  defineOperation(app, ctx, {
-    name: 'MGetFlowTaskPageList',
-    method: 'POST',
-    params: listParams,
-    handler: ({ user, params }) => list(user, params.isCompleted, params.code.trim(), params.pagination, params.pageSize),
-  });
-
-  defineOperation(app, ctx, {
-    name: 'MGetFlowCompletedPageList',
-    method: 'POST',
-    params: listParams,
-    handler: ({ user, params }) => list(user, params.isCompleted, params.code.trim(), params.pagination, params.pageSize),
-  });
+  // The path decides which list is answered; an isCompleted that says the other list is a client that
+  // mixed up the two, refused rather than answered with either list.
+  for (const [name, completed] of [['MGetFlowTaskPageList', false], ['MGetFlowCompletedPageList', true]] as const) {
+    defineOperation(app, ctx, {
+      name,
+      method: 'POST',
+      params: listParams,
+      handler: ({ user, params }) => {
+        if (params.isCompleted !== completed) throw new Refusal(`参数 isCompleted 应为 ${completed}：${name} 只列出${completed ? '已办' : '待办'}任务`);
+        return list(user, completed, params.code.trim(), params.pagination, params.pageSize);
+      },
+    });
+  }
 
   defineOperation(app, ctx, {
     name: 'MGetFlowData',
@@ -121,12 +134,14 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     },
   });
 
-  const decide = (user: SessionUser, p: { code: string; taskId: string; instanceId: string; verifyMemo: string }, approve: boolean) => {
+  type Decision = { code: string; taskId: string; instanceId: string; verifyMemo: string; organizeId?: string; projectId?: string };
+  const decide = (user: SessionUser, p: Decision, approve: boolean) => {
     const memo = p.verifyMemo.trim();
     if (memo.length > MAX_OPINION) throw new Refusal(`审批意见不能超过${MAX_OPINION}字`);
     db().transaction(() => {
       const t = task(p.taskId);
       if (t.instanceId !== p.instanceId || t.code !== p.code) throw new Refusal('单据与审批任务不符');
+      if (!namesItsUnit(t, p)) throw new Refusal('单据的机构或项目与审批任务不符');
       if (t.receiverId !== user.id) throw new Refusal('该任务不由您审批');
       // The state check and the update are one statement, so two presses can never both count.
       const changed = db()
@@ -160,7 +175,8 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
   defineOperation(app, ctx, {
     name: 'MRejectForm',
     method: 'POST',
-    params: decision,
+    // A send back need not name the organisation or project; when it does, they are checked as for approval.
+    params: { ...decision, organizeId: 'text?', projectId: 'text?' },
     handler: ({ user, params }) => decide(user, params, false),
   });
 

@@ -2,3 +2,4 @@
 export { RefreshList } from './RefreshList';
 export type { RefreshListProps } from './types';
 export { createEndReachedGuard, type EndReachedGuard } from './endReachedGuard';
+export { createPager, usePager, type PageAnswer, type Pager, type PagerView } from './pager';

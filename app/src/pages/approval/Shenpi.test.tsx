@@ -98,6 +98,18 @@ describe('inbox list', () => {
     expect(pending[3]!.query).toMatchObject({ pagination: 3 });
   });
 
+  it('asks for no page while a tab switch is loading, then shows the new list from its page 2', async () => {
+    const pending = deferred();
+    await renderInStack('Shenpi', Shenpi);
+    await act(async () => pending[0]!.resolve(page(1, 10, 30)));
+    fireEvent.click(screen.getByRole('tab', { name: '已办任务' }));
+    endReached(); // the old rows still fill the list while page 1 of the handled tasks is on its way
+    expect(queries().map((q) => [q.isCompleted, q.pagination])).toEqual([[false, 1], [true, 1]]);
+    await act(async () => pending[1]!.resolve(page(1, 10, 30)));
+    endReached();
+    expect(pending[2]!.query).toMatchObject({ isCompleted: true, pagination: 2 });
+  });
+
   it('drops a page that arrives after the list was switched', async () => {
     const pending = deferred();
     await renderInStack('Shenpi', Shenpi);

@@ -1,12 +1,11 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ShenpiParamList, StackScreenProps } from '#/app/navigation/routes';
-import { CommonUtil } from '#/common/CommonUtil';
-import { RefreshList, createEndReachedGuard } from '#/common/list';
+import { RefreshList, usePager } from '#/common/list';
 import { EmptyView } from '#/common/EmptyView';
 import { Palette, Theme } from '#/common/Palette';
 import { drawer } from '#/app/navigation/drawer';
-import { ApprovalService, type FlowTaskPage, type FlowTaskRow } from '#/net/ApprovalService';
+import { ApprovalService, type FlowTaskRow } from '#/net/ApprovalService';
 import { Images } from '#/static/images';
 import { DrawerType, saveSelectDrawerType, saveSelectTask, type TreeNode } from '#/store';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -26,12 +25,17 @@ export default function Shenpi({ navigation }: Props) {
 
   const [isCompleted, setCompleted] = useState(false);
   const completedRef = useRef(false);
-  const [dataInfo, setDataInfo] = useState<FlowTaskPage | null>(null);
-  const held = useRef<FlowTaskPage | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  // A load whose list or filter has since changed is dropped: its rows belong to another query.
-  const generation = useRef(0);
-  const [latch] = useState(createEndReachedGuard);
+  // Each reload is a new query (tab, filter); a page of an older one is dropped, and the next page is
+  // only ever counted from rows of the current one.
+  const { page: dataInfo, loading: refreshing, reload, loadMore, movementStarted } = usePager<FlowTaskRow>((pageIndex) => {
+    const node: Partial<TreeNode> = selectTaskRef.current ?? {};
+    return ApprovalService.getFlowTask({
+      isCompleted: completedRef.current,
+      pagination: pageIndex,
+      code: typeof node.value === 'string' ? node.value : '',
+      pageSize: PAGE_SIZE,
+    });
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -44,47 +48,7 @@ export default function Shenpi({ navigation }: Props) {
     });
   }, [navigation]);
 
-  const getList = useCallback((pageIndex: number) => {
-    const mine = generation.current;
-    const node: Partial<TreeNode> = selectTaskRef.current ?? {};
-    ApprovalService.getFlowTask({
-      isCompleted: completedRef.current,
-      pagination: pageIndex,
-      code: typeof node.value === 'string' ? node.value : '',
-      pageSize: PAGE_SIZE,
-    }).then(
-      (page) => {
-        if (mine !== generation.current) return;
-        const merged = CommonUtil.handleNetList<FlowTaskRow>(held.current ? { dataInfo: { ...held.current } } : null, { ...page, data: page?.data ?? [] });
-        const next = merged.dataInfo as unknown as FlowTaskPage;
-        held.current = next;
-        setDataInfo(next);
-        setRefreshing(false);
-        // Browsers never report a fling's start, so an answer also lets the next end-reached report load.
-        latch.clear();
-      },
-      () => {
-        if (mine !== generation.current) return;
-        setRefreshing(false);
-        latch.clear();
-      },
-    );
-  }, [latch]);
-
-  const onRefresh = useCallback(() => {
-    generation.current += 1;
-    latch.clear();
-    setRefreshing(true);
-    getList(1);
-  }, [getList, latch]);
-
-  const loadMore = () => {
-    const info = held.current;
-    if (!info) return;
-    if ((info.data?.length ?? 0) >= Number(info.total)) return;
-    if (!latch.tryEnter()) return;
-    getList(Number(info.pageIndex) + 1);
-  };
+  const onRefresh = reload;
 
   useEffect(() => {
     onRefresh();
@@ -143,7 +107,7 @@ export default function Shenpi({ navigation }: Props) {
           ListFooterComponent={<View style={styles.footer} />}
           refreshing={refreshing}
           onRefresh={onRefresh}
-          onMovementStart={latch.clear}
+          onMovementStart={movementStarted}
           onEndReached={loadMore}
           onEndReachedThreshold={0.1}
         />

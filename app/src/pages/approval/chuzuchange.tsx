@@ -1,6 +1,9 @@
 import React from 'react';
 import { ApproveBar, ApproveLogCard, FileListCard, FormPage, InfoRow, PricePlanCard, shown, trimmed, useFlowForm, type FormProps } from './kit';
-import { ORANGE, useContractPopups } from './contractParts';
+import { Palette } from '#/common/Palette';
+import { useContractPopups } from './contractParts';
+
+const ORANGE = Palette.text_orange;
 
 type Opener = (id: unknown) => void;
 
@@ -27,7 +30,7 @@ function changeRows(detail: Record<string, any>, openCustomer: Opener, openContr
           <InfoRow word="项目" title={shown(detail.organizeName)} />
           <InfoRow word="合同号" title={shown(detail.no)} />
           <InfoRow word="原租期" title={shown(detail.oldDate)} />
-          <InfoRow word="新租期" title={shown(detail.newDate)} wordColor={ORANGE} titleColor={ORANGE} onClick={contract} />
+          <InfoRow word="新租期" title={shown(detail.newDate)} wordColor={ORANGE} titleColor={ORANGE} onClick={contract} labelOpens />
           <InfoRow word="客户名称" title={shown(detail.customer)} onClick={() => openCustomer(detail.customerId)} />
           <InfoRow word="合同金额" title={shown(detail.totalAmount)} />
           <InfoRow word="租赁面积" title={shown(detail.totalArea)} />
@@ -45,9 +48,9 @@ function changeRows(detail: Record<string, any>, openCustomer: Opener, openContr
           <InfoRow fixedWidth={80} word="客户名称" title={shown(detail.customer)} onClick={() => openCustomer(detail.customerId)} />
           <InfoRow fixedWidth={80} word="合同金额" title={shown(detail.totalAmount)} />
           <InfoRow fixedWidth={80} word="原租赁面积" title={shown(detail.oldTotalArea)} />
-          <InfoRow fixedWidth={80} word="新租赁面积" title={shown(detail.newTotalArea)} wordColor={ORANGE} titleColor={ORANGE} onClick={contract} />
+          <InfoRow fixedWidth={80} word="新租赁面积" title={shown(detail.newTotalArea)} wordColor={ORANGE} titleColor={ORANGE} onClick={contract} labelOpens />
           <InfoRow fixedWidth={80} word="原租赁房产" title={shown(detail.oldHouseName)} />
-          <InfoRow fixedWidth={80} word="新租赁房产" title={shown(detail.newHouseName)} wordColor={ORANGE} titleColor={ORANGE} onClick={contract} />
+          <InfoRow fixedWidth={80} word="新租赁房产" title={shown(detail.newHouseName)} wordColor={ORANGE} titleColor={ORANGE} onClick={contract} labelOpens />
           <InfoRow fixedWidth={80} word="变更说明" title={trimmed(detail.memo)} wordColor={ORANGE} />
         </>
       );

@@ -3,8 +3,6 @@ import { Palette } from '#/common/Palette';
 import { ApprovalService } from '#/net/ApprovalService';
 import { ContractModal, CustomerModal, InfoRow, shown, useEntityPopup } from './kit';
 
-export const ORANGE = Palette.text_orange;
-
 /** The customer and contract pop-ups of a contract form, each opened by a record id of the form data. */
 export function useContractPopups() {
   const customer = useEntityPopup(ApprovalService.getCustomerEntity);
@@ -20,5 +18,5 @@ export function useContractPopups() {
 
 /** A termination's own rows: label, colon and value all in orange, none of them tappable. */
 export function OrangeRow({ word, title }: { word: string; title: unknown }) {
-  return <InfoRow word={word} title={shown(title)} wordColor={ORANGE} pointColor={ORANGE} titleColor={ORANGE} />;
+  return <InfoRow word={word} title={shown(title)} wordColor={Palette.text_orange} pointColor={Palette.text_orange} titleColor={Palette.text_orange} />;
 }

@@ -11,6 +11,11 @@ import songshen from './songshen';
 import fukuan from './fukuan';
 import caigou from './caigou';
 import baoxiao from './baoxiao';
+import jianmian from './jianmian';
+import zulinplan from './zulinplan';
+import chuzutui from './chuzutui';
+import wuyetui from './wuyetui';
+import wuyexu from './wuyexu';
 
 const svc = vi.hoisted(() => ({
   getFlowData: vi.fn(),
@@ -49,6 +54,109 @@ const change = {
   totalAmount: 120000, totalArea: 88, houseName: '1-101', oldTotalArea: 88, newTotalArea: 105.6, oldHouseName: '1-101', newHouseName: '1-102', memo: '  改  ',
   prices: [{ title: '第一年', payCycle: '季付', rebate: '无', incre: '0%' }],
 };
+
+/**
+ * What a card shows, top to bottom: "label：value" per row (with " ‖ " and the text pinned at its right),
+ * "—" per divider, and every other text as it stands, blanks included.
+ */
+function contents(root: Element): string[] {
+  const out: string[] = [];
+  const walk = (el: Element) => {
+    const id = el.getAttribute('data-testid');
+    if (id === 'divider') return void out.push('—');
+    if (id === 'info-right') return;
+    if (id === 'info-row') {
+      const label = el.querySelector('[data-testid="info-label"]')!.textContent;
+      const next = el.nextElementSibling;
+      const right = next?.getAttribute('data-testid') === 'info-right' ? ` ‖ ${next.textContent}` : '';
+      return void out.push(`${label}：${el.lastElementChild!.textContent}${right}`);
+    }
+    if (el.children.length === 0) {
+      if (el.textContent) out.push(el.textContent);
+      return;
+    }
+    for (const child of Array.from(el.children)) walk(child);
+  };
+  walk(root);
+  return out;
+}
+
+// One form record for all the forms: each reads its own fields. The remarks carry blanks, so a row shows
+// whether its form trims them.
+const RECORD = {
+  executeType: 0, organizeId: 'org-111', organizeName: '翠湖花园管理处', billCode: 'B-1', createUserName: '陈静', billDate: '2026-12-21', memo: '  请审批  ',
+  customerName: '杭州甲公司', allName: '1-101', payAmount: 300, reductionSumAmount: 50, feeName: '租金', warehouseName: '工程仓库', purchaseType: '日常采购',
+  totalAmount: 2680, departmentName: '客服部', billType: '办公费', groupTotal: '合计：300.00', receiveDetail: '现金 300.00',
+  no: 'CZ001', date: '2026-01-01至2027-12-31', payType: '季付', signer: '王建国', customer: '杭州乙公司', customerId: 'cu-1', totalArea: 88, houseName: '1-102',
+  withdrawal: '正常退租', withdrawalDate: '2027-01-05', withdrawalMemo: '  业委会决议  ',
+};
+const CONTRACT_ROWS = ['项目：翠湖花园管理处', '合同号：CZ001'];
+const fees = [{ feeName: '租金', amount: 500, date: '2027-01' }];
+const FEE_LINES = ['租金 ', '500', '2027-01'];
+
+type FormCase = [route: string, screen: any, record: Record<string, unknown>, rows: string[], section: null | [title: string, testID: string, lines: string[]]];
+const FORM_CASES: FormCase[] = [
+  ['fukuan', fukuan, { list: fees },
+    ['付款单号：B-1', '付款对象：杭州甲公司', '相关房产：1-101', '经办人：陈静 ‖ 2026-12-21', '付款金额：300', '付款说明：请审批'], ['', 'fee-detail', FEE_LINES]],
+  ['jianmian', jianmian, { list: [{ allName: '1-101', feeName: '住宅物业费', amount: 300, lastAmount: 240, date: '2026-12' }, { allName: '1-102', feeName: '车位费', amount: 100, lastAmount: 80, date: '2026-11' }] },
+    ['减免单号：B-1', '经办人：陈静 ‖ 2026-12-21', '折扣金额：50', '折扣说明：请审批'],
+    ['', 'reduction-detail', ['1-101', '住宅物业费 ', '300 ', '240', '2026-12', '—', '1-102', '车位费 ', '100 ', '80', '2026-11']]],
+  ['songshen', songshen, {}, ['送审项目：翠湖花园管理处', '送审单号：B-1', '发起人：陈静 ‖ 2026-12-21', '送审说明：请审批'], ['', 'submitted-amount', ['合计：300.00', '现金 300.00']]],
+  ['zulinplan', zulinplan, { list: [{ allName: '1-101', price: 3.2, priceUnit: '元/m²·天' }, { allName: '1-102', feeName: '物业费', price: 2.5, priceUnit: '元/m²·月' }] },
+    ['项目：翠湖花园管理处', '规划单号：B-1', '规划费项：租金', '规划期限：2026-12-21', '发起人：陈静', '规划说明：请审批'],
+    ['明细', 'plan-detail', ['1-101 ', '3.2元/m²·天', '—', '1-102 ', '物业费 ', '2.5元/m²·月']]],
+  ['caigou', caigou, { list: [{ name: 'LED灯管', code: 'WL-001', modelNo: 'T8 18W', price: 25, quantity: 40, amount: 1000, vendorName: '华美照明' }] },
+    ['采购单号：B-1', '机构：翠湖花园管理处', '仓库：工程仓库', '发起人：陈静', '采购类型：日常采购', '采购金额：2680', '采购说明：  请审批  '],
+    ['明细', 'purchase-detail', ['LED灯管', 'WL-001', '规格型号：T8 18W', '单价：25', '数量：40', '金额：1000', '供应商：华美照明']]],
+  ['baoxiao', baoxiao, { date: '2026-12-20', list: [{ memo: ' 打印纸 ', amount: 156.5, price: 31.3, quantity: 5 }] },
+    ['报销单号：B-1', '机构：翠湖花园管理处', '部门：客服部', '发起人：陈静 ‖ 2026-12-20', '报销类型：办公费', '报销金额：2680', '报销说明：请审批'],
+    ['明细', 'expense-detail', ['打印纸', '156.5', '单价：31.3', ' 数量：5']]],
+  ['chuzunew', chuzunew, { prices: [{ title: '第一年', payCycle: '季付', rebate: '无', incre: '0%' }] },
+    [...CONTRACT_ROWS, '租期：2026-01-01至2027-12-31', '付款方式：季付', '签约人：王建国', '客户名称：杭州乙公司', '合同金额：2680', '租赁面积：88', '租赁房产：1-102', '其他条款：请审批'],
+    ['', 'price-plans', ['第一年', '付款周期：季付', '免租：无', '递增：0%']]],
+  ['chuzuchange', chuzuchange, { operationType: '变更客户', oldCustomer: '杭州甲公司', newCustomer: '杭州乙公司' },
+    ['变更类型：变更客户', ...CONTRACT_ROWS, '租期：2026-01-01至2027-12-31', '原客户名称：杭州甲公司', '新客户名称：杭州乙公司', '变更说明：请审批'], null],
+  ['chuzutui', chuzutui, { receiveList: fees },
+    [...CONTRACT_ROWS, '租期：2026-01-01至2027-12-31', '客户名称：杭州乙公司', '合同金额：2680', '租赁面积：88', '租赁房产：1-102', '—', '退租类型：正常退租', '退租日期：2027-01-05', '经办人：陈静', '退租说明：请审批'],
+    ['合同未收', 'fee-detail', FEE_LINES]],
+  ['wuyenew', wuyenew, { fees },
+    [...CONTRACT_ROWS, '合同期限：2026-01-01至2027-12-31', '付款方式：季付', '客户名称：杭州乙公司', '合同金额：2680', '合同面积：88', '合同房产：1-102', '其他条款：请审批'],
+    ['明细', 'fee-detail', FEE_LINES]],
+  ['wuyetui', wuyetui, { payList: fees },
+    [...CONTRACT_ROWS, '合同期限：2026-01-01至2027-12-31', '客户名称：杭州乙公司', '合同金额：2680', '合同面积：88', '合同房产：1-102', '—', '解约日期：2027-01-05', '经办人：陈静', '解约说明：业委会决议'],
+    ['合同未退', 'fee-detail', FEE_LINES]],
+];
+
+describe('every form', () => {
+  it.each(FORM_CASES)('%s shows its rows in order and its own section', async (route, screenOf, record, rows, section) => {
+    svc.getFlowData.mockResolvedValue({ ...RECORD, ...record });
+    await renderInStack(route, screenOf, { data: { ...task('1004'), codeName: `${route}的单据` } }, 'Shenpi');
+    expect(await screen.findByRole('heading', { name: `${route}的单据` })).toBeTruthy();
+    await waitFor(() => expect(contents(screen.getByTestId('basic-info'))).toEqual(rows));
+    if (!section) return;
+    const [title, testID, lines] = section;
+    if (title) fireEvent.click(screen.getByRole('button', { name: title }));
+    expect(contents(screen.getByTestId(testID))).toEqual(lines);
+  });
+
+  it('wuyexu shows its fixed rows under its own title and asks for nothing', async () => {
+    await renderInStack('wuyexu', wuyexu, undefined, 'Shenpi');
+    expect(await screen.findByRole('heading', { name: '出租合同续签审批' })).toBeTruthy();
+    expect(contents(screen.getByTestId('basic-info'))).toEqual([
+      '项目：翠湖花园', '合同号：D-202201000001', '合同期限：2022-04-01至2024-03-31 ‖ 2年', '付款方式：季付', '客户名称：杭州示例科技有限公司',
+      '合同金额：租金：240000.00  保证金：50000.00', '合同面积：89.00', '合同房产：1-101,1-102', '其他条款：123456',
+    ]);
+    // the decision bar of the other forms, its buttons off: a decision here would name no task
+    expect(screen.getByPlaceholderText('输入审批意见')).toBeTruthy();
+    for (const name of ['退回', '同意']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
+    }
+    expect(svc.approveForm).not.toHaveBeenCalled();
+    expect(svc.rejectForm).not.toHaveBeenCalled();
+    expect(svc.getFlowData).not.toHaveBeenCalled();
+  });
+});
 
 describe('chuzuchange layouts', () => {
   it.each<[string, string[], number, boolean]>([
@@ -182,9 +290,16 @@ describe('bill forms', () => {
   });
 
   it('takes the header title from the task and asks for nothing without a task', async () => {
-    const s = await renderInStack('caigou', caigou, {}, 'Shenpi');
+    svc.getFlowData.mockResolvedValue({});
+    const s = await renderInStack('caigou', caigou, { data: { ...task('1011'), codeName: '采购申请审批' } }, 'Shenpi');
+    expect(await screen.findByRole('heading', { name: '采购申请审批' })).toBeTruthy();
+    s.unmount();
+    svc.getFlowData.mockClear();
+    const bare = await renderInStack('caigou', caigou, {}, 'Shenpi');
     await screen.findByText('基础信息');
     expect(svc.getFlowData).not.toHaveBeenCalled();
-    expect(s.current().name).toBe('caigou');
+    expect(bare.current().name).toBe('caigou');
+    // the header's title is empty, not the route's name, and the only other heading is the form's first section
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['', '基础信息']);
   });
 });

@@ -108,8 +108,7 @@ function OffsetContent({ item }: { item: Record<string, any> }) {
 const styles = StyleSheet.create({
   text: { fontSize: 14, color: '#333', marginBottom: 4 },
   blue: { color: Palette.work_blue },
-  // Darker than the work orange and the usual grey: small text on white needs 4.5:1 to be read.
-  orange: { color: '#A65A00' },
+  orange: { color: Palette.text_orange },
   code: { fontSize: 16, color: '#333', marginBottom: 10 },
   spread: { flexDirection: 'row', justifyContent: 'space-between' },
   date: { fontSize: 13, color: '#737373', marginBottom: 6 },

@@ -1,23 +1,23 @@
-import React, { useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Palette, Theme } from '#/common/Palette';
-import { Card, DividerLine, InfoRow, InfoRowRight, SectionTitle } from './kit';
+import React, { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '#/common/Palette';
+import { ApproveBar, Card, DividerLine, InfoRow, InfoRowRight, SectionTitle, type FormState } from './kit';
+
+// No task and a form that offers the decision: the bar is drawn as on every form, its buttons off.
+const SAMPLE: FormState = { item: {}, detail: { executeType: 0 } };
 
 /**
  * The lease renewal screen: fixed sample content, reached by no flow code and backed by no record.
  * Its buttons stay off: a reply sent from here would name no record.
  */
 export default function wuyexu({ navigation }: { navigation: { setOptions(o: object): void } }) {
-  const { width } = useWindowDimensions();
-  const [opinion, setOpinion] = useState('');
   useLayoutEffect(() => {
     navigation.setOptions({ title: '出租合同续签审批' });
   }, [navigation]);
-  const buttonWidth = (width - 70) / 3;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <SectionTitle title="基础信息" />
-      <Card>
+      <Card testID="basic-info">
         <InfoRow word="项目" title="翠湖花园" />
         <InfoRow word="合同号" title="D-202201000001" />
         <InfoRowRight word="合同期限" title="2022-04-01至2024-03-31" right="2年" />
@@ -39,28 +39,7 @@ export default function wuyexu({ navigation }: { navigation: { setOptions(o: obj
         <InfoRow word="免租" title="无" />
         <InfoRow word="递增" title="无" />
       </Card>
-      <SectionTitle title="审批信息" />
-      <View style={styles.box}>
-        <TextInput
-          style={styles.input}
-          multiline
-          numberOfLines={4}
-          placeholder="输入审批意见"
-          placeholderTextColor="#999"
-          accessibilityLabel="审批意见"
-          value={opinion}
-          onChangeText={setOpinion}
-          textAlignVertical="top"
-        />
-      </View>
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" disabled aria-disabled style={[styles.button, styles.off, { width: buttonWidth, backgroundColor: Palette.text_orange }]}>
-          <Text style={styles.buttonText}>退回</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" disabled aria-disabled style={[styles.button, styles.off, { width: buttonWidth, backgroundColor: Palette.text_green }]}>
-          <Text style={styles.buttonText}>同意</Text>
-        </Pressable>
-      </View>
+      <ApproveBar state={SAMPLE} disabled />
       <SectionTitle title="附件" />
       <View style={styles.gap} />
       <SectionTitle title="审批记录" />
@@ -90,11 +69,5 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   text: { fontSize: 14, color: '#333' },
   date: { fontSize: 13, color: Theme.textGrey, marginBottom: 8 },
-  box: { marginHorizontal: 12, borderWidth: 1, borderColor: '#e5e5e5', borderRadius: 4 },
-  input: { height: 100, fontSize: 14, padding: 8, color: '#333' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 15, marginBottom: 10 },
-  button: { height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16 },
-  off: { opacity: 0.5 },
   gap: { height: 50 },
 });

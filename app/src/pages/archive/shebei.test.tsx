@@ -53,6 +53,19 @@ describe('device list', () => {
     await waitFor(() => expect(s.current()).toEqual({ name: 'shebeiDetail', params: { data: DEVICE } }));
   });
 
+  it('says 暂无数据 once a search finds nothing, and not before the first answer', async () => {
+    const first = deferred<unknown>();
+    archive.MGetDeviceList.mockReturnValueOnce(first.promise).mockResolvedValueOnce([]);
+    const user = userEvent.setup();
+    await renderRegister('shebeiList', ShebeiList, undefined, true, ['shebeiDetail']);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => first.resolve([DEVICE]));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await user.type(screen.getByLabelText('搜索设备'), '不存在的设备{Enter}');
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('1号电梯')).toBeNull();
+  });
+
   it('keeps the answer of the latest search when an earlier one arrives after it', async () => {
     const slow = deferred<unknown>();
     archive.MGetDeviceList.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([{ id: 'd2', name: '2号水泵', code: 'SB-0002' }]);

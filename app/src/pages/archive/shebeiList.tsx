@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
+import { EmptyView } from '#/common/EmptyView';
 import { Palette, Theme } from '#/common/Palette';
 import { useMenuButton } from '#/common/useMenuButton';
 import { ArchiveService, type DeviceRow } from '#/net/ArchiveService';
@@ -18,7 +19,8 @@ export default function ShebeiList({ navigation }: Props) {
   const [keyword, setKeyword] = useState<string | undefined>(undefined);
   const keywordRef = useRef(keyword);
   keywordRef.current = keyword;
-  const [rows, setRows] = useState<DeviceRow[]>([]);
+  // null until the first answer: "暂无数据" is said only once the server has answered with nothing.
+  const [rows, setRows] = useState<DeviceRow[] | null>(null);
   const heldOffice = useRef<string | undefined | null>(null);
   // A search overtaken by a newer one (another word, another office) must not replace its answer.
   const generation = useRef(0);
@@ -64,7 +66,8 @@ export default function ShebeiList({ navigation }: Props) {
       </View>
       <FlatList
         testID="device-list"
-        data={rows}
+        data={rows ?? []}
+        ListEmptyComponent={rows ? EmptyView : null}
         keyExtractor={(row) => String(row.id)}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Separator}

@@ -28,6 +28,12 @@ const FLOWS: [string, string | null, string, string, string][] = [
   ['ft-32', 'ft-3', '费用报销', 'D', '1027'],
 ];
 
+/**
+ * Flows whose form belongs to an organisation (a purchase, an expense) rather than to a project: a
+ * decision on them names the organisation as organizeId and no project; every other flow the reverse.
+ */
+export const ORGANISATION_FLOWS: ReadonlySet<string> = new Set(['1011', '1027']);
+
 /** Who starts each flow: engineering buys, customer service starts everything else. */
 function senderOf(code: string): { id: string; name: string } {
   return code === '1011' ? { id: 'staff-gongcheng01', name: NAMED.gongcheng01 } : { id: 'staff-kefu01', name: NAMED.kefu01 };
@@ -124,7 +130,6 @@ CREATE INDEX approval_log_instance ON approval_log(instanceId);
     const { db, ins, rng, t, seq, ymd, now } = ctx;
     const mainStaff = mainStaffOf(ctx);
     const mainUnits = ctx.mainUnits;
-    const mainEstateIds = ctx.mainEstateIds;
     FLOWS.forEach(([id, parentId, title, type, value], i) => ins('flow_type', { id, parentId, title, type, value, sortNo: i }));
     const flowName = Object.fromEntries(FLOWS.filter((f) => f[4]).map((f) => [f[4], f[2]]));
 
@@ -207,7 +212,7 @@ CREATE INDEX approval_log_instance ON approval_log(instanceId);
       ins('flow_task', {
         id: `flow-${String(flowNo).padStart(4, '0')}`, instanceId, code, codeName: `${flowName[code]}审批`, flowName: flowName[code],
         note: i % 4 === 0 ? '加急' : '', title: `${sender.name}提交的${flowName[code]}`, senderName: sender.name, receiveTime, receiverId, senderId: sender.id, stepName: '主任审批',
-        organizeId: SEED_FACTS.mainOfficeId, projectId: mainEstateIds[i % mainEstateIds.length], state,
+        organizeId: SEED_FACTS.mainOfficeId, projectId: ORGANISATION_FLOWS.has(code) ? '' : SEED_FACTS.mainOfficeId, state,
         completedTime: state ? t(0) : null, verifyMemo: state ? '同意' : '', formData: JSON.stringify({ ...formFor(code, flowNo), createUserName: sender.name }),
       });
       ins('approval_log', { id: seq('alog-'), instanceId, stepname: '发起', receivename: sender.name, datetime: receiveTime, status: '提交', content: '' });

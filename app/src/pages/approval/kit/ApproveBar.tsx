@@ -42,7 +42,20 @@ export function rejectRecord(state: FormState, opinion: string) {
  * press until the screen goes (they come back only when the server refused), and the return after the
  * success toast is dropped when the screen goes first (`refresh` alone then reloads the inbox).
  */
-export function ApproveBar({ state, click, isSpecial = false, refresh }: { state: FormState; click?: () => void; isSpecial?: boolean; refresh?: () => void }) {
+export function ApproveBar({
+  state,
+  click,
+  isSpecial = false,
+  refresh,
+  disabled = false,
+}: {
+  state: FormState;
+  click?: () => void;
+  isSpecial?: boolean;
+  refresh?: () => void;
+  /** Shows the bar with its buttons off, for a screen that holds no task to decide. */
+  disabled?: boolean;
+}) {
   const { width } = useWindowDimensions();
   const [opinion, setOpinion] = useState('');
   const [busy, setBusy] = useState(false);
@@ -69,7 +82,7 @@ export function ApproveBar({ state, click, isSpecial = false, refresh }: { state
 
   if (!decisionOffered(state.detail)) return null;
   // Without the task's id a decision would be refused, or worse, land on no task at all.
-  const off = busy || !state.item.id;
+  const off = disabled || busy || !state.item.id;
 
   const decide = (approve: boolean) => {
     if (off) return;
@@ -77,7 +90,11 @@ export function ApproveBar({ state, click, isSpecial = false, refresh }: { state
     const request = approve ? ApprovalService.approveForm(approveRecord(state, opinion, isSpecial)) : ApprovalService.rejectForm(rejectRecord(state, opinion));
     request.then(
       () => {
-        if (!alive.current) return;
+        if (!alive.current) {
+          // The screen went before the answer: nobody returns to the inbox, which still lists the task.
+          refreshRef.current?.();
+          return;
+        }
         UIToast.showSuccess(approve ? '同意成功' : '退回成功');
         timer.current = setTimeout(() => {
           timer.current = null;

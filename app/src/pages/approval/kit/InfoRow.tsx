@@ -7,6 +7,8 @@ export interface InfoRowProps {
   title?: string | number | null;
   fixedWidth?: number;
   onClick?: () => void;
+  /** The label's characters call `onClick` too (a highlighted row whose label names the record). */
+  labelOpens?: boolean;
   wordColor?: string;
   /** Colour of the value; a tappable value defaults to work blue. */
   titleColor?: string;
@@ -19,10 +21,10 @@ export interface InfoRowProps {
  * A label and its value. The label's characters are spread over `fixedWidth`, first at the left edge
  * and last at the right, so labels of two and four characters line up.
  */
-export function InfoRow({ word = '', title = '', fixedWidth = 60, onClick, wordColor, titleColor, pointColor, showInModal, style }: InfoRowProps) {
+export function InfoRow({ word = '', title = '', fixedWidth = 60, onClick, labelOpens = false, wordColor, titleColor, pointColor, showInModal, style }: InfoRowProps) {
   const { width } = useWindowDimensions();
   const chars = Array.from(word);
-  const labelTaps = onClick != null && (wordColor === Palette.work_orange || wordColor === Palette.text_orange);
+  const labelTaps = onClick != null && labelOpens;
   const label = (
     <View style={[styles.label, { width: fixedWidth }]} testID="info-label">
       {chars.map((c, i) => (
@@ -34,7 +36,7 @@ export function InfoRow({ word = '', title = '', fixedWidth = 60, onClick, wordC
   );
   const value = title == null ? '' : String(title);
   return (
-    <View style={[styles.row, { width: width - (showInModal ? 140 : 120) }, style]}>
+    <View style={[styles.row, { width: width - (showInModal ? 140 : 120) }, style]} testID="info-row">
       {labelTaps ? (
         <Pressable onPress={onClick} accessibilityLabel={word} accessibilityRole="button">
           {label}
@@ -67,7 +69,7 @@ export function InfoRowRight({ right = '', rightDistance = 0, rightColor, ...row
     <View style={[styles.rightBox, { width: width - 55 }]}>
       {/* the row gives way to the pinned text, so a long value wraps before it instead of running under it */}
       <InfoRow {...row} style={[styles.beside, row.style]} />
-      <Text style={[styles.text, styles.right, { marginRight: rightDistance }, rightColor ? { color: rightColor } : null]}>{right == null ? '' : String(right)}</Text>
+      <Text style={[styles.text, styles.right, { marginRight: rightDistance }, rightColor ? { color: rightColor } : null]} testID="info-right">{right == null ? '' : String(right)}</Text>
     </View>
   );
 }

@@ -2,7 +2,7 @@ export { SectionTitle } from './SectionTitle';
 export { DividerLine } from './DividerLine';
 export { InfoRow, InfoRowRight } from './InfoRow';
 export { ApproveLogCard } from './ApproveLogCard';
-export { ApproveBar, decisionOffered } from './ApproveBar';
+export { ApproveBar, decisionOffered, type FormState } from './ApproveBar';
 export { FeeDetailCard, feeAmount } from './FeeDetailCard';
 export { FileListCard } from './FileListCard';
 export { BillLinkCard, type BillLinkRow } from './BillLinkCard';

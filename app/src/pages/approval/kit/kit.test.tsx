@@ -9,6 +9,7 @@ import { ApproveLogCard } from './ApproveLogCard';
 import { FeeDetailCard, feeAmount } from './FeeDetailCard';
 import { FileListCard } from './FileListCard';
 import { InfoRow } from './InfoRow';
+import { Palette } from '#/common/Palette';
 
 const svc = vi.hoisted(() => ({ approveForm: vi.fn(), rejectForm: vi.fn() }));
 vi.mock('#/net/ApprovalService', () => ({ ApprovalService: svc, default: svc }));
@@ -40,12 +41,12 @@ describe('InfoRow', () => {
     }
   });
 
-  it('lets the label characters open the record only when they are drawn in work orange', () => {
+  it('lets the label characters open the record only when the row says so, whatever its colours', () => {
     const onClick = vi.fn();
     render(
       <>
-        <InfoRow word="新租期" title="2026-12-23至2028-12-22" onClick={onClick} wordColor="#F7A51E" />
-        <InfoRow word="合同号" title="CZ001" onClick={onClick} />
+        <InfoRow word="新租期" title="2026-12-23至2028-12-22" onClick={onClick} labelOpens />
+        <InfoRow word="合同号" title="CZ001" onClick={onClick} wordColor={Palette.text_orange} />
       </>,
     );
     fireEvent.click(screen.getByText('期'));
@@ -147,10 +148,36 @@ describe('ApproveBar', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('stays off for a form opened without a task', async () => {
-    render(<ApproveBar state={{ item: {}, detail: { executeType: 0 } }} />);
-    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+  it.each([
+    ['同意', 'approveForm', true],
+    ['退回', 'rejectForm', true],
+    ['同意', 'approveForm', false],
+  ] as const)('reloads the inbox once when "%s" is answered after the screen has gone (%s succeeds: %s)', async (button, op, succeeds) => {
+    let answer!: { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+    svc[op].mockImplementation(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
+    const click = vi.fn();
+    const refresh = vi.fn();
+    const view = render(<ApproveBar state={state({ executeType: 0 })} click={click} refresh={refresh} />);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    view.unmount();
+    expect(refresh).not.toHaveBeenCalled();
+    await act(async () => (succeeds ? answer.resolve(null) : answer.reject({ code: 500, msg: '失败' })));
+    // a refused decision changed nothing, so the inbox has nothing new to show
+    expect(refresh).toHaveBeenCalledTimes(succeeds ? 1 : 0);
+    expect(click).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a form opened without a task', { item: {}, detail: { executeType: 0 } }, false],
+    ['a bar drawn disabled', state({ executeType: 0 }), true],
+  ] as const)('stays off for %s', async (_case, formState, disabled) => {
+    render(<ApproveBar state={formState} disabled={disabled} />);
+    for (const name of ['同意', '退回']) {
+      expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(screen.getByRole('button', { name }));
+    }
     expect(svc.approveForm).not.toHaveBeenCalled();
+    expect(svc.rejectForm).not.toHaveBeenCalled();
   });
 });
 
