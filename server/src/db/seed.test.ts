@@ -80,6 +80,12 @@ describe.each([
     expect(rows.every((r) => r.latest <= stamp), `${table} rows after ${stamp}`).toBe(true);
   });
 
+  it('has replies no earlier than their ticket and none later than now', () => {
+    const replies = seeded.prepare('SELECT c.datetime, s.createDate FROM communicate c JOIN service_desk s ON s.id = c.linkId').all() as { datetime: string; createDate: string }[];
+    expect(replies.length).toBeGreaterThan(0);
+    expect(replies.filter((r) => r.datetime < r.createDate || r.datetime > stamp)).toEqual([]);
+  });
+
   it('has a repair order created no earlier than its ticket', () => {
     expect(seeded.prepare('SELECT count(*) FROM repair r JOIN service_desk s ON s.id = r.relationId WHERE r.createDate < s.createDate').pluck().get()).toBe(0);
   });

@@ -135,10 +135,15 @@ CREATE TABLE news (
     const mainStaff = mainStaffOf(ctx);
     const mainUnits = ctx.mainUnits;
     const engineers = mainStaff.filter((s) => s.dept.endsWith('-2'));
-    const communicates = (linkId: string, n: number, from: number) => {
+    // replies a day apart after their ticket was reported, none later than now
+    const communicates = (linkId: string, n: number, reported: Date) => {
+      const replied = (k: number) => {
+        const at = addDays(reported, k, 1, -rng.int(0, 59));
+        return fmtTime(at > now ? now : at);
+      };
       for (let k = 0; k < n; k++) {
         const s = rng.pick(mainStaff);
-        ins('communicate', { id: seq('comm-'), linkId, userId: s.id, author: s.name, avatar: img(s.name.slice(0, 1)), content: rng.pick(['已联系业主，约定明天上门', '师傅已到场查看', '业主表示满意', '已安排人员处理', '请业主留意电话']), datetime: t(from + k, 1) });
+        ins('communicate', { id: seq('comm-'), linkId, userId: s.id, author: s.name, avatar: img(s.name.slice(0, 1)), content: rng.pick(['已联系业主，约定明天上门', '师傅已到场查看', '业主表示满意', '已安排人员处理', '请业主留意电话']), datetime: replied(k) });
       }
     };
     const pictures = (linkId: string, kind: string, n: number) => {
@@ -174,7 +179,7 @@ CREATE TABLE news (
     }
     for (let k = 0; k < 20; k++) {
       const sd = newServiceDesk(rng.pick(['建议', '咨询']), rng.pick([5, 7]), rng.pick(ADVICE_TEXTS), rng.int(3, 30));
-      communicates(sd.id, rng.int(1, 4), -20);
+      communicates(sd.id, rng.int(1, 4), sd.created);
     }
     let repairNo = 0;
     const REPAIR_STATES: [number, number][] = [[1, SEED_FACTS.repairsAwaitingDispatch], [2, 24], [3, 15], [4, 26], [5, 14], [6, 18], [7, 30]];
@@ -205,7 +210,7 @@ CREATE TABLE news (
         if (status >= 2) ins('operation_record', { id: seq('op-'), linkId: id, userId: ADMIN.id, author: ADMIN.name, content: `派单给${receiver!.name}`, datetime: fmtTime(addDays(created, 0, 1)) });
         if (status >= 4) ins('operation_record', { id: seq('op-'), linkId: id, userId: receiver!.id, author: receiver!.name, content: '已接单，开始维修', datetime: fmtTime(addDays(created, 0, 3)) });
         if (status >= 5) pictures(id, 'repair', 2);
-        communicates(sd.id, status >= 4 ? 2 : 0, -daysAgo);
+        communicates(sd.id, status >= 4 ? 2 : 0, sd.created);
       }
     }
     let complaintNo = 0;
