@@ -141,7 +141,8 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     // A reload with no network keeps both records, the photos as kept files.
     await page.reload();
     await expect(button(page, second!.pName)).toBeVisible();
-    const record = (await persistedState(page))!.xunJianReducer.xunJianAction;
+    // Records are kept per account and task: found here by the task they carry.
+    const record = Object.fromEntries(Object.values((await persistedState(page))!.xunJianReducer.xunJianAction as Record<string, any>).map((r) => [r.xunjianParams.keyvalue, r]));
     expect(Object.keys(record).sort()).toEqual([first!.taskId, second!.taskId].sort());
     expect(record[first!.taskId].imageRefs.split('\n')).toHaveLength(2);
     expect(JSON.stringify(record)).not.toContain('data:image');
@@ -208,7 +209,7 @@ test('two tabs share the offline records: a record written in one survives the o
     await expect(online).toBeChecked();
     await expect.poll(async () => (await persistedState(second))?.memberReducer?.hasNetwork).toBe(true);
     const stored = (await persistedState(second))!.xunJianReducer.xunJianAction;
-    expect(Object.keys(stored)).toEqual([task.taskId]);
+    expect(Object.values(stored as Record<string, any>).map((r) => r.xunjianParams.keyvalue)).toEqual([task.taskId]);
     // and what the second tab shows after its write, and after a reload, is the record still waiting
     await expect(button(second, '上传巡检数据 1条待上传')).toBeVisible();
     await second.reload();

@@ -90,6 +90,13 @@ export interface XunJianRecord {
   uploaded?: Partial<Record<UploadPart, true>>;
 }
 
+/**
+ * What stays of a record that left the device after a full upload: the record without its photos, and
+ * when it left. It names the change level that was sent, so another tab's newer copy (a ticket added
+ * there) is kept and still sent, and a ticket raised for it afterwards still finds it.
+ */
+export type RemovedRecord = XunJianRecord & { removedAt: number };
+
 export type UserProfile = Record<string, unknown> & { userId?: string };
 
 export const saveToken = (token: string | null) => ({ type: ACTIONS.token, token }) as const;
@@ -103,10 +110,10 @@ export const saveSelectDrawerType = (type: DrawerTypeValue) => ({ type: ACTIONS.
 export const saveXunJian = (data: XunJianData) => ({ type: ACTIONS.xunJianData, xunJianData: data }) as const;
 export const saveXunJianAction = (data: Record<string, unknown>) => ({ type: ACTIONS.xunJianAction, data }) as const;
 
-export const confirmXunJianUpload = (taskId: string, recordId: string, part: UploadPart) =>
-  ({ type: XUNJIAN_ACTIONS.uploaded, taskId, recordId, part }) as const;
-export const shareXunJian = (xunJianData: XunJianData, xunJianAction: Record<string, unknown>) =>
-  ({ type: XUNJIAN_ACTIONS.shared, xunJianData, xunJianAction }) as const;
+export const confirmXunJianUpload = (taskId: string, recordId: string, part: UploadPart, at = Date.now()) =>
+  ({ type: XUNJIAN_ACTIONS.uploaded, taskId, recordId, part, at }) as const;
+export const shareXunJian = (xunJianData: XunJianData, xunJianAction: Record<string, unknown>, xunJianRemoved?: Record<string, RemovedRecord>) =>
+  ({ type: XUNJIAN_ACTIONS.shared, xunJianData, xunJianAction, xunJianRemoved }) as const;
 
 export type AppAction =
   | ReturnType<typeof saveToken>

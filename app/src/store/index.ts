@@ -3,8 +3,9 @@ import { recordSharing as deviceSharing, storage as deviceStorage } from '#/plat
 import { credentials as deviceCredentials } from '#/platform/credentials';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
 import type { Credentials } from '#/platform/credentials/types';
+import type { KeptFiles } from '#/platform/files/types';
 import { buildingReducer, initialBuilding, initialMember, initialXunJian, memberReducer, xunJianReducer, type MemberState } from './reducers';
-import { sliceValidators } from './validate';
+import { readXunJian, sliceValidators } from './validate';
 import { shareXunJian } from './actions';
 import { PERSIST_VERSION, storedVersion, type KeepFile } from './version';
 import { unpackFromDisk } from './xunjian';
@@ -25,15 +26,19 @@ const appReducer = (state: RootState | undefined, action: { type: string; state?
 
 const initialSlices: RootState = { memberReducer: initialMember, buildingReducer: initialBuilding, xunJianReducer: initialXunJian };
 
-/** Restored slices replace the initial ones whole; a missing or misshapen slice keeps its initial value. */
+/**
+ * Restored slices replace the initial ones whole; a missing or misshapen slice keeps its initial value. The
+ * inspection slice is read part by part (readXunJian), so unsent records outlive any fault beside them.
+ */
 export function reconcile(inbound: unknown, reduced: RootState, rememberedPassword: string): RootState {
   const record = typeof inbound === 'object' && inbound !== null ? (inbound as Record<string, unknown>) : {};
   const next = { ...reduced } as Record<SliceName, unknown>;
-  (Object.keys(sliceValidators) as SliceName[]).forEach((name) => {
+  (['memberReducer', 'buildingReducer'] as const).forEach((name) => {
     const slice = record[name];
     if (slice !== undefined && sliceValidators[name](slice)) next[name] = slice;
     else if (slice !== undefined) next[name] = initialSlices[name];
   });
+  next.xunJianReducer = readXunJian(record.xunJianReducer) ?? reduced.xunJianReducer;
   const member = next.memberReducer as MemberState;
   next.memberReducer = { ...member, userInfo: { ...member.userInfo, password: rememberedPassword } };
   return next as RootState;
@@ -59,6 +64,7 @@ export interface StoreDeps {
   credentials?: Credentials;
   sharing?: RecordSharing;
   keepFile?: KeepFile;
+  files?: Pick<KeptFiles, 'listFiles' | 'removeFile'>;
 }
 
 const ROOT_KEY = 'persist:root';
@@ -68,6 +74,14 @@ function fromDisk(value: unknown): unknown {
   if (!value || typeof value !== 'object' || !('xunJianReducer' in value)) return value;
   const record = value as Record<string, unknown>;
   return { ...record, xunJianReducer: unpackFromDisk(record.xunJianReducer) };
+}
+/**
+ * The inspection slice another tab wrote, read part by part. A record of an older shape was migrated into
+ * this tab's state at its start; read as it is, its records would count as damaged.
+ */
+function storedSlice(stored: unknown): XunJianState | undefined {
+  if (!stored || typeof stored !== 'object' || storedVersion(stored) < PERSIST_VERSION) return undefined;
+  return readXunJian((stored as Record<string, unknown>).xunJianReducer);
 }
 const flushers = new WeakMap<object, () => Promise<void>>();
 
@@ -106,7 +120,7 @@ export function createAppStore(deps: StoreDeps = {}) {
   const adopt = (m: RecordMerge, merged: XunJianState, from: XunJianState) => {
     const now = store.getState().xunJianReducer;
     const next = m.mergeXunJian(from, now, merged);
-    if (!m.sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction));
+    if (!m.sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction, next.xunJianRemoved));
   };
 
   // Under the tabs' lock: read what is stored, merge its offline records with ours, write the merge.
@@ -116,7 +130,7 @@ export function createAppStore(deps: StoreDeps = {}) {
         const ours = record.xunJianReducer as XunJianState;
         // As read: the merge unpacks the photo references of only the records it takes from the disk.
         const stored = (await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
-        const theirs = stored && typeof stored === 'object' && sliceValidators.xunJianReducer(stored.xunJianReducer) ? stored.xunJianReducer : undefined;
+        const theirs = storedSlice(stored);
         const merged = m.mergeXunJian(base, ours, theirs);
         await storage.setItem(ROOT_KEY, { ...record, xunJianReducer: m.packForDisk(merged) });
         base = merged;
@@ -184,15 +198,19 @@ export function createAppStore(deps: StoreDeps = {}) {
       const takeTheirs = (m: RecordMerge) =>
         sharing.exclusive(async () => {
           const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
-          if (!stored || !sliceValidators.xunJianReducer(stored.xunJianReducer)) return;
-          const theirs = stored.xunJianReducer as XunJianState;
+          const theirs = storedSlice(stored);
+          if (!theirs) return;
           const now = store.getState().xunJianReducer;
           const next = m.mergeXunJian(base, now, theirs);
           base = theirs;
-          if (!m.sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction));
+          if (!m.sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction, next.xunJianRemoved));
         });
       void loadMerge().then(takeTheirs).catch(() => undefined);
     });
+    // Photos of replaced records and of tasks left without a result would stay in the file store forever.
+    void import('./fileSweep')
+      .then(async ({ sweepKeptFiles }) => sweepKeptFiles(() => store.getState().xunJianReducer, deps.files ?? (await import('#/platform/files')).keptFiles, Date.now()))
+      .catch(() => undefined);
     let lastInfo = store.getState().memberReducer.userInfo;
     store.subscribe(() => {
       const info = store.getState().memberReducer.userInfo;

@@ -1,6 +1,6 @@
 import type { XunJianImage, XunJianRecord } from './actions';
 import type { MemberState } from './reducers';
-import { ownerOf } from './xunjian';
+import { ownerOf, recordKey } from './xunjian';
 
 import { storedVersion, type KeepFile } from './version';
 
@@ -62,7 +62,27 @@ async function toVersion1(state: Persisted, keep: KeepFile): Promise<Persisted> 
   return { ...state, xunJianReducer: { ...slice, xunJianData, xunJianAction: action } };
 }
 
-const steps: Record<number, (state: Persisted, keep: KeepFile) => Promise<Persisted>> = { 1: toVersion1 };
+/**
+ * 1 → 2: offline records keyed by task alone get the key of their account and task. Anything not in a
+ * record's shape keeps its key, to be set aside when the slice is read.
+ */
+async function toVersion2(state: Persisted): Promise<Persisted> {
+  const slice = state.xunJianReducer;
+  if (!slice || typeof slice !== 'object' || !slice.xunJianAction || typeof slice.xunJianAction !== 'object' || Array.isArray(slice.xunJianAction)) return state;
+  const action: Record<string, unknown> = {};
+  const rekey = (key: string, value: any) => {
+    const owner = value?.owner;
+    const taskId = value?.xunjianParams?.keyvalue;
+    const ok = owner && typeof owner.url === 'string' && typeof owner.account === 'string' && typeof taskId === 'string';
+    const next = ok ? recordKey(owner, taskId) : key;
+    // Never one record over another: a key already taken keeps the record under its old key.
+    action[next in action ? key : next] = value;
+  };
+  for (const [key, value] of Object.entries(slice.xunJianAction as Record<string, unknown>)) rekey(key, value);
+  return { ...state, xunJianReducer: { ...slice, xunJianAction: action } };
+}
+
+const steps: Record<number, (state: Persisted, keep: KeepFile) => Promise<Persisted>> = { 1: toVersion1, 2: toVersion2 };
 
 /** Runs every step above the stored version, in order. */
 export function createMigration(keep: KeepFile) {

@@ -1,4 +1,4 @@
-import type { XunJianRecord } from './actions';
+import type { RemovedRecord, XunJianRecord } from './actions';
 import type { XunJianState } from './reducers';
 import { isRecord, unpackRecord, type PackedRecord } from './xunjian';
 
@@ -26,6 +26,37 @@ function newerCopy(ours: XunJianRecord, theirs: AnyRecord): XunJianRecord {
   return { ...ours, workParams: ours.workParams ?? theirs.workParams, uploaded: { ...theirs.uploaded, ...ours.uploaded } };
 }
 
+/** How long a removal is remembered after the newest one: longer than any tab stays open unwritten. */
+export const REMOVAL_KEPT_MS = 2 * 24 * 3600 * 1000;
+
+const isRemoval = (v: unknown): v is RemovedRecord => isRecord(v) && typeof (v as Partial<RemovedRecord>).removedAt === 'number';
+
+/** Both sides' removals; of one key the later. Removals long before the newest are let go. */
+function mergeRemoved(a: Record<string, RemovedRecord> | undefined, b: Record<string, RemovedRecord> | undefined): Record<string, RemovedRecord> | undefined {
+  if (!a && !b) return undefined;
+  const all: Record<string, RemovedRecord> = {};
+  for (const side of [a ?? {}, b ?? {}]) {
+    for (const [key, r] of Object.entries(side)) if (isRemoval(r) && !(all[key] && all[key].removedAt >= r.removedAt)) all[key] = r;
+  }
+  const newest = Math.max(0, ...Object.values(all).map((r) => r.removedAt));
+  for (const [key, r] of Object.entries(all)) if (r.removedAt < newest - REMOVAL_KEPT_MS) delete all[key];
+  return all;
+}
+
+const ticketOf = (r: AnyRecord) => (r.workParams ? String(r.workParams.id) : '');
+
+/**
+ * Whether a copy that one side no longer has was sent and removed there. A removal names the change level
+ * it sent: a copy of the same recording that is newer, or carries a ticket the removal did not send (two
+ * tabs count change levels each on its own), is still to send. Without a removal (a build that wrote none)
+ * the copy goes when it is the one this tab last read.
+ */
+function removedAlready(copy: AnyRecord, known: AnyRecord | undefined, removal: RemovedRecord | undefined): boolean {
+  if (!isAnyRecord(copy)) return false;
+  if (removal && removal.recordId === copy.recordId) return ticketOf(copy) === ticketOf(removal) && (copy.rev ?? 0) <= (removal.rev ?? 0);
+  return !!known && isAnyRecord(known) && known.recordId === copy.recordId && (copy.rev ?? 0) <= (known.rev ?? 0);
+}
+
 /**
  * Three-way merge of the offline records of two tabs: `base` is what this tab last read or wrote, `ours`
  * its state now, `stored` the record on disk, its records as read (photos packed or not). A record one
@@ -38,6 +69,7 @@ export function mergeXunJian(base: XunJianState | undefined, ours: XunJianState,
   const o = ours.xunJianAction;
   const s = stored.xunJianAction;
   const out: Record<string, unknown> = {};
+  const removed = mergeRemoved(ours.xunJianRemoved, stored.xunJianRemoved);
   const keys = new Set([...Object.keys(o), ...Object.keys(s)]);
   for (const key of keys) {
     const mine = o[key] as XunJianRecord | undefined;
@@ -51,18 +83,27 @@ export function mergeXunJian(base: XunJianState | undefined, ours: XunJianState,
       else if (id(known) === mine.recordId) out[key] = inState(theirs);
       else out[key] = (theirs.savedAt ?? 0) > (mine.savedAt ?? 0) ? inState(theirs) : mine;
     } else if (mine) {
-      if (!(known && id(known) === id(mine))) out[key] = mine;
+      // Gone from the disk: another tab removed it after its upload, or it is new here.
+      if (!removedAlready(mine, known, removed?.[key])) out[key] = mine;
     } else if (theirs) {
-      if (!(known && id(known) === id(theirs))) out[key] = isAnyRecord(theirs) ? inState(theirs) : theirs;
+      // Gone here: this tab removed it after its upload, or it is new on the disk.
+      if (!removedAlready(theirs, known, removed?.[key])) out[key] = isAnyRecord(theirs) ? inState(theirs) : theirs;
     }
   }
   const data = (stored.xunJianData.syncedAt ?? 0) > (ours.xunJianData.syncedAt ?? 0) ? stored.xunJianData : ours.xunJianData;
-  return { xunJianData: data, xunJianAction: out };
+  const merged: XunJianState = { xunJianData: data, xunJianAction: out };
+  if (removed) merged.xunJianRemoved = removed;
+  // Damaged records of either side stay aside, as they were read.
+  if (ours.xunJianDamaged || stored.xunJianDamaged) merged.xunJianDamaged = { ...stored.xunJianDamaged, ...ours.xunJianDamaged };
+  return merged;
 }
 
 /** Whether two slices hold the same records at the same change level and the same download. */
 export function sameXunJian(a: XunJianState, b: XunJianState): boolean {
   if (a.xunJianData !== b.xunJianData && (a.xunJianData.syncedAt ?? 0) !== (b.xunJianData.syncedAt ?? 0)) return false;
+  const ra = a.xunJianRemoved ?? {};
+  const rb = b.xunJianRemoved ?? {};
+  if (Object.keys(ra).length !== Object.keys(rb).length || Object.keys(ra).some((k) => ra[k]?.removedAt !== rb[k]?.removedAt)) return false;
   const ka = Object.keys(a.xunJianAction);
   const kb = Object.keys(b.xunJianAction);
   if (ka.length !== kb.length) return false;

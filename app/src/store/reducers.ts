@@ -1,5 +1,5 @@
 import { isRecord } from '#/common/serverData';
-import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
+import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type RemovedRecord, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
 
 export interface MemberState {
   token: string | null;
@@ -18,6 +18,10 @@ export interface BuildingState {
 export interface XunJianState {
   xunJianData: XunJianData;
   xunJianAction: Record<string, unknown>;
+  /** Records that left after a full upload, by the key they had (see RemovedRecord). */
+  xunJianRemoved?: Record<string, RemovedRecord>;
+  /** What was read from the disk in no record's shape, by the key it had: kept, never sent, reported. */
+  xunJianDamaged?: Record<string, unknown>;
 }
 
 export const initialMember: MemberState = {
@@ -88,12 +92,16 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
       if (!record || record.recordId !== a.recordId) return state;
       const uploaded = { ...record.uploaded, [a.part]: true as const };
       const rest = { ...state.xunJianAction };
-      if (isFullyUploaded({ ...record, uploaded })) delete rest[a.taskId];
-      else rest[a.taskId] = { ...record, uploaded, rev: (record.rev ?? 0) + 1 };
+      if (isFullyUploaded({ ...record, uploaded })) {
+        delete rest[a.taskId];
+        const removed: RemovedRecord = { ...record, uploaded, images: [], removedAt: a.at };
+        return { ...state, xunJianAction: rest, xunJianRemoved: { ...state.xunJianRemoved, [a.taskId]: removed } };
+      }
+      rest[a.taskId] = { ...record, uploaded, rev: (record.rev ?? 0) + 1 };
       return { ...state, xunJianAction: rest };
     }
     case XUNJIAN_ACTIONS.shared:
-      return { ...state, xunJianData: a.xunJianData, xunJianAction: a.xunJianAction };
+      return { ...state, xunJianData: a.xunJianData, xunJianAction: a.xunJianAction, xunJianRemoved: a.xunJianRemoved ?? state.xunJianRemoved };
     default:
       return state;
   }

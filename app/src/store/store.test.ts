@@ -119,6 +119,26 @@ describe('persistence', () => {
     expect(store.getState().buildingReducer).toEqual(kept ? building : initialBuilding);
   });
 
+  const OWNER = { url: 'http://m:1', account: 'demo/admin' };
+  const good = (taskId: string) => ({ xunjianParams: { keyvalue: taskId, pointStatus: 1 }, idForUploadImage: taskId, status: 1, images: [], address: { id: 'p', allName: 'a' }, recordId: `r-${taskId}`, owner: OWNER, savedAt: 1, rev: 0 });
+  const download = { allData: { today: 1 }, lists: [], scanLists: [] };
+  it.each([
+    ['a misshapen download', { xunJianData: { allData: [], lists: 'x' }, xunJianAction: { T1: good('T1') } }, ['T1'], {}, initialXunJian.xunJianData],
+    ['a damaged record', { xunJianData: download, xunJianAction: { T1: good('T1'), T2: { ...good('T2'), recordId: 7 }, T3: 'text' } }, ['T1'], { T2: { ...good('T2'), recordId: 7 }, T3: 'text' }, download],
+    ['records that are not a record', { xunJianData: download, xunJianAction: [good('T1')] }, [], { xunJianAction: [good('T1')] }, download],
+  ])('keeps every unsent record apart from %s; what is damaged is set aside, also on disk after the next write', async (_n, slice, sendable, damaged, data) => {
+    const { store, flush, data: disk } = await started({ xunJianReducer: slice, _persist: { version: 2, rehydrated: true } });
+    const s = store.getState().xunJianReducer;
+    expect(Object.keys(s.xunJianAction)).toEqual(sendable);
+    expect(s.xunJianDamaged ?? {}).toEqual(damaged);
+    expect(s.xunJianData).toEqual(data);
+    store.dispatch(savehasNetwork(false));
+    await flush();
+    const written = (disk.get('persist:root') as any).xunJianReducer;
+    expect(Object.keys(written.xunJianAction)).toEqual(sendable);
+    expect(written.xunJianDamaged ?? {}).toEqual(damaged);
+  });
+
   it('keeps good slices and drops only the misshapen one', async () => {
     const member = { ...initialMember, token: 'kept', userInfo: { username: 'u', usercode: 'c' } };
     const { store } = await started({ memberReducer: member, xunJianReducer: { broken: true } });

@@ -1,5 +1,5 @@
 /** The shape of the persisted record; raise it with every change of a slice's shape, with a step in migrate.ts. */
-export const PERSIST_VERSION = 1;
+export const PERSIST_VERSION = 2;
 
 /** Keeps a picture as a file and gives its reference. */
 export type KeepFile = (uri: string) => Promise<string>;

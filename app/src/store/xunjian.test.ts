@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confirmXunJianUpload, createAppStore, flushStore, saveXunJianAction, type XunJianRecord } from './index';
+import { confirmXunJianUpload, createAppStore, flushStore, recordKey, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
+import { addOfflineTicket } from '#/pages/inspection/offline';
 
 const OWNER = { url: 'http://m:1', account: 'demo/admin' };
 const rec = (taskId: string, recordId: string, over: Partial<XunJianRecord> = {}): XunJianRecord => ({
@@ -102,6 +103,32 @@ describe('two tabs on one record', () => {
     expect((disk.data.get('persist:root') as any).xunJianReducer.xunJianAction.T1.workParams).toEqual({ id: 'W' });
   });
 
+  it.each([
+    ['before it took in the removal', false],
+    ['after it took in the removal', true],
+  ])('a ticket added in one tab %s, while the other tab sent and removed the record, stays to send', async (_n, tookIn) => {
+    const disk = sharedDisk();
+    const K = recordKey(OWNER, 'T1');
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ [K]: rec('T1', 'r1') }));
+    await a.flush();
+    const b = await openTab(disk, undefined, !tookIn);
+    b.store.dispatch(saveUrl(OWNER.url));
+    b.store.dispatch(saveUserNameAndPsd({ usercode: 'demo', username: 'admin', password: '' }));
+    for (const part of ['result', 'photos'] as const) a.store.dispatch(confirmXunJianUpload(K, 'r1', part, 100));
+    await a.flush();
+    if (tookIn) await vi.waitFor(() => expect(tasks(b)).toEqual([]));
+    expect(addOfflineTicket(b.store, 'T1', { id: 'W' })).toBe(true);
+    await b.flush();
+    const stored = (disk.data.get('persist:root') as any).xunJianReducer.xunJianAction;
+    expect(stored[K]).toMatchObject({ recordId: 'r1', workParams: { id: 'W' } });
+    const mine = b.store.getState().xunJianReducer.xunJianAction[K] as XunJianRecord;
+    expect(mine.workParams).toEqual({ id: 'W' });
+    // Taken in, the sent parts stay confirmed, so the upload sends the ticket alone.
+    expect(mine.uploaded).toEqual(tookIn ? { result: true, photos: true } : undefined);
+    await vi.waitFor(() => expect(tasks(a)).toEqual([K]));
+  });
+
   it('records with photos taken from the other tab\'s write arrive with their photo lists; the disk holds only references', async () => {
     const photos = (...refs: string[]) => refs.map((fileUri) => ({ icon: { fileUri } }));
     const disk = sharedDisk();
@@ -170,14 +197,32 @@ describe('a record of the unversioned build', () => {
     const s = a.store.getState();
     expect(s.memberReducer.hasNetwork).toBe(false);
     const action = s.xunJianReducer.xunJianAction as Record<string, XunJianRecord>;
-    expect(Object.keys(action)).toEqual(['T1', 'T2']);
+    const [k1, k2] = [recordKey(OWNER, 'T1'), recordKey(OWNER, 'T2')];
+    expect(Object.keys(action)).toEqual([k1, k2]);
     expect(a.keepFile).toHaveBeenCalledWith('data:image/jpeg;base64,AAAA');
-    expect(action.T1).toMatchObject({ images: [{ icon: { fileUri: 'kept:27' } }], workParams: { id: 'W' }, owner: { ...OWNER, userId: 'staff-admin' }, recordId: expect.any(String) });
-    expect(action.T1.recordId).not.toBe(action.T2.recordId);
+    expect(action[k1]).toMatchObject({ images: [{ icon: { fileUri: 'kept:27' } }], workParams: { id: 'W' }, owner: { ...OWNER, userId: 'staff-admin' }, recordId: expect.any(String) });
+    expect(action[k1]!.recordId).not.toBe(action[k2]!.recordId);
     expect(s.xunJianReducer.xunJianData.owner).toMatchObject(OWNER);
     await a.flush();
     const written = disk.data.get('persist:root') as any;
-    expect(written._persist.version).toBe(1);
+    expect(written._persist.version).toBe(2);
     expect(JSON.stringify(written)).not.toContain('base64');
+  });
+});
+
+describe('a record of the build that keyed offline records by task alone', () => {
+  it('keys each record by its account and task; what is in no record\'s shape keeps its key', async () => {
+    const other = { ...OWNER, account: 'demo/kefu01' };
+    const disk = sharedDisk({
+      xunJianReducer: { xunJianData: { allData: {}, lists: [], scanLists: [] }, xunJianAction: { T1: rec('T1', 'r1'), T2: rec('T2', 'r2', { owner: other }), T3: 'damaged' } },
+      _persist: { version: 1, rehydrated: true },
+    });
+    const a = await openTab(disk);
+    const s = a.store.getState().xunJianReducer;
+    expect(Object.entries(s.xunJianAction).map(([k, r]) => [k, (r as XunJianRecord).recordId])).toEqual([
+      [recordKey(OWNER, 'T1'), 'r1'],
+      [recordKey(other, 'T2'), 'r2'],
+    ]);
+    expect(s.xunJianDamaged).toEqual({ T3: 'damaged' });
   });
 });

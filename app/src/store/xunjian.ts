@@ -13,6 +13,14 @@ export function ownerOf(member: MemberState): XunJianOwner | null {
   return owner;
 }
 
+/**
+ * The key of a task's offline record: one per account and task, so a second account recording the same
+ * task keeps the first's unsent record. Server and account are part of it, as in `sameOwner`.
+ */
+export function recordKey(owner: Pick<XunJianOwner, 'url' | 'account'>, taskId: string): string {
+  return `${taskId}|${owner.account}|${owner.url}`;
+}
+
 export function sameOwner(a: XunJianOwner | null | undefined, b: XunJianOwner | null | undefined): boolean {
   return !!a && !!b && a.url === b.url && a.account === b.account;
 }
@@ -61,7 +69,7 @@ export function unpackRecord(value: unknown): unknown {
 export function unpackFromDisk(slice: unknown): unknown {
   if (!slice || typeof slice !== 'object') return slice;
   const s = slice as XunJianState;
-  if (!s.xunJianAction || typeof s.xunJianAction !== 'object') return slice;
+  if (!s.xunJianAction || typeof s.xunJianAction !== 'object' || Array.isArray(s.xunJianAction)) return slice;
   const action: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(s.xunJianAction)) action[key] = unpackRecord(value);
   return { ...s, xunJianAction: action };

@@ -35,7 +35,10 @@ export function TaskCard({ task }: { task: TaskDetail }) {
 }
 
 /** A task in a list: its name, then the planned time and the kind, with a blue bar at the left. */
-export function TaskRowCard({ row, onPress }: { row: XunjianTaskRow; onPress: () => void }) {
+export const RECORDED_TEXT = '已记录，待上传';
+
+/** `recorded`: a result of this task waits on the device for its upload, which the user sees here. */
+export function TaskRowCard({ row, onPress, recorded = false }: { row: XunjianTaskRow; onPress: () => void; recorded?: boolean }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={shown(row.pName)} style={styles.row} onPress={onPress}>
       <Text style={styles.rowTitle} numberOfLines={2}>
@@ -45,6 +48,7 @@ export function TaskRowCard({ row, onPress }: { row: XunjianTaskRow; onPress: ()
       <Text style={styles.rowPlan}>
         {shown(row.planTime)} {shown(row.tName)}
       </Text>
+      {recorded ? <Text style={styles.recorded}>{RECORDED_TEXT}</Text> : null}
     </Pressable>
   );
 }
@@ -77,5 +81,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, color: Theme.textDark },
   rule: { height: 1, backgroundColor: Theme.rule, marginVertical: 8 },
   rowPlan: { fontSize: 14, color: Palette.text_sky },
+  // a darker orange than the palette's, legible on white
+  recorded: { fontSize: 13, color: '#A95700', marginTop: 6 },
   heading: { fontSize: 17, color: Theme.textDark, fontWeight: '600', marginHorizontal: 12, marginTop: 14, marginBottom: 8 },
 });

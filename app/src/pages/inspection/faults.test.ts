@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
- * Reloads at random moments: a page that goes away mid-recording, mid-synchronisation or mid-upload, and
- * a new page that starts from what reached the disk. Whatever the moment, the server ends with every
+ * Reloads at random moments: a page that goes away mid-recording, mid-synchronisation or mid-upload (or
+ * whose login expires there), and a new page, or a new login, that starts from what reached the disk. Whatever the moment, the server ends with every
  * result recorded once, each ticket once and every photo once.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,12 +9,12 @@ import { clear, createStore } from 'idb-keyval';
 import { startServer, login, type Harness } from '../../../../server/src/testing/harness';
 import { fmtDate } from '../../../../server/src/db/random';
 import { store as shared } from '#/store/appStore';
-import { createAppStore, flushStore, saveToken, saveUrl, saveUser, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from '#/store';
+import { createAppStore, flushStore, saveToken, saveUrl, saveUser, saveUserNameAndPsd, type XunJianRecord } from '#/store';
 import { storage as webStorage, webStore } from '#/platform/storage/index.web';
 import { keptFiles } from '#/platform/files';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
 import { Overlay } from '#/common/overlay';
-import { recordOffline, offlineRecordOf, withTicket } from './offline';
+import { addOfflineTicket, recordOffline } from './offline';
 import { synchroniseXunjian } from './sync';
 import { uploadXunjian } from './upload';
 
@@ -33,21 +33,30 @@ function rng(seed: number) {
   };
 }
 
-/** One page's life: every request and disk write is an event; at event `crashAt` the page goes away. */
+/**
+ * One page's life: every request and disk write is an event; at event `crashAt` the page goes away, or,
+ * for a page whose login expires, every request from then on is answered 401.
+ */
 class Page {
   events = 0;
   dead = false;
   died!: () => void;
+  unbind: () => void = () => undefined;
   readonly gone = new Promise<void>((r) => (this.died = r));
   constructor(
     readonly token: string,
     private crashAt: number,
     private coin: () => number,
+    readonly expires = false,
   ) {}
-  /** 'go' as usual; 'half': the request reaches the server (the write reaches the disk) but its answer is lost; 'none': it never happens. */
-  event(): 'go' | 'half' | 'none' {
+  /**
+   * 'go' as usual; 'half': the request reaches the server (the write reaches the disk) but its answer is
+   * lost; 'none': it never happens; 'expired': the login has expired, the server answers 401.
+   */
+  event(): 'go' | 'half' | 'none' | 'expired' {
     if (this.dead) return 'none';
     if (++this.events < this.crashAt) return 'go';
+    if (this.expires) return 'expired';
     this.dead = true;
     this.died();
     return this.coin() < 0.5 ? 'half' : 'none';
@@ -67,6 +76,7 @@ beforeAll(() => {
     const page = pages.find((p) => headers.Authorization === `Bearer ${p.token}`);
     const step = page ? page.event() : 'go';
     if (step === 'none') return never();
+    if (step === 'expired') return new Response(JSON.stringify({ code: 401, msg: '登录已过期' }), { status: 401, headers: { 'content-type': 'application/json' } });
     let payload: string | Buffer | undefined = init.body as string | undefined;
     if (init.body instanceof FormData) {
       const encoded = new Request(url, { method: 'POST', body: init.body });
@@ -113,6 +123,10 @@ async function walk(page: Page, plan: Plan[], saved: Set<string>) {
   const app = createAppStore({ storage: diskOf(page), sharing: noSharing, credentials: { getPassword: async () => '', setPassword: async () => undefined } });
   await app.restore();
   const store = app.store;
+  // The API client clears the token of the app's one store; in the app that is this page's store.
+  page.unbind = shared.subscribe(() => {
+    if (shared.getState().memberReducer.token === null && store.getState().memberReducer.token !== null) store.dispatch(saveToken(null));
+  });
   shared.dispatch(saveUrl(BASE));
   shared.dispatch(saveToken(page.token));
   store.dispatch(saveUrl(BASE));
@@ -129,17 +143,15 @@ async function walk(page: Page, plan: Plan[], saved: Set<string>) {
       saved.add(`result ${key}`);
     }
     if (p.ticket && !saved.has(`ticket ${key}`)) {
-      const record = offlineRecordOf(store, key);
-      if (record) {
-        const id = `W-${key}-${Math.random().toString(36).slice(2, 8)}`;
-        store.dispatch(saveXunJianAction({ [key]: withTicket(record, { id, keyvalue: id, source: '员工APP', billType: '报修', roomId: p.row.pointId, address: p.row.allName, contents: '漏水', isAdd: true, taskId: key }) }));
-        await flushStore(store);
-      }
+      const id = `W-${key}-${Math.random().toString(36).slice(2, 8)}`;
+      if (addOfflineTicket(store, key, { id, keyvalue: id, source: '员工APP', billType: '报修', roomId: p.row.pointId, address: p.row.allName, contents: '漏水', isAdd: true, taskId: key })) await flushStore(store);
       saved.add(`ticket ${key}`);
     }
   }
-  await synchroniseXunjian(store);
-  for (let tries = 0; tries < 3 && Object.keys(store.getState().xunJianReducer.xunJianAction).length > 0; tries++) await uploadXunjian(store);
+  // After a 401 the login screen replaces every screen: nothing more is sent until the next login.
+  const loggedIn = () => store.getState().memberReducer.token !== null;
+  if (loggedIn()) await synchroniseXunjian(store);
+  for (let tries = 0; tries < 3 && loggedIn() && Object.keys(store.getState().xunJianReducer.xunJianAction).length > 0; tries++) await uploadXunjian(store);
   return store.getState().xunJianReducer.xunJianAction as Record<string, XunJianRecord>;
 }
 
@@ -158,11 +170,13 @@ async function trial(seed: number) {
   const lives = 1 + Math.floor(random() * 3);
   let left: Record<string, XunJianRecord> = {};
   for (let life = 0; life <= lives; life++) {
-    const page = new Page(await login(h.app), life < lives ? 1 + Math.floor(random() * 26) : Infinity, random);
+    // A page before the last one goes away, or its login expires, at a random moment.
+    const page = new Page(await login(h.app), life < lives ? 1 + Math.floor(random() * 26) : Infinity, random, life < lives && random() < 0.4);
     pages.push(page);
     const outcome = await Promise.race([walk(page, plan, saved).then((l) => ({ l })), page.gone.then(() => null)]);
+    page.unbind();
     if (outcome) left = outcome.l;
-    if (process.env.FAULT_TRACE) console.log(`trial ${seed} life ${life}: ${page.events} events${page.dead ? ', went away' : ''}`);
+    if (process.env.FAULT_TRACE) console.log(`trial ${seed} life ${life}: ${page.events} events${page.dead ? ', went away' : page.expires ? ', login expired' : ''}`);
   }
   const db = h.app.demo.db;
   const facts = plan.map((p) => ({

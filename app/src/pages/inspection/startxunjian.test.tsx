@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
-import { saveXunJianAction, type XunJianRecord } from '#/store';
+import { recordKey, saveXunJianAction, type XunJianRecord } from '#/store';
 import { ME, renderScreen } from './testStack';
 
 const insp = vi.hoisted(() => ({ xunjianAddress: vi.fn(), xunjianDetail: vi.fn(), xunjianTaskDeletePhoto: vi.fn(), xunjianExecute: vi.fn() }));
@@ -19,6 +19,8 @@ const open = (opts: { online?: boolean; person?: object; store?: any } = {}) =>
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const records = (store: any) => store.getState().xunJianReducer.xunJianAction as Record<string, XunJianRecord>;
 const toasts = () => getOverlayState().toasts.map((t) => t.text);
+/** Where the logged-in account's record of the task is kept. */
+const K = recordKey(ME, 'T1');
 let pick = 0;
 
 beforeEach(() => {
@@ -81,6 +83,22 @@ describe('running a task online', () => {
 });
 
 describe('running a task offline', () => {
+  it.each([
+    ['a full store', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '照片保存失败：存储空间不足'],
+    ['another failure', new Error('文件已不存在'), '照片保存失败：文件已不存在'],
+  ])('a photo that cannot be kept (%s) is reported; the photos kept before stay and are recorded', async (_n, failure, message) => {
+    const s = await open({ online: false });
+    tap('添加照片');
+    await screen.findByLabelText('照片1');
+    picker.select.mockRejectedValueOnce(failure);
+    tap('添加照片');
+    await waitFor(() => expect(toasts()).toEqual([message]));
+    expect(screen.queryByLabelText('照片2')).toBeNull();
+    tap('正常');
+    await waitFor(() => expect(s.current().name).toBe('below'));
+    expect(records(s.store)[K].images).toEqual([{ icon: { fileUri: 'kept:1' } }]);
+  });
+
   it('stores the record with the kept photos, shows the saved toast once it is on disk, and goes back', async () => {
     const s = await open({ online: false, person: PERSON });
     screen.getByText('1号点');
@@ -92,7 +110,7 @@ describe('running a task offline', () => {
     tap('正常');
     await waitFor(() => expect(s.current().name).toBe('below'));
     expect(insp.xunjianAddress).not.toHaveBeenCalled();
-    const kept = records(s.store).T1;
+    const kept = records(s.store)[K];
     expect(kept).toMatchObject({
       xunjianParams: { keyvalue: 'T1', pointStatus: 1, userId: 'staff-x', userName: '巡检员' },
       idForUploadImage: 'T1',
@@ -103,7 +121,7 @@ describe('running a task offline', () => {
     });
     expect(JSON.stringify(kept)).not.toContain('blob:');
     expect(toasts()).toEqual([SAVED_TEXT]);
-    expect(Object.keys(records(s.store))).toEqual(['T1']);
+    expect(Object.keys(records(s.store))).toEqual([K]);
   });
 
   it('异常 stores the record before the ticket form opens, with the task id for the form', async () => {
@@ -111,7 +129,7 @@ describe('running a task offline', () => {
     tap('异常');
     await waitFor(() => expect(s.current().name).toBe('addTaskWork'));
     expect(s.current().params).toEqual({ data: { taskId: 'T1', address: { allName: '一期1栋', id: 'point-1-1' } } });
-    expect(records(s.store).T1.xunjianParams).toEqual({ keyvalue: 'T1', pointStatus: 0 });
+    expect(records(s.store)[K].xunjianParams).toEqual({ keyvalue: 'T1', pointStatus: 0 });
   });
 
   it.each([
@@ -120,23 +138,35 @@ describe('running a task offline', () => {
   ])('a second result of the task asks first; %s keeps the ticket: %s', async (button, keeps) => {
     const first = await open({ online: false });
     const earlier = { ...records(first.store) };
-    first.store.dispatch(saveXunJianAction({ T1: { xunjianParams: { keyvalue: 'T1', pointStatus: 0 }, idForUploadImage: 'T1', status: 0, images: [], address: { id: 'point-1-1', allName: '一期1栋' }, recordId: 'old', owner: ME, savedAt: 1, rev: 0, workParams: { id: 'W-1' } } }));
+    first.store.dispatch(saveXunJianAction({ [K]: { xunjianParams: { keyvalue: 'T1', pointStatus: 0 }, idForUploadImage: 'T1', status: 0, images: [], address: { id: 'point-1-1', allName: '一期1栋' }, recordId: 'old', owner: ME, savedAt: 1, rev: 0, workParams: { id: 'W-1' } } }));
     expect(earlier).toEqual({});
     tap('正常');
     await screen.findByText('该任务已有离线记录');
-    expect(records(first.store).T1.recordId).toBe('old');
+    expect(records(first.store)[K].recordId).toBe('old');
     fireEvent.click(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(records(first.store).T1.recordId).not.toBe('old'));
-    expect(records(first.store).T1.status).toBe(1);
-    expect(records(first.store).T1.workParams).toEqual(keeps ? { id: 'W-1' } : undefined);
+    await waitFor(() => expect(records(first.store)[K].recordId).not.toBe('old'));
+    expect(records(first.store)[K].status).toBe(1);
+    expect(records(first.store)[K].workParams).toEqual(keeps ? { id: 'W-1' } : undefined);
+  });
+
+  it('another account\'s unsent record of the same task is neither asked about nor replaced', async () => {
+    const s = await open({ online: false });
+    const theirs = { url: ME.url, account: 'demo/kefu01' };
+    const earlier = { xunjianParams: { keyvalue: 'T1', pointStatus: 0 }, idForUploadImage: 'T1', status: 0, images: [{ icon: { fileUri: 'kept:theirs' } }], address: { id: 'p', allName: 'a' }, recordId: 'theirs', owner: theirs, savedAt: 1, rev: 0, workParams: { id: 'W-1' } };
+    s.store.dispatch(saveXunJianAction({ [recordKey(theirs, 'T1')]: earlier }));
+    tap('正常');
+    await waitFor(() => expect(s.current().name).toBe('below'));
+    expect(screen.queryByText('该任务已有离线记录')).toBeNull();
+    expect(records(s.store)[recordKey(theirs, 'T1')]).toEqual(earlier);
+    expect(records(s.store)[K]).toMatchObject({ owner: ME, status: 1 });
   });
 
   it('取消 at the question keeps the earlier record and lets the user choose again', async () => {
     const s = await open({ online: false });
-    s.store.dispatch(saveXunJianAction({ T1: { xunjianParams: { keyvalue: 'T1', pointStatus: 0 }, idForUploadImage: 'T1', status: 0, images: [], address: { id: 'p', allName: 'a' }, recordId: 'old', owner: ME, savedAt: 1, rev: 0 } }));
+    s.store.dispatch(saveXunJianAction({ [K]: { xunjianParams: { keyvalue: 'T1', pointStatus: 0 }, idForUploadImage: 'T1', status: 0, images: [], address: { id: 'p', allName: 'a' }, recordId: 'old', owner: ME, savedAt: 1, rev: 0 } }));
     tap('正常');
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
-    expect(records(s.store).T1.recordId).toBe('old');
+    expect(records(s.store)[K].recordId).toBe('old');
     await act(async () => undefined);
     tap('正常');
     await screen.findByText('该任务已有离线记录');
@@ -148,6 +178,6 @@ describe('running a task offline', () => {
     tap('正常');
     await waitFor(() => expect(s.current().name).toBe('below'));
     expect(insp.xunjianExecute).not.toHaveBeenCalled();
-    expect(records(s.store).T1).toBeTruthy();
+    expect(records(s.store)[K]).toBeTruthy();
   });
 });

@@ -22,6 +22,14 @@ type Props = StackScreenProps<NavigatorParamList, 'startxunjian'>;
 
 type Photo = { uri: string; fileUri?: string };
 
+/** Why an offline photo could not be kept, as the user reads it: a full store is the usual cause. */
+export function photoKeepFailure(e: unknown): string {
+  const name = e && typeof e === 'object' && 'name' in e ? String((e as { name: unknown }).name) : '';
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return '照片保存失败：存储空间不足';
+  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return message ? `照片保存失败：${message}` : '照片保存失败';
+}
+
 /** Asks before a second offline result of a task replaces the first; resolves how, or null to stop. */
 function askReplace(hasTicket: boolean): Promise<'keep' | 'drop' | null> {
   return new Promise((resolve) => {
@@ -91,7 +99,11 @@ export default function Startxunjian(props: Props) {
     if (online) {
       PhotoPicker.select(input.id, POLLING_UPLOAD_PATH, true).then((address) => address && add({ uri: address }));
     } else {
-      PhotoPicker.select(String(input.item.taskId ?? ''), POLLING_UPLOAD_PATH, false).then((local) => add(local));
+      // The photos taken before stay; only the one that could not be kept is missing, and the user is told.
+      PhotoPicker.select(String(input.item.taskId ?? ''), POLLING_UPLOAD_PATH, false).then(
+        (local) => add(local),
+        (e: unknown) => UIToast.showError(photoKeepFailure(e)),
+      );
     }
   };
 

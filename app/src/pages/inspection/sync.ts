@@ -11,7 +11,8 @@ export const SYNC_TEXT = '正在同步中...';
  */
 export function synchroniseXunjian(store: StateStore): Promise<boolean> {
   const state = store.getState();
-  return exclusiveTransfer(store, 'sync', SYNC_TEXT, state.memberReducer.token, async (progress) => {
+  return exclusiveTransfer(store, 'sync', SYNC_TEXT, async (transfer) => {
+    const { progress } = transfer;
     const userId = state.memberReducer.user?.userId;
     try {
       const counters = await InspectionService.xunjianData(userId, false);
@@ -27,6 +28,8 @@ export function synchroniseXunjian(store: StateStore): Promise<boolean> {
         ),
       );
       const tasks = await InspectionService.MGetPollingUserPointTasks();
+      // A download that finishes after its login ended is not this login's: it is not stored.
+      if (transfer.over) return;
       const extended: LineWithPoints[] = lines.map((line, i) => ({ ...line, items: points[i] ?? [] }));
       const owner = ownerOf(store.getState().memberReducer) ?? undefined;
       store.dispatch(
@@ -38,7 +41,13 @@ export function synchroniseXunjian(store: StateStore): Promise<boolean> {
           syncedAt: Date.now(),
         }),
       );
-      await flushStore(store);
+      try {
+        await flushStore(store);
+      } catch (e) {
+        // The download is in this tab's state but not on the device: offline after a restart it is gone.
+        UIToast.showError(`同步的数据未能保存：${e instanceof Error && e.message ? e.message : '存储失败'}`);
+        return;
+      }
     } catch {
       // The API client has shown the message; the earlier download stays.
       return;

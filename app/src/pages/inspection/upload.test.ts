@@ -13,6 +13,7 @@ vi.mock('#/net/WorkService', () => ({ WorkService: work }));
 vi.mock('#/net/NetService', () => ({ NetService: net }));
 
 import { uploadXunjian } from './upload';
+import { transferOf } from './transfers';
 
 const ME = { url: 'http://m:1', account: 'demo/admin' };
 const rec = (taskId: string, over: Partial<XunJianRecord> = {}): XunJianRecord => ({
@@ -107,6 +108,32 @@ describe('upload of the offline records', () => {
     answer();
     expect(await first).toBe(true);
     expect(net.uploadFiles).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, 'result' | 'ticket' | 'photos', string | null, boolean]>([
+    ['a 401 during the results', 'result', null, false],
+    ['a logout during the tickets, whose answer still arrives', 'ticket', null, true],
+    ['a new login during the photos, whose answer still arrives', 'photos', 't2', true],
+  ])('%s ends the upload: the record stays with nothing more marked sent, and the next login sends it', async (_n, part, token, answers) => {
+    const store = await storeWith({ A: rec('A', { workParams: ticket('W-1') }) });
+    let late: () => void = () => undefined;
+    // The login ends while the stage's request is out; a 401 is never answered, a logout's request may be.
+    const cut = () => {
+      store.dispatch(saveToken(token));
+      return new Promise((r) => answers && (late = () => r({ data: {}, missing: [] })));
+    };
+    const service = { result: insp.xunjianExecute, ticket: work.saveForm, photos: net.uploadFiles }[part];
+    service.mockImplementationOnce(cut);
+    const before = { result: undefined, ticket: { result: true }, photos: { result: true, ticket: true } }[part];
+    expect(await uploadXunjian(store)).toBe(true);
+    expect(transferOf(store)).toBeNull();
+    await act(async () => late());
+    expect(left(store).A.uploaded).toEqual(before);
+    expect(toasts()).toEqual([]);
+
+    store.dispatch(saveToken('t3'));
+    await uploadXunjian(store);
+    expect(left(store)).toEqual({});
   });
 
   it('the photos of a fully confirmed record leave the device after it; a failed record keeps them', async () => {

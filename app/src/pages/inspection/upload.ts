@@ -4,7 +4,8 @@ import { keptFiles } from '#/platform/files';
 import { UIToast } from '#/net/UIToast';
 import { WorkService, type TicketForm } from '#/net/WorkService';
 import { confirmXunJianUpload, flushStore, ownerOf, recordsOf, type StateStore, type XunJianRecord } from '#/store';
-import { exclusiveTransfer } from './transfers';
+import { sweepKeptFiles } from '#/store/fileSweep';
+import { exclusiveTransfer, type TransferRun } from './transfers';
 
 export const UPLOAD_TEXT = '正在上传中...';
 
@@ -36,8 +37,13 @@ export function uploadXunjian(store: StateStore): Promise<boolean> {
     UIToast.showInfo('没有数据需要上传');
     return Promise.resolve(true);
   }
-  return exclusiveTransfer(store, 'upload', UPLOAD_TEXT, state.memberReducer.token, async (progress) => {
-    const confirm = (part: 'result' | 'ticket' | 'photos') => ([taskId, record]: Entry) => store.dispatch(confirmXunJianUpload(taskId, record.recordId, part));
+  return exclusiveTransfer(store, 'upload', UPLOAD_TEXT, async (transfer: TransferRun) => {
+    const { progress } = transfer;
+    // An answer that arrives after the login ended confirms nothing: the records stay as they were, and
+    // the next login's upload sends them again (the server takes a repeat as a retry).
+    const confirm = (part: 'result' | 'ticket' | 'photos') => ([taskId, record]: Entry) => {
+      if (!transfer.over) store.dispatch(confirmXunJianUpload(taskId, record.recordId, part));
+    };
     // Stages read the records as they are now: a part confirmed by an earlier run is not sent again.
     const current = (): Entry[] => recordsOf(store.getState().xunJianReducer.xunJianAction, owner).filter(([k]) => entries.some(([e]) => e === k));
     const pending: Promise<unknown>[] = [];
@@ -48,9 +54,10 @@ export function uploadXunjian(store: StateStore): Promise<boolean> {
       pending.push(s.all);
       try {
         await s.first;
-        return true;
+        return !transfer.over;
       } catch {
-        UIToast.showInfo(failure);
+        // After the login ended the API client has said why ("用户信息过期"); the stage adds nothing.
+        if (!transfer.over) UIToast.showInfo(failure);
         return false;
       }
     };
@@ -78,6 +85,7 @@ export function uploadXunjian(store: StateStore): Promise<boolean> {
             return answer;
           }),
         ([taskId, r]) => {
+          if (transfer.over) return;
           store.dispatch(confirmXunJianUpload(taskId, r.recordId, 'photos'));
           // The record is gone from the device once this is on disk; its photos go after it.
           void flushStore(store).then(
@@ -90,9 +98,12 @@ export function uploadXunjian(store: StateStore): Promise<boolean> {
       if (!photosSent) return;
       UIToast.showInfo(missing.length > 0 ? `上传成功，${missing.length}张图片的文件已不存在，未能上传` : '上传成功');
     } finally {
-      // The run ends when every request it started has settled, so a second press never overlaps one.
-      await Promise.allSettled(pending);
+      // The run ends when every request it started has settled, so a second press never overlaps one;
+      // or when the login ended, as a request answered 401 never settles.
+      await Promise.race([Promise.allSettled(pending), transfer.ended]);
       await flushStore(store).catch(() => undefined);
+      // Files of records replaced since the start go too, once nothing on disk refers to them.
+      if (!transfer.over) void sweepKeptFiles(() => store.getState().xunJianReducer, keptFiles, Date.now()).catch(() => undefined);
     }
   });
 }

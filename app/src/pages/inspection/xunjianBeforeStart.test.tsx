@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Overlay } from '#/common/overlay';
-import { saveXunJian } from '#/store';
+import { recordKey, saveXunJian, saveXunJianAction } from '#/store';
 import { ME, loggedInStore, renderScreen } from './testStack';
 
 const insp = vi.hoisted(() => ({ xunjianPointTasks: vi.fn() }));
@@ -39,6 +39,19 @@ describe('task choice', () => {
     await renderScreen('xunjianBeforeStart', XunjianBeforeStart, { person: {}, pointId: 'p1' }, { store });
     expect(screen.getAllByRole('button', { name: /^任务/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['任务A', '任务C']);
     expect(insp.xunjianPointTasks).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])('a task with a result of this account waiting for the upload says so (online: %s); another account\'s does not count', async (online) => {
+    const store = await loggedInStore(online);
+    insp.xunjianPointTasks.mockResolvedValue([row('A', 'p1'), row('B', 'p1'), row('C', 'p1')]);
+    store.dispatch(saveXunJian({ allData: {}, lists: [], scanLists: [row('A', 'p1'), row('B', 'p1'), row('C', 'p1')], owner: ME }));
+    const other = { ...ME, account: 'demo/kefu01' };
+    const rec = (task: string, owner: typeof ME) => ({ xunjianParams: { keyvalue: task, pointStatus: 1 }, idForUploadImage: task, status: 1, images: [], address: { id: 'p1', allName: 'a' }, recordId: `r-${task}`, owner, savedAt: 1, rev: 0 });
+    store.dispatch(saveXunJianAction({ [recordKey(ME, 'A')]: rec('A', ME), [recordKey(other, 'C')]: rec('C', other) }));
+    await renderScreen('xunjianBeforeStart', XunjianBeforeStart, { person: {}, pointId: 'p1' }, { store });
+    await screen.findByRole('button', { name: '任务C' });
+    const marked = screen.getAllByRole('button', { name: /^任务/ }).map((b) => [b.getAttribute('aria-label'), b.textContent?.includes('已记录，待上传')]);
+    expect(marked).toEqual([['任务A', true], ['任务B', false], ['任务C', false]]);
   });
 
   it('offline: a code matching no downloaded task gives an empty list', async () => {

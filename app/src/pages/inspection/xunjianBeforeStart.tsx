@@ -8,6 +8,8 @@ import { InspectionService, type XunjianTaskRow } from '#/net/InspectionService'
 import { downloadedFor, ownerOf, type RootState } from '#/store';
 import type { BeforeStartParams } from './params';
 import { TaskRowCard } from './TaskCard';
+import { isRecordedRow, recordedTasks } from './offline';
+import { useAppSelector } from '#/store/hooks';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
 type Props = StackScreenProps<NavigatorParamList, 'xunjianBeforeStart'>;
@@ -21,6 +23,7 @@ export default function XunjianBeforeStart(props: Props) {
   const [online] = useState(() => store.getState().memberReducer.hasNetwork);
   const [rows, setRows] = useState<XunjianTaskRow[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const recorded = useAppSelector(recordedTasks);
   const alive = useRef(true);
 
   useLayoutEffect(() => {
@@ -67,6 +70,7 @@ export default function XunjianBeforeStart(props: Props) {
         <TaskRowCard
           key={`${row.id}-${i}`}
           row={row}
+          recorded={isRecordedRow(recorded, row)}
           onPress={() => navigation.push('startxunjian', { data: { id: row.id, person: input.person ?? {}, pointId: row.pointId ?? pointId, item: row } })}
         />
       ))}

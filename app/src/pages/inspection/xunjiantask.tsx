@@ -8,6 +8,8 @@ import { TabStrip } from '#/common/TabStrip';
 import { InspectionService, type XunjianTaskRow } from '#/net/InspectionService';
 import { STATUS_CODES, STATUS_TITLES, type TaskListParams } from './params';
 import { TaskRowCard } from './TaskCard';
+import { isRecordedRow, recordedTasks } from './offline';
+import { useAppSelector } from '#/store/hooks';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
 type Props = StackScreenProps<NavigatorParamList, 'xunjiantask'>;
@@ -19,6 +21,7 @@ export default function Xunjiantask(props: Props) {
   const [initialTab] = useState(() => Math.max(0, STATUS_CODES.indexOf(input.status as (typeof STATUS_CODES)[number])));
   const [rows, setRows] = useState<XunjianTaskRow[]>([]);
   const latest = useRef(0);
+  const recorded = useAppSelector(recordedTasks);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: '今日任务' });
@@ -49,7 +52,7 @@ export default function Xunjiantask(props: Props) {
       <TabStrip data={[...STATUS_TITLES]} selectedIndex={initialTab} onChange={choose} />
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 12 }}>
         {rows.map((row, i) => (
-          <TaskRowCard key={`${row.id}-${i}`} row={row} onPress={() => navigation.push('xunjianDetail', { data: { id: row.id } })} />
+          <TaskRowCard key={`${row.id}-${i}`} row={row} recorded={isRecordedRow(recorded, row)} onPress={() => navigation.push('xunjianDetail', { data: { id: row.id } })} />
         ))}
         {rows.length === 0 ? <EmptyView /> : null}
       </ScrollView>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
-import { saveXunJian, saveXunJianAction } from '#/store';
+import { createAppStore, initialMember, saveToken, saveXunJian, saveXunJianAction } from '#/store';
 import { ME, loggedInStore, renderScreen } from '#/pages/inspection/testStack';
 
 const insp = vi.hoisted(() => ({ xunjianData: vi.fn(), xunjianIndexList: vi.fn(), xunjianIndexDetail: vi.fn(), MGetPollingUserPointTasks: vi.fn(), xunjianExecute: vi.fn() }));
@@ -14,6 +14,22 @@ import Setting from './Setting';
 
 const rec = (owner: object) => ({ xunjianParams: { keyvalue: 'x', pointStatus: 1 }, idForUploadImage: 'x', images: [], recordId: Math.random().toString(), owner });
 const toasts = () => getOverlayState().toasts.map((t) => t.text);
+
+/** A store restored from a record of a logged-in user with the given offline records, on a disk that may refuse writes. */
+async function restoredStore(xunJianAction: Record<string, unknown>, writes: 'ok' | 'fail' = 'ok') {
+  const member = { ...initialMember, token: 't', url: ME.url, userInfo: { username: 'admin', usercode: 'demo' }, user: { userId: 'staff-admin' } };
+  const record = { memberReducer: member, xunJianReducer: { xunJianData: { allData: {}, lists: [], scanLists: [] }, xunJianAction }, _persist: { version: 1, rehydrated: true } };
+  const storage = {
+    getItem: async () => record,
+    setItem: async () => {
+      if (writes === 'fail') throw new Error('存储空间不足');
+    },
+    removeItem: async () => undefined,
+  };
+  const app = createAppStore({ storage, credentials: { getPassword: async () => '', setPassword: async () => undefined } });
+  await app.restore();
+  return app.store;
+}
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -90,6 +106,35 @@ describe('settings', () => {
     await renderScreen('Setting', Setting);
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
     expect(getOverlayState().sheets[0]!.message).toBe('退出后将收不到推送消息');
+  });
+
+  it.each([
+    ['upload', /^上传巡检数据/, () => insp.xunjianExecute, '正在上传中...结果(0/1)'],
+    ['synchronisation', /^同步巡检数据/, () => insp.xunjianIndexList, '正在同步中...'],
+  ])('an expired login ends the %s: after the next login Settings shows no transfer and a press starts one', async (_n, row, service, text) => {
+    const store = await loggedInStore();
+    store.dispatch(saveXunJianAction({ a: rec(ME) }));
+    // The API client answers a 401 by clearing the token and never settling the request.
+    service().mockImplementationOnce(() => (store.dispatch(saveToken(null)), new Promise(() => undefined)));
+    await renderScreen('Setting', Setting, undefined, { store });
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    await waitFor(() => expect(service()).toHaveBeenCalledTimes(1));
+    await act(async () => store.dispatch(saveToken('t2')));
+    expect(getOverlayState().loadings).toEqual([]);
+    service().mockImplementationOnce(() => new Promise(() => undefined));
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    await waitFor(() => expect(service()).toHaveBeenCalledTimes(2));
+    expect(getOverlayState().loadings.map((l) => l.text)).toEqual([text]);
+  });
+
+  it('reports records kept aside as damaged, and says when a synchronised download could not be stored', async () => {
+    const store = await restoredStore({ a: rec(ME), b: 'damaged' }, 'fail');
+    await renderScreen('Setting', Setting, undefined, { store: store as never });
+    expect(screen.getByRole('button', { name: '上传巡检数据 1条待上传' })).toBeTruthy();
+    expect(screen.getByText('1条巡检记录已损坏，无法上传，已保留在本机')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '同步巡检数据' }));
+    await waitFor(() => expect(toasts()).toEqual(['同步的数据未能保存：存储空间不足']));
+    expect(getOverlayState().loadings).toEqual([]);
   });
 
   it('leaving during an upload removes its indicator; coming back shows the run still going, and a press starts none', async () => {

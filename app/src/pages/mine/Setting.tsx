@@ -35,6 +35,8 @@ export default function Setting({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const hasNetwork = useAppSelector((s) => s.memberReducer.hasNetwork);
   const pending = useAppSelector((s) => pendingCounts(s.xunJianReducer.xunJianAction, ownerOf(s.memberReducer)), shallowEqual);
+  // Records read back in no sendable shape are kept aside on the device; the user is told they exist.
+  const damaged = useAppSelector((s) => Object.keys(s.xunJianReducer.xunJianDamaged ?? {}).length);
   const syncedAt = useAppSelector((s) => downloadedFor(s.xunJianReducer.xunJianData, ownerOf(s.memberReducer)).syncedAt);
   const [push, setPush] = useState(false);
   const transfer = useTransfer(store);
@@ -94,6 +96,7 @@ export default function Setting({ navigation }: Props) {
         <Text style={styles.label}>上传巡检数据</Text>
         <Text style={[styles.note, pending.mine > 0 && styles.waiting]}>{uploadState}</Text>
       </Pressable>
+      {damaged > 0 ? <Text style={[styles.note, styles.damaged]}>{`${damaged}条巡检记录已损坏，无法上传，已保留在本机`}</Text> : null}
       <Pressable accessibilityRole="button" style={[styles.group, styles.center]} onPress={logout}>
         <Text style={styles.logout}>退出登录</Text>
       </Pressable>
@@ -116,5 +119,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: Theme.textDark },
   note: { fontSize: 14, color: Theme.textGrey },
   waiting: { color: Palette.text_orange },
+  damaged: { marginHorizontal: 15, marginTop: 6, color: '#A95700' },
   logout: { fontSize: 16, color: Palette.work_blue },
 });

@@ -43,4 +43,13 @@ export const keptFiles: KeptFiles = {
     const file = stripScheme(ref);
     if (file.startsWith(keptDir()) && (await ReactNativeBlobUtil.fs.exists(file))) await ReactNativeBlobUtil.fs.unlink(file);
   },
+  async listFiles() {
+    const dir = keptDir();
+    if (!(await ReactNativeBlobUtil.fs.isDir(dir))) return [];
+    // A name begins with the time it was kept (keepFile); a name of another form counts as kept just now.
+    return (await ReactNativeBlobUtil.fs.ls(dir)).map((name) => {
+      const keptAt = parseInt(name.split('-')[0] ?? '', 36);
+      return { ref: `file://${dir}/${name}`, keptAt: Number.isFinite(keptAt) ? keptAt : Date.now() };
+    });
+  },
 };

@@ -18,6 +18,19 @@ describe('kept files in the browser', () => {
     vi.unstubAllGlobals();
   });
 
+  it('lists each kept file with the moment it was kept, and a removed one no more', async () => {
+    // Only the clock is fixed; IndexedDB's own timers run.
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 15, 8), toFake: ['Date'] });
+    try {
+      const ref = await keptFiles.keepFile('data:image/jpeg;base64,/9j/AQID');
+      expect(await keptFiles.listFiles()).toContainEqual({ ref, keptAt: Date.UTC(2026, 11, 15, 8) });
+      await keptFiles.removeFile(ref);
+      expect((await keptFiles.listFiles()).map((f) => f.ref)).not.toContain(ref);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an unknown reference fails instead of uploading nothing', async () => {
     await expect(localFiles.appendFile(new FormData(), 'Files', 'kept:missing', 'picture.png', 'x')).rejects.toThrow('文件已不存在');
   });

@@ -1,4 +1,4 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, keys, set } from 'idb-keyval';
 import type { KeptFiles, LocalFiles } from './types';
 
 export const KEPT_PREFIX = 'kept:';
@@ -53,5 +53,12 @@ export const keptFiles: KeptFiles = {
   },
   async removeFile(ref) {
     if (ref.startsWith(KEPT_PREFIX)) await del(ref.slice(KEPT_PREFIX.length), blobs);
+  },
+  async listFiles() {
+    // A key begins with the time it was kept (newKey); a key of another form counts as kept just now.
+    return (await keys(blobs)).map((key) => {
+      const keptAt = parseInt(String(key).split('-')[0] ?? '', 36);
+      return { ref: KEPT_PREFIX + String(key), keptAt: Number.isFinite(keptAt) ? keptAt : Date.now() };
+    });
   },
 };

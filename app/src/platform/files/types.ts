@@ -16,4 +16,11 @@ export interface KeptFiles {
   dataUri(ref: string): Promise<string>;
   /** Deletes a kept file that is no longer needed; anything that is not a kept file is left alone. */
   removeFile(ref: string): Promise<void>;
+  /** Every kept file, with when it was kept (ms), so that files no record refers to can be let go. */
+  listFiles(): Promise<KeptFileEntry[]>;
+}
+
+export interface KeptFileEntry {
+  ref: string;
+  keptAt: number;
 }

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
-import { buildingReducer, memberReducer, savehasNetwork, xunJianReducer, saveXunJianAction } from '#/store';
+import { buildingReducer, memberReducer, recordKey, savehasNetwork, xunJianReducer, saveXunJianAction } from '#/store';
 
 const work = vi.hoisted(() => ({ saveForm: vi.fn() }));
 const net = vi.hoisted(() => ({ uploadFile: vi.fn() }));
@@ -166,16 +166,18 @@ describe('new ticket: submit guard', () => {
 
 describe('new ticket: offline', () => {
   const RECORD = { xunjianParams: { keyvalue: 'T-9', pointStatus: 0 }, idForUploadImage: 'T-9', status: 0, images: [], address: POINT };
+  // Nobody is logged in here: the record is kept under the task with an empty account.
+  const KEY = recordKey({ url: '', account: '' }, 'T-9');
 
   it('keeps the ticket as workParams of the task offline record, keeps the other tasks, and ignores further presses', async () => {
     const other = { status: 1 };
-    const { store } = open({ address: POINT, taskId: 'T-9' }, { online: false, offline: { 'T-9': RECORD, 'T-1': other } });
+    const { store } = open({ address: POINT, taskId: 'T-9' }, { online: false, offline: { [KEY]: RECORD, 'T-1': other } });
     fireEvent.change(screen.getByPlaceholderText('输入报修内容'), { target: { value: '漏水' } });
     confirm();
     confirm();
     const kept = store.getState().xunJianReducer.xunJianAction as Record<string, any>;
     expect(kept['T-1']).toBe(other);
-    expect(kept['T-9']).toEqual({
+    expect(kept[KEY]).toEqual({
       ...RECORD,
       workParams: { id: 'G-1', keyvalue: 'G-1', source: '员工APP', billType: '报修', roomId: 'P-7', address: POINT.allName, contents: '漏水', isAdd: true, taskId: 'T-9' },
       rev: 1,

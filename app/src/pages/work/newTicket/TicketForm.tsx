@@ -11,9 +11,8 @@ import { NetService } from '#/net/NetService';
 import { UIToast } from '#/net/UIToast';
 import { WorkService } from '#/net/WorkService';
 import { PhotoPicker } from '#/platform/photos/PhotoPicker';
-import { flushStore, saveXunJianAction } from '#/store';
-import { offlineRecordOf, withTicket } from '#/pages/inspection/offline';
-import { useAppDispatch } from '#/store/hooks';
+import { flushStore } from '#/store';
+import { addOfflineTicket } from '#/pages/inspection/offline';
 import type { RootState } from '#/store';
 import { ChevronRight, MicIcon, PlayIcon, PlusIcon } from './icons';
 import { BACK_DELAY_MS, KINDS, STOP_DELAY_MS, UPLOAD_PATH, buildTicketForm, photoSquares, placeHint, textHint, type FormParams, type Place } from './ticket';
@@ -31,7 +30,6 @@ interface FormProps {
 export function TicketFormScreen(props: FormProps) {
   const { navigation, route, onChoosePlace } = props;
   const store = useStore<RootState>();
-  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
 
   const [initial] = useState(() => {
@@ -165,9 +163,7 @@ export function TicketFormScreen(props: FormProps) {
       return;
     }
     // Kept with the inspection record; the guard stays set so the same ticket is not kept twice.
-    const record = offlineRecordOf(store, taskId);
-    if (record) {
-      dispatch(saveXunJianAction({ [taskId]: withTicket(record, form as unknown as Record<string, unknown> & { id: string }) }));
+    if (addOfflineTicket(store, taskId, form as unknown as Record<string, unknown> & { id: string })) {
       // Reported as saved only once it is on disk; a failed write lets the user try again.
       flushStore(store).then(
         () => UIToast.showInfo('已保存，稍后可在我的-设置中同步巡检数据'),
