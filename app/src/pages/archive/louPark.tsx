@@ -4,7 +4,7 @@ import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/rout
 import { CommonUtil } from '#/common/CommonUtil';
 import { Theme } from '#/common/Palette';
 import { NavigatorService, type StructureRow } from '#/net/NavigatorService';
-import { TileGrid } from '#/pages/fee/Tiles';
+import { TileGrid } from '#/common/TileGrid';
 import { unitTileLook } from './parts';
 
 /** The parking spaces of a garage, loaded again whenever the screen is shown. */

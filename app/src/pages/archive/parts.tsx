@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
-import type { TileLook } from '#/pages/fee/Tiles';
+import type { TileLook } from '#/common/TileGrid';
 
 /** The text before the first blank: a date-time loses its time; an empty value stays empty. */
 export function datePart(value: string | null | undefined): string {

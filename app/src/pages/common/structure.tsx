@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Theme } from '#/common/Palette';
 import { NavigatorService, type StructureRow } from '#/net/NavigatorService';
-import { TileGrid, type TileLook } from '#/pages/fee/Tiles';
+import { TileGrid, type TileLook } from '#/common/TileGrid';
 
 export type Floor = StructureRow & { rooms: StructureRow[] };
 

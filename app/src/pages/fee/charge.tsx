@@ -3,10 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FeeParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
+import { show } from '#/common/show';
 import { NavigatorService, type PaidBillRow, type ReceiptLine } from '#/net/NavigatorService';
 import { printRecord } from './detail/printing';
-
-const show = (v: unknown) => (v == null ? '' : String(v));
 
 /** One earlier collection, line by line, with its ticket printed again on request. */
 export default function Charge(props: StackScreenProps<FeeParamList, 'charge'>) {

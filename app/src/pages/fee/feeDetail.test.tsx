@@ -140,6 +140,46 @@ describe('the bills', () => {
     expect(await actions('C')).toEqual(['删除', '减免', '拆费']);
     expect(await actions('D')).toEqual(['减免']);
   });
+
+  const actOn = async (id: string, title: string) => {
+    fireEvent.click(within(card(id).parentElement!).getByRole('button', { name: '操作' }));
+    fireEvent.click(within(await screen.findByRole('menu')).getByRole('menuitem', { name: title }));
+  };
+
+  it('删除 asks first; 取消 sends nothing, 确定 voids the bill and shows the bills the server has left', async () => {
+    nav.invalidBillForm.mockResolvedValue(null);
+    await open();
+    await actOn('C', '删除');
+    fireEvent.click(within(await screen.findByRole('alertdialog', { name: '确认删除' })).getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(nav.invalidBillForm).not.toHaveBeenCalled();
+
+    nav.getBillList.mockResolvedValueOnce({ data: OPEN.filter((b) => b.id !== 'C'), total: 3, pageIndex: 1 });
+    await actOn('C', '删除');
+    fireEvent.click(within(await screen.findByRole('alertdialog', { name: '确认删除' })).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByText('物业费C')).toBeNull());
+    expect(nav.invalidBillForm).toHaveBeenCalledTimes(1);
+    expect(nav.invalidBillForm).toHaveBeenCalledWith('C');
+    expect(nav.getBillList).toHaveBeenCalledTimes(2);
+  });
+
+  // What the server made of the bill (a smaller amount, two bills) is only known from the list asked again.
+  it.each([
+    ['减免', 'reductionBilling', '减免金额', [bill('A', { amount: '7.00' }), bill('B')], '物业费A 7.00'],
+    ['拆费', 'splitBilling', '第一笔金额', [bill('A', { amount: '3.00' }), bill('A2', { amount: '7.00' }), bill('B')], '物业费A2 7.00'],
+  ] as const)('%s, once the server took it, closes its dialog and shows the bills again', async (title, request, field, after, seen) => {
+    nav.getReductionTypes.mockResolvedValue([{ title: '其他减免' }]);
+    nav[request].mockResolvedValue(null);
+    await open();
+    await actOn('A', title);
+    fireEvent.change(await screen.findByLabelText(field), { target: { value: '3' } });
+    nav.getBillList.mockResolvedValueOnce({ data: after, total: after.length, pageIndex: 1 });
+    fireEvent.click(within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: '确定' }));
+    expect(await screen.findByRole('checkbox', { name: new RegExp(`^${seen}`) })).toBeTruthy();
+    expect(nav[request]).toHaveBeenCalledWith('A', expect.any(String));
+    expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+    expect(nav.getBillList).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('totals', () => {
@@ -216,7 +256,10 @@ describe('totals', () => {
     await open();
     tick('A');
     await waitFor(() => expect(total()).toBe('合计：¥10.00'));
-    fireEvent.click(screen.getByRole('tab', { name: '未收' }));
+    // The bills come back as the server has them; here bill A is listed again.
+    await press('现金');
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(nav.getBillList).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(total()).toBe('合计：¥0'));
     expect(card('A').getAttribute('aria-checked')).toBe('false');
     expect(enabled('扫码')).toBe(false);
@@ -331,6 +374,35 @@ describe('payment by method and provider', () => {
   });
 });
 
+describe('a payment under way', () => {
+  // The second tap comes while the first one's request is still unanswered. In the browser the API client's
+  // modal loading layer usually takes it first; this guard is what stands wherever that layer does not.
+  it.each([
+    ['现金', 'cashPay', 'android'],
+    ['扫码', 'createOrder', 'android'],
+    ['收款码', 'createOrder', 'android'],
+    ['刷卡', 'createOrder', 'lakala'],
+  ] as const)('a double tap on %s sends one %s', async (method, request, kind) => {
+    bridge.kind = kind;
+    const answer = deferred<unknown>();
+    nav[request].mockReturnValue(answer.promise);
+    nav.qrcodePay.mockResolvedValue('data:image/png;base64,AAA');
+    nav.orderStatus.mockResolvedValue(false);
+    await open();
+    tick('A');
+    await waitFor(() => expect(enabled(method)).toBe(true));
+    await press(method);
+    fireEvent.click(screen.getByRole('button', { name: method }));
+    // cash asks first: every question shown is answered 确定
+    for (const question of screen.queryAllByRole('alertdialog')) fireEvent.click(within(question).getByRole('button', { name: '确定' }));
+    fireEvent.click(screen.getByRole('button', { name: method }));
+    for (const question of screen.queryAllByRole('alertdialog')) fireEvent.click(within(question).getByRole('button', { name: '确定' }));
+    await act(async () => answer.resolve(request === 'cashPay' ? null : ORDER('威富通')));
+    await flush();
+    expect(nav[request]).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the code window and its polling', () => {
   async function openCode(posType = '威富通') {
     nav.createOrder.mockResolvedValue(ORDER(posType));
@@ -430,6 +502,45 @@ describe('the code window and its polling', () => {
     await second();
     expect(nav.orderStatus).toHaveBeenCalledTimes(polled);
     expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull();
+  });
+
+  it('a code window left open under another screen is polled again once the screen is back', async () => {
+    nav.orderStatus.mockResolvedValue(false);
+    const s = await openCode();
+    await second();
+    act(() => s.nav.navigate('other'));
+    await waitFor(() => expect(s.current().name).toBe('other'));
+    const polled = nav.orderStatus.mock.calls.length;
+    await second();
+    await second();
+    expect(nav.orderStatus).toHaveBeenCalledTimes(polled);
+    nav.orderStatus.mockResolvedValue(true);
+    s.back();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '收款码' })).toBeNull());
+    expect(nav.orderStatus).toHaveBeenCalledTimes(polled + 1);
+    expect(screen.getByText('收款成功')).toBeTruthy();
+  });
+
+  it('an order in the terminal activity is polled 300 times at most, and again once the screen is shown again', async () => {
+    bridge.kind = 'lakala';
+    nav.createOrder.mockResolvedValue(ORDER('拉卡拉'));
+    nav.orderStatus.mockResolvedValue(false);
+    const s = await open();
+    tick('A');
+    await waitFor(() => expect(enabled('刷卡')).toBe(true));
+    await press('刷卡');
+    await waitFor(() => expect(nav.orderStatus).toHaveBeenCalledTimes(1));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(310_000)));
+    expect(nav.orderStatus).toHaveBeenCalledTimes(300);
+    // giving up shows the bills as the server has them: the payer may have paid at the last moment
+    await waitFor(() => expect(nav.getBillList).toHaveBeenCalledTimes(2));
+    act(() => s.nav.navigate('other'));
+    await waitFor(() => expect(s.current().name).toBe('other'));
+    nav.orderStatus.mockResolvedValue(true);
+    s.back();
+    await waitFor(() => expect(bridge.VrexToast.printTicket).toHaveBeenCalledWith({ ...PRINT, username: '张三' }));
+    expect(nav.orderStatus).toHaveBeenCalledTimes(301);
+    expect(nav.printInfo).toHaveBeenCalledWith('T1');
   });
 
   it('a late answer for a closed window neither closes the next one nor prints', async () => {

@@ -6,6 +6,7 @@ import { BillTypeTabs, type BillType } from '#/common/BillTypeTabs';
 import { CommonUtil } from '#/common/CommonUtil';
 import { EmptyView } from '#/common/EmptyView';
 import { renderNow } from '#/common/renderNow';
+import { show } from '#/common/show';
 import { LKL_PAY_ACTIVITY, VrexToast, isIOS } from '#/common/bridge';
 import { Overlay } from '#/common/overlay';
 import { Palette, Theme } from '#/common/Palette';
@@ -42,7 +43,6 @@ export const ACTIVITY_POLLS = 300;
 export const PAID_TEXT = '收款成功';
 
 const EMPTY: ReadonlySet<string> = new Set();
-const show = (v: unknown) => (v == null ? '' : String(v));
 const isRefusal = (e: unknown) => typeof e === 'object' && e !== null && 'code' in e;
 
 /**

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Theme } from '#/common/Palette';
+import { TileGrid } from '#/common/TileGrid';
 import { NavigatorService, type StructureRow } from '#/net/NavigatorService';
-import { TileGrid, unitLook } from './Tiles';
+import { unitLook } from './Tiles';
 
 /** The parking spaces of one structure; reloaded whenever it is shown. */
 export default function FeeParkings(props: StackScreenProps<NavigatorParamList, 'feeParkings'>) {

@@ -3,9 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Overlay } from '#/common/overlay';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
+import { show } from '#/common/show';
 import type { LastMeterRecord } from '#/net/MeterService';
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Runs `action` unless the previous one is still under way: a second press while the request is
@@ -47,13 +46,13 @@ export function MeterEntryDialog({ record, onSubmit, onCancel }: EntryProps) {
   return (
     <View style={styles.mask} accessibilityViewIsModal>
       <View style={styles.card} accessibilityLabel="本次抄表">
-        <Text style={styles.name}>{shown(record.meterName)}</Text>
+        <Text style={styles.name}>{show(record.meterName)}</Text>
         <View style={styles.rule} />
         <View style={styles.line}>
-          <Text style={styles.text}>编号：{shown(record.meterCode)}</Text>
-          <Text style={styles.text}>倍率：{shown(record.meterZoom)}</Text>
+          <Text style={styles.text}>编号：{show(record.meterCode)}</Text>
+          <Text style={styles.text}>倍率：{show(record.meterZoom)}</Text>
         </View>
-        <Text style={styles.text}>上次度数：{shown(record.lastRead)}</Text>
+        <Text style={styles.text}>上次度数：{show(record.lastRead)}</Text>
         <TextInput
           style={styles.input}
           value={typed}

@@ -7,13 +7,12 @@ import { CommonUtil, type PagedList } from '#/common/CommonUtil';
 import { ScreenUtil } from '#/common/ScreenUtil';
 import { Overlay } from '#/common/overlay';
 import { Palette, Theme } from '#/common/Palette';
+import { show } from '#/common/show';
 import { MeterService, type LastMeterRecord, type MeterRow } from '#/net/MeterService';
 import { CloseMonthDialog, MeterEntryDialog, MonthPicker } from './MeterDialogs';
 
 // color_4d8fcc a shade darker, so that the white 开始扫码 on it reads (4.5:1)
 const SCAN_BLUE = '#3272AD';
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Meter reading on site: the period's working list, scanning a meter, entering its reading, closing a month. */
 export default function Chaobiao({ navigation }: StackScreenProps<NavigatorParamList, 'chaobiao'>) {
@@ -160,18 +159,18 @@ export default function Chaobiao({ navigation }: StackScreenProps<NavigatorParam
 
 function MeterCard({ row }: { row: MeterRow }) {
   return (
-    <View style={styles.card} accessibilityLabel={shown(row.meterName)}>
+    <View style={styles.card} accessibilityLabel={show(row.meterName)}>
       <Text style={styles.name} numberOfLines={2}>
-        {shown(row.meterName)}
+        {show(row.meterName)}
       </Text>
       <View style={styles.rule} />
       <View style={styles.line}>
-        <Text style={[styles.grey, styles.code]}>编号：{shown(row.meterCode)}</Text>
-        <Text style={[styles.grey, styles.zoom]}>倍率：{shown(row.meterZoom)}</Text>
+        <Text style={[styles.grey, styles.code]}>编号：{show(row.meterCode)}</Text>
+        <Text style={[styles.grey, styles.zoom]}>倍率：{show(row.meterZoom)}</Text>
       </View>
-      <Text style={styles.grey}>上次度数：{shown(row.lastReading)}</Text>
-      <Text style={styles.grey}>本次抄数：{shown(row.nowReading)}</Text>
-      <Text style={styles.grey}>本次用量：{shown(row.realUsage)}</Text>
+      <Text style={styles.grey}>上次度数：{show(row.lastReading)}</Text>
+      <Text style={styles.grey}>本次抄数：{show(row.nowReading)}</Text>
+      <Text style={styles.grey}>本次用量：{show(row.realUsage)}</Text>
     </View>
   );
 }

@@ -2,10 +2,10 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OperationMenu } from '#/common/OperationMenu';
 import { Palette, Theme } from '#/common/Palette';
+import { show } from '#/common/show';
 import type { OpenBillRow, PaidBillRow } from '#/net/NavigatorService';
 import { parseDay } from '#/platform/datePicker/dayText';
 
-const show = (v: unknown) => (v == null ? '' : String(v));
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A split needs a bill period of at least two days: the first part ends before the last day. */
