@@ -144,26 +144,38 @@ test('a payment code paid from a second page: the window closes, the ticket prin
   guard.expectNone();
 });
 
-test.describe('scan payment', () => {
-  let camera: CameraBrowser;
+/** A camera browser of the describe's own, showing `payerCode` to every scanner, for its tests. */
+function cameraShowing(payerCode: string) {
+  const held: { camera?: CameraBrowser } = {};
   test.beforeAll(async () => {
-    camera = await launchWithCamera(THREE_QUERIES);
+    held.camera = await launchWithCamera(payerCode);
   });
   test.afterAll(async () => {
-    await camera?.close();
+    await held.camera?.close();
   });
+  return held;
+}
+
+/** On a camera phone: the demo room's second bill ticked and 扫码 pressed; the caller closes the context. */
+async function startScanPayment(held: { camera?: CameraBrowser }, baseURL: string | undefined) {
+  const { context, page } = await held.camera!.phone(baseURL);
+  const guard = attachConsoleGuard(page);
+  await dismissNotifications(page);
+  await loginAs(page, 'android');
+  await openRoom(page);
+  await bills(page).nth(1).click();
+  await expect(totalText(page)).not.toHaveText('合计：¥0');
+  await button(page, '扫码').click();
+  return { context, page, guard };
+}
+
+test.describe('scan payment', () => {
+  const held = cameraShowing(THREE_QUERIES);
 
   test('a payer code that needs three queries settles, prints and returns', async ({ baseURL, demo }) => {
     test.setTimeout(90_000);
-    const { context, page } = await camera.phone(baseURL);
-    const guard = attachConsoleGuard(page);
+    const { context, page, guard } = await startScanPayment(held, baseURL);
     try {
-      await dismissNotifications(page);
-      await loginAs(page, 'android');
-      await openRoom(page);
-      await bills(page).nth(1).click();
-      await expect(totalText(page)).not.toHaveText('合计：¥0');
-      await button(page, '扫码').click();
       await expect(page.getByText('将二维码放入框内，即可自动扫描')).toBeVisible();
       await shot(page, 'fee-scan');
       await expect(page.getByText('正在查询支付结果，请稍后...')).toBeVisible({ timeout: 15_000 });
@@ -181,25 +193,12 @@ test.describe('scan payment', () => {
 });
 
 test.describe('scan payment that never settles', () => {
-  let camera: CameraBrowser;
-  test.beforeAll(async () => {
-    camera = await launchWithCamera(NEVER_SETTLES);
-  });
-  test.afterAll(async () => {
-    await camera?.close();
-  });
+  const held = cameraShowing(NEVER_SETTLES);
 
   test('the browser back asks first; 取消收款 reverses it and returns to the bills, nothing paid', async ({ baseURL, demo }) => {
     test.setTimeout(60_000);
-    const { context, page } = await camera.phone(baseURL);
-    const guard = attachConsoleGuard(page);
+    const { context, page, guard } = await startScanPayment(held, baseURL);
     try {
-      await dismissNotifications(page);
-      await loginAs(page, 'android');
-      await openRoom(page);
-      await bills(page).nth(1).click();
-      await expect(totalText(page)).not.toHaveText('合计：¥0');
-      await button(page, '扫码').click();
       await expect(page.getByText('正在查询支付结果，请稍后...')).toBeVisible({ timeout: 15_000 });
       const cancel = button(page, '取消收款');
       await expect(cancel).toBeVisible();
