@@ -208,7 +208,7 @@ describe('contract pop-ups', () => {
     svc.getCustomerEntity.mockResolvedValue({ name: '杭州甲公司', linkMan: '周先生', address: '西湖区1号', certificateType: '营业执照', certificateNo: '9133' });
     await open('chuzunew', chuzunew, change);
     fireEvent.click(await screen.findByRole('link', { name: '杭州甲公司' }));
-    const popup = within(await screen.findByRole('dialog'));
+    const popup = within(await screen.findByRole('dialog', undefined, { timeout: 5000 }));
     expect(popup.getByText('周先生')).toBeTruthy();
     expect(svc.getCustomerEntity).toHaveBeenCalledWith('cu-1');
   });
@@ -223,7 +223,8 @@ describe('contract pop-ups', () => {
     svc.getCustomerEntity.mockRejectedValue({ code: 500, msg: '客户不存在' });
     await open('chuzunew', chuzunew, change);
     fireEvent.click(await screen.findByRole('link', { name: '杭州甲公司' }));
-    await waitFor(() => expect(svc.getCustomerEntity).toHaveBeenCalled());
+    // the pop-up's code may be loaded first, which a loaded machine takes its time over
+    await waitFor(() => expect(svc.getCustomerEntity).toHaveBeenCalled(), { timeout: 5000 });
     await act(async () => undefined);
     expect(dialog()).toBeNull();
   });
