@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountValue, parseCents, productCents, roundTotal, sentAmount, yuan, type MlScale, type MlType } from './money';
+import { amountValue, centsOf, parseCents, productCents, roundTotal, sentAmount, stored, withinLimit, yuan, type MlScale, type MlType } from './money';
 
 const cents = (...amounts: string[]) => amounts.reduce((s, a) => s + parseCents(a)!, 0);
 
@@ -50,4 +50,16 @@ describe('coefficient × quantity × price', () => {
     [['x', 1, 1], null],
     [['', 1, 1], null],
   ])('%j → %s cents', (factors, expected) => expect(productCents(...factors)).toBe(expected));
+});
+
+describe('the bound of an amount', () => {
+  // Within the bound an amount comes back from the REAL column to the cent; past it, it would not.
+  it.each<[string, boolean]>([
+    ['1000000000000.00', true], ['999999999999.99', true], ['123456789012.35', true], ['0.01', true],
+    ['1000000000000.01', false], ['70368744177664.01', false],
+  ])('%j is kept: %s', (text, kept) => {
+    const cents = parseCents(text)!;
+    expect(withinLimit(cents)).toBe(kept);
+    if (kept) expect(yuan(centsOf(stored(cents)))).toBe(text);
+  });
 });

@@ -34,6 +34,18 @@ export function sentAmount(typed: string): string {
   return cents === null ? text : yuan(cents);
 }
 
+/**
+ * The largest amount kept, in cents: 10^12 yuan, the bound of every number the server takes. Within it
+ * `stored` and `centsOf` give each other back exactly; past it the REAL column can no longer hold every
+ * cent (70368744177664.01 comes back as …02), so an amount above it is refused, never stored.
+ */
+export const AMOUNT_LIMIT_CENTS = 10 ** 14;
+
+/** Whether an amount in cents is within the bound, so that it is kept to the cent. */
+export function withinLimit(cents: number): boolean {
+  return Math.abs(cents) <= AMOUNT_LIMIT_CENTS;
+}
+
 /** Cents of a stored amount. */
 export function centsOf(stored: number): number {
   return Math.round(stored * 100);

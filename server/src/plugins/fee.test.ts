@@ -199,3 +199,243 @@ describe('changing bills', () => {
     expect(await openList(unitId)).toEqual([]);
   });
 });
+
+describe('added fees within the bound of every number', () => {
+  const record = (unitId: string, r: Record<string, unknown>) => ({ unitId, feeItemId: 'fi-41', quantity: 10.5, price: 0.35, number: '1', amount: null, beginDate: null, endDate: null, memo: '', ...r });
+  const save = (unitId: string, r: Record<string, unknown>) => call('POST', 'SaveFee', { bills: JSON.stringify([record(unitId, r)]) });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['an amount of 2^46 yuan and a cent', { amount: '70368744177664.01' }, /^金额超出范围（不能超过 1000000000000）$/],
+    ['an amount a cent over the bound', { amount: '1000000000000.01' }, /^金额超出范围（不能超过 1000000000000）$/],
+    ['a product over the bound', { number: '2', quantity: 1000000, price: 500000.01 }, /^金额超出范围/],
+    ['a coefficient of 400 nines', { number: '9'.repeat(400), amount: '10' }, /^系数超出范围/],
+    ['a quantity of 1e30', { quantity: 1e30, amount: '10' }, /^数量或单价超出范围/],
+    ['a price of 400 nines', { price: '9'.repeat(400), amount: '10' }, /^数量或单价超出范围/],
+  ])('refuses %s and stores nothing', async (_n, r, msg) => {
+    const { unitId } = unitWithBills([]);
+    await refused(save(unitId, r), msg);
+    expect(await openList(unitId)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the bound itself', { amount: '1000000000000' }, '1000000000000.00'],
+    ['a cent under the bound', { amount: '999999999999.99' }, '999999999999.99'],
+    ['a product at the bound', { number: '2', quantity: 1000000, price: 500000 }, '1000000000000.00'],
+  ])('stores %s to the cent', async (_n, r, shown) => {
+    const { unitId } = unitWithBills([]);
+    await ok(save(unitId, r));
+    expect((await openList(unitId)).map((b) => b.amount)).toEqual([shown]);
+  });
+});
+
+describe('orders that follow their bills', () => {
+  const PAID = 'paid';
+  const OPEN_ORDER = '该账单有未完成的收款，请先关闭收款码';
+  // 300.55 cut to whole yuan: an order asks 300.00 and rounds away 0.55, so a check against the order's
+  // total must use what the bills ask before rounding.
+  const ROUND = rounding(true, '抹去角', '直接舍去');
+  const cents = (text: string) => Math.round(Number(text) * 100);
+
+  /** A unit with one open bill of 300.55 that every change may take (a temporarily added fee). */
+  const fixture = () => {
+    const { unitId, ids } = unitWithBills([300.55]);
+    db().prepare("UPDATE bill SET billSource = '临时加费' WHERE id = ?").run(ids[0]);
+    return { unitId, id: ids[0]! };
+  };
+  const CHANGES: Record<string, (id: string) => Promise<Answer>> = {
+    reduction: (keyvalue) =>
+      call('POST', 'ReductionBilling', { keyvalue, Data: JSON.stringify({ ReductionAmount: '50', Memo: '', Rebate: 10, ReductionType: '困难户减免' }) }),
+    split: (keyvalue) =>
+      call('POST', 'SplitBilling', {
+        keyvalue,
+        Data: JSON.stringify({ firstAmount: '100', firstBeginDate: '2026-11-01', firstEndDate: '2026-11-10', secondAmount: '200.55', secondBeginDate: '2026-11-11', secondEndDate: '2026-11-30', memo: '' }),
+      }),
+    'void (删除)': (keyvalue) => call('POST', 'InvalidBillForm', { keyvalue }),
+  };
+  /** What the unit's open bills ask after each change; nothing is left to collect after a void. */
+  const LEFT: Record<string, string | null> = { reduction: '250.55', split: '300.55', 'void (删除)': null };
+
+  /** An opened payment: its order and, for a payment code, the address the payer opens. */
+  type Opened = { no: string; address?: string };
+  interface PayPath {
+    /** Opens the payment for the bills: an order (and its code); the refusal's text when it is refused. */
+    open(unitId: string, ids: string[]): Promise<Opened | string>;
+    /** Pays: PAID, or the refusal's text. */
+    pay(o: Opened, ids: string[]): Promise<string>;
+    ticket(o: Opened, ids: string[]): Promise<{ amount: string; lastAmount: string; mlAmount: string }>;
+  }
+  const answered = (a: Answer) => (a.msg === '操作成功' ? PAID : a.msg);
+  const makeOrder = async (ids: string[], posType: string): Promise<Opened | string> => {
+    useProvider(posType);
+    const a = await call('POST', 'MCreateTradeno', { linkId: JSON.stringify(ids), ...ROUND });
+    return a.msg === '操作成功' ? { no: a.data.out_trade_no } : a.msg;
+  };
+  const withCode = async (o: Opened | string, op: string): Promise<Opened | string> => {
+    if (typeof o === 'string') return o;
+    const a = await call('POST', op, { tbout_trade_no: o.no });
+    return a.msg === '操作成功' ? { ...o, address: readQrDataUrl(a.data).replace(/^https?:\/\/[^/]+/, '') } : a.msg;
+  };
+  const payerPage = async (o: Opened) => {
+    const body = (await h.app.inject({ method: 'GET', url: o.address! })).body;
+    return body.includes('<h1>支付成功</h1>') ? PAID : (/<p>(.*?)<\/p>/.exec(body)?.[1] ?? body);
+  };
+  const orderTicket = (o: Opened) => ok(call('GET', 'MGetPrintInfo', { out_trade_no: o.no }));
+  const PATHS: Record<string, PayPath> = {
+    // a code was shown, then the payer paid in cash
+    cash: {
+      open: (_u, ids) => makeOrder(ids, '威富通'),
+      pay: async (_o, ids) => answered(await call('POST', 'MCharge', { linkId: JSON.stringify(ids), ...ROUND })),
+      ticket: (_o, ids) => ok(call('POST', 'MGetCashPrintInfo', { linkId: JSON.stringify(ids) })),
+    },
+    terminal: {
+      open: (_u, ids) => makeOrder(ids, '拉卡拉'),
+      pay: async (o) => answered(await call('POST', 'DemoTerminalPay', { out_trade_no: o.no, proc_cd: '000000' })),
+      ticket: orderTicket,
+    },
+    'payment code on the payer page': { open: async (_u, ids) => withCode(await makeOrder(ids, '威富通'), 'WFTPay'), pay: payerPage, ticket: orderTicket },
+    '兴生活 code on the payer page': {
+      open: async (unitId, ids) => {
+        const a = await call('POST', 'CIBQrCode', { unitId, linkId: JSON.stringify(ids) });
+        if (a.msg !== '操作成功') return a.msg;
+        const address = readQrDataUrl(a.data).replace(/^https?:\/\/[^/]+/, '');
+        return { no: decodeURIComponent(/\/demo\/pay\/([^?]+)/.exec(address)![1]!), address };
+      },
+      pay: payerPage,
+      ticket: orderTicket,
+    },
+    'scan, paid at once': {
+      open: (_u, ids) => makeOrder(ids, '嘉联'),
+      pay: async (o) => answered(await call('POST', 'JLScanPay', { auth_code: PAYER_CODES.paysAtOnce, tbout_trade_no: o.no })),
+      ticket: orderTicket,
+    },
+    'scan, paid on the third query': {
+      open: async (_u, ids) => {
+        const o = await makeOrder(ids, '威富通');
+        if (typeof o === 'string') return o;
+        expect(await ok(call('POST', 'WFTScanPay', { auth_code: PAYER_CODES.needsThreeQueries, tbout_trade_no: o.no }))).toBe('need_query');
+        return o;
+      },
+      pay: async (o) => {
+        let a: Answer | undefined;
+        for (let i = 0; i < 3 && (!a || a.data === 'USERPAYING'); i++) a = await call('POST', 'WFTScanPayQuery', { tbout_trade_no: o.no });
+        return a!.msg === '操作成功' && a!.data === 'SUCCESS' ? PAID : a!.msg;
+      },
+      ticket: orderTicket,
+    },
+  };
+  const opened = async (p: PayPath, unitId: string, ids: string[]) => {
+    const o = await p.open(unitId, ids);
+    if (typeof o === 'string') throw new Error(`the payment was not opened: ${o}`);
+    return o;
+  };
+  /** The receipt and its ticket collect exactly what the bills ask: 应收 is their total, 实收 and 抹零 add up to it. */
+  type Receipt = Awaited<ReturnType<typeof paidList>>[number];
+  const added = async (unitId: string, before: Receipt[]) => (await paidList(unitId)).filter((r) => !before.some((b) => b.billId === r.billId));
+  const expectCollected = async (p: PayPath, o: Opened, unitId: string, ids: string[], total: string, before: Receipt[]) => {
+    const receipts = await added(unitId, before);
+    expect(receipts).toHaveLength(1);
+    const t = await p.ticket(o, ids);
+    expect(t.amount).toBe(total);
+    expect(cents(t.lastAmount) + cents(t.mlAmount)).toBe(cents(total));
+    expect(receipts[0]).toMatchObject({ amount: t.lastAmount, mlAmount: t.mlAmount });
+  };
+  const cases = Object.entries(CHANGES).flatMap(([change, apply]) => Object.entries(PATHS).map(([path, p]) => [change, path, apply, p] as const));
+
+  it.each(cases)('%s while a payment is open is refused; %s then collects the bill as it was', async (_c, _p, apply, p) => {
+    const { unitId, id } = fixture();
+    const before = await paidList(unitId);
+    const o = await opened(p, unitId, [id]);
+    expect((await apply(id)).msg).toBe(OPEN_ORDER);
+    expect((await openList(unitId)).map((b) => [b.id, b.amount])).toEqual([[id, '300.55']]);
+    expect(await p.pay(o, [id])).toBe(PAID);
+    await expectCollected(p, o, unitId, [id], '300.55', before);
+  });
+
+  it.each(Object.entries(CHANGES))('%s is taken again once an unpaid order has held the bill for ten minutes', async (_c, apply) => {
+    const { unitId, id } = fixture();
+    await opened(PATHS[Object.keys(PATHS)[1]!]!, unitId, [id]);
+    expect((await apply(id)).msg).toBe(OPEN_ORDER);
+    h.clock.now += 10 * 60 * 1000 + 1000;
+    try {
+      await ok(apply(id));
+    } finally {
+      h.clock.now -= 10 * 60 * 1000 + 1000;
+    }
+  });
+
+  it.each(cases)('%s before the payment is opened: %s collects the bills as changed', async (change, _p, apply, p) => {
+    const { unitId, id } = fixture();
+    const before = await paidList(unitId);
+    await ok(apply(id));
+    const total = LEFT[change] as string | null;
+    const left = await openList(unitId);
+    if (total === null) {
+      expect(left).toEqual([]);
+      expect(await p.open(unitId, [id])).toMatch(/已收款或已作废/);
+      expect(await added(unitId, before)).toEqual([]);
+      return;
+    }
+    const ids = left.map((b) => b.id);
+    const o = await opened(p, unitId, ids);
+    expect(await p.pay(o, ids)).toBe(PAID);
+    await expectCollected(p, o, unitId, ids, total, before);
+  });
+
+  // A bill changed under an open order by a way that does not ask (another tool, the database): the
+  // payment itself must notice, refuse, record nothing and close the order that can never be paid.
+  const UNDER: Record<string, [string, string]> = {
+    'reduced to 250.55': ['UPDATE bill SET amount = 250.55 WHERE id = ?', '账单金额已变更，请重新下单'],
+    voided: ['UPDATE bill SET status = 2 WHERE id = ?', '账单已收款或已作废，不能重复收款'],
+    removed: ['DELETE FROM bill WHERE id = ?', '账单已收款或已作废，不能重复收款'],
+  };
+  it.each(Object.entries(UNDER).flatMap(([how, sql]) => Object.entries(PATHS).filter(([path]) => path !== 'cash').map(([path, p]) => [how, path, sql, p] as const)))(
+    'a bill %s under the order: %s is refused and records nothing',
+    async (_h, _p, [sql, msg], p) => {
+      const { unitId, id } = fixture();
+      const before = await paidList(unitId);
+      const o = await opened(p, unitId, [id]);
+      db().prepare(sql).run(id);
+      const billBefore = db().prepare('SELECT status, amount, receiptId FROM bill WHERE id = ?').get(id);
+      expect(await p.pay(o, [id])).toBe(msg);
+      expect(await added(unitId, before)).toEqual([]);
+      expect(db().prepare('SELECT status, amount, receiptId FROM bill WHERE id = ?').get(id)).toEqual(billBefore);
+      await refused(isPaid(o.no), /订单已关闭/);
+    },
+  );
+
+  it.each(Object.entries(PATHS))('two payments through %s sent together record one receipt', async (_p, p) => {
+    const { unitId, id } = fixture();
+    const before = await paidList(unitId);
+    const o = await opened(p, unitId, [id]);
+    const answers = await Promise.all([p.pay(o, [id]), p.pay(o, [id])]);
+    expect(answers).toContain(PAID);
+    await expectCollected(p, o, unitId, [id], '300.55', before);
+  });
+
+  it.each(Object.entries(CHANGES).flatMap(([c, apply]) => [true, false].map((changeFirst) => [c, changeFirst, apply] as const)))(
+    '%s sent together with the payment of its open order (the change sent first: %s): the payment collects the bill as it was',
+    async (_c, changeFirst, apply) => {
+      const p = PATHS.terminal!;
+      const { unitId, id } = fixture();
+      const before = await paidList(unitId);
+      const o = await opened(p, unitId, [id]);
+      const [change, paid] = changeFirst
+        ? await Promise.all([apply(id), p.pay(o, [id])])
+        : await Promise.all([p.pay(o, [id]), apply(id)]).then(([pay, ch]) => [ch, pay] as const);
+      expect(change.msg).toMatch(/未完成的收款|已收款/);
+      expect(paid).toBe(PAID);
+      await expectCollected(p, o, unitId, [id], '300.55', before);
+    },
+  );
+
+  it('an order and a reduction sent together: the payment collects what the bill then asks', async () => {
+    const p = PATHS.terminal!;
+    const { unitId, id } = fixture();
+    const before = await paidList(unitId);
+    const [o] = await Promise.all([p.open(unitId, [id]), CHANGES.reduction!(id)]);
+    if (typeof o === 'string') throw new Error(o);
+    const asked = (await openList(unitId))[0]!.amount;
+    expect(await p.pay(o, [id])).toBe(PAID);
+    await expectCollected(p, o, unitId, [id], asked, before);
+  });
+});

@@ -7,7 +7,10 @@ import { defineOperation } from '../http/operation';
 import { page } from '../db/queries';
 import { fmtDate, fmtTime } from '../db/random';
 import { randomId } from '../security';
-import { ML_SCALES, ML_TYPES, centsOf, parseCents, productCents, roundTotal, stored, yuan, type MlScale, type MlType } from '../../../packages/money/src/money';
+import { AMOUNT_LIMIT_CENTS, ML_SCALES, ML_TYPES, centsOf, parseCents, productCents, roundTotal, stored, withinLimit, yuan, type MlScale, type MlType } from '../../../packages/money/src/money';
+
+/** How long an unpaid order keeps its bills from being changed. */
+const ORDER_HOLDS_MS = 10 * 60 * 1000;
 
 /**
  * Payer codes of the demo wallets (18 digits, like real payment codes). Any other 18-digit code pays at
@@ -35,6 +38,10 @@ const BILL_CANCELLED = 2;
 const TEMPORARY = '临时加费';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Refusals of a payment whose order no longer matches its bills. */
+const BILLS_GONE = '账单已收款或已作废，不能重复收款';
+const BILLS_CHANGED = '账单金额已变更，请重新下单';
 
 const REDUCTION_TYPES = ['困难户减免', '服务质量减免', '公司特批减免', '其他减免'];
 
@@ -148,6 +155,13 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   };
   const totalOf = (bills: BillRow[]) => bills.reduce((sum, b) => sum + centsOf(b.amount), 0);
 
+  // The app stops asking about a code after about five minutes and closes its window without a word to
+  // the server, so an order holds its bills for ten minutes: after that its bills may change again, and a
+  // late payment of it is still checked against what its bills then ask.
+  const openOrderOfBill = () =>
+    db().prepare('SELECT 1 FROM trade_order o, json_each(o.linkId) j WHERE o.status = 0 AND o.createDate >= ? AND j.value = ? LIMIT 1').pluck();
+  const hasOpenOrder = (billId: string) => openOrderOfBill().get(fmtTime(new Date(ctx.now() - ORDER_HOLDS_MS)), billId) === 1;
+
   const orderOf = (user: SessionUser, orderNo: string): OrderRow => {
     const row = db().prepare('SELECT * FROM trade_order WHERE out_trade_no = ?').get(orderNo) as OrderRow | undefined;
     mustBeMine(user, row?.organizeId, '订单不存在');
@@ -168,7 +182,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
    */
   const collect = (user: SessionUser, bills: BillRow[], lastAmount: number, mlAmount: number, payType: string, orderNo: string | null): string => {
     const stillOpen = db().prepare('SELECT count(*) FROM bill WHERE id = ? AND status = 0').pluck();
-    if (bills.some((b) => stillOpen.get(b.id) !== 1)) throw new Refusal('账单已收款或已作废，不能重复收款');
+    if (bills.some((b) => stillOpen.get(b.id) !== 1)) throw new Refusal(BILLS_GONE);
     const receiptId = randomId();
     const unit = db().prepare('SELECT allName FROM unit WHERE id = ?').pluck().get(bills[0]!.unitId) as string;
     db()
@@ -190,18 +204,22 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
       if (order.status !== ORDER_OPEN) throw new Refusal('订单已关闭，请重新下单');
       const ids = JSON.parse(order.linkId) as string[];
       const get = db().prepare('SELECT * FROM bill WHERE id = ?');
-      const bills = ids.map((id) => get.get(id) as BillRow);
-      const receiptId = collect(user, bills, centsOf(order.lastAmount), centsOf(order.mlAmount), payType, orderNo);
+      const bills = ids.map((id) => get.get(id) as BillRow | undefined);
+      if (bills.some((b) => b?.status !== BILL_OPEN)) throw new Refusal(BILLS_GONE);
+      // The payer was asked for the order's total: the bills must still add up to it, or the receipt
+      // would record what the bills no longer ask.
+      if (totalOf(bills as BillRow[]) !== centsOf(order.amount)) throw new Refusal(BILLS_CHANGED);
+      const receiptId = collect(user, bills as BillRow[], centsOf(order.lastAmount), centsOf(order.mlAmount), payType, orderNo);
       db().prepare('UPDATE trade_order SET status = 1, paidDate = ?, receiptId = ?, payChannel = ? WHERE out_trade_no = ?').run(fmtTime(now()), receiptId, payType, orderNo);
       pendingScans.delete(orderNo);
     });
 
-  /** An order whose bills were collected elsewhere can never be paid: it is closed, outside the failed transaction. */
+  /** An order whose bills were collected or changed elsewhere can never be paid: it is closed, outside the failed transaction. */
   const payOrderKeepingClose = (user: SessionUser, orderNo: string, payType: string) => {
     try {
       payOrder(user, orderNo, payType);
     } catch (err) {
-      if (err instanceof Refusal && err.message.startsWith('账单已收款')) {
+      if (err instanceof Refusal && (err.message === BILLS_GONE || err.message === BILLS_CHANGED)) {
         db().prepare('UPDATE trade_order SET status = ? WHERE out_trade_no = ? AND status = 0').run(ORDER_CLOSED, orderNo);
       }
       throw err;
@@ -714,6 +732,8 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   });
 
   const FEE_DATE = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
+  // The one bound of every number, in yuan; amounts are checked in cents against the money module's.
+  const LIMIT = AMOUNT_LIMIT_CENTS / 100;
   defineOperation(app, ctx, {
     name: 'SaveFee',
     method: 'POST',
@@ -732,8 +752,11 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
           if (!item) throw new Refusal('收费项目不存在');
           const number = String(r.number ?? '').trim();
           if (!/^\d+$/.test(number) || Number(number) <= 0) throw new Refusal('系数应为大于0的整数');
+          if (Number(number) > LIMIT) throw new Refusal(`系数超出范围（不能超过 ${LIMIT}）`);
           const quantity = r.quantity;
           const price = r.price;
+          // A quantity or price that is no number is stored as 0 when an amount is typed, as before; a number never passes the bound.
+          if ([quantity, price].some((v) => Math.abs(Number(v)) > LIMIT)) throw new Refusal(`数量或单价超出范围（不能超过 ${LIMIT}）`);
           let cents: number | null;
           if (r.amount === null || r.amount === undefined || String(r.amount).trim() === '') {
             cents = productCents(number, quantity, price);
@@ -743,6 +766,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
             if (cents === null) throw new Refusal('金额应为最多两位小数的数字');
           }
           if (cents <= 0) throw new Refusal('金额应大于0');
+          if (!withinLimit(cents)) throw new Refusal(`金额超出范围（不能超过 ${LIMIT}）`);
           const dates = [r.beginDate, r.endDate].map((d) => {
             if (d === null || d === undefined || d === '') return '';
             const m = FEE_DATE.exec(String(d));
@@ -770,6 +794,9 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     mustBeMine(user, bill?.organizeId, '账单不存在');
     if (bill!.status === BILL_PAID) throw new Refusal('账单已收款，不能修改');
     if (bill!.status === BILL_CANCELLED) throw new Refusal('账单已作废');
+    // An open order asks the payer for what its bills held when it was made: changing one now would let
+    // the payment collect more (or less) than the bills. An order paid, reversed, cancelled or closed frees it.
+    if (hasOpenOrder(bill!.id)) throw new Refusal('该账单有未完成的收款，请先关闭收款码');
     return bill!;
   };
 
