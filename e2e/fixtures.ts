@@ -267,8 +267,7 @@ export async function login(page: Page, { usercode = DEMO.usercode, username = D
   await typeInto(page.getByLabel('密码', { exact: true }), password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('tab', { name: '楼宇' })).toBeVisible();
-  // The session is written to storage a moment after the shell shows; a flow that reloads or opens an
-  // address at once would otherwise start logged out.
+  // A flow that goes on to reload or open an address relies on the session being on disk.
   await expect.poll(async () => Boolean((await persistedState(page))?.memberReducer?.token)).toBe(true);
 }
 

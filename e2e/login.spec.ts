@@ -107,6 +107,19 @@ test.describe('login', () => {
     expect(refused).toBe(3);
   });
 
+  test('offline, a login whose code cannot load says so itself, with the toasts\' overlay missing too; the next press logs in', async ({ page }) => {
+    let offline = true;
+    await page.route(/\/assets\/(loginFlow|OverlayHost)[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto('/');
+    await fillForm(page, DEMO);
+    await loginButton(page).click();
+    await expect(page.getByRole('alert').filter({ hasText: '加载失败，请检查网络后重试' })).toBeVisible();
+    await expectOnLoginScreen(page);
+    offline = false;
+    await loginButton(page).click();
+    await expect(buildingTab(page)).toBeVisible();
+  });
+
   test('a reload keeps the session: the shell comes back without logging in again', async ({ page, demo }) => {
     const guard = attachConsoleGuard(page);
     await login(page);
@@ -116,6 +129,29 @@ test.describe('login', () => {
     await expect(buildingTab(page)).toBeVisible();
     await expect(loginButton(page)).toHaveCount(0);
     expect(await countOf(demo, CHECK_LOGIN)).toBe(1);
+    guard.expectNone();
+  });
+
+  test('a reload the moment the shell appears keeps the session and the form values of the login', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    await page.goto('/');
+    await fillForm(page, DEMO);
+    // The shell is built out of sight while the user types, so "appears" is the moment its tab is laid out.
+    await page.evaluate(() => {
+      const shown = () => [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent?.includes('楼宇') && t.getClientRects().length > 0);
+      new MutationObserver((_, observer) => {
+        if (!shown()) return;
+        observer.disconnect();
+        location.reload();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const reloaded = page.waitForEvent('framenavigated');
+    await loginButton(page).click();
+    await reloaded;
+    await expect(buildingTab(page)).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+    expect(await countOf(demo, CHECK_LOGIN)).toBe(1);
+    expect((await persistedState(page))!.memberReducer.userInfo).toMatchObject({ username: DEMO.username, usercode: DEMO.usercode });
     guard.expectNone();
   });
 

@@ -1,13 +1,13 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Palette, Theme } from '#/common/Palette';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
 import { LoginLogo } from './LoginLogo';
 import { LOGIN_FIELDS as FIELDS, useLoginForm } from './loginForm';
+import { LOGIN_MEASURES } from './LoginMeasures';
 
 // The browser draws the same screen with its own elements (Login.web.tsx), which it can show sooner.
 export function Login() {
-  const { form, setField: set, version, submit, pending } = useLoginForm();
+  const { form, setField: set, version, submit, pending, loadFailed } = useLoginForm();
   // Enter in a field goes on to the next one; in the last it logs in, as the button does.
   const inputs = useRef<Array<TextInput | null>>([]);
 
@@ -25,7 +25,7 @@ export function Login() {
                 value={form[f.key]}
                 onChangeText={set(f.key)}
                 placeholder={f.placeholder}
-                placeholderTextColor="#bbb"
+                placeholderTextColor={m.input.placeholder}
                 secureTextEntry={f.secure}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -36,7 +36,19 @@ export function Login() {
               />
               {form[f.key] ? (
                 // Left out of the Tab order: the keyboard clears a field itself, and Tab goes field to field.
-                <Pressable accessibilityRole="button" accessibilityLabel={`清除${f.label}`} focusable={false} tabIndex={-1} hitSlop={8} style={styles.clear} onPress={() => set(f.key)('')}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`清除${f.label}`}
+                  focusable={false}
+                  tabIndex={-1}
+                  hitSlop={8}
+                  style={styles.clear}
+                  onPress={() => {
+                    set(f.key)('');
+                    // The field keeps the keyboard for what is typed next.
+                    inputs.current[i]?.focus();
+                  }}
+                >
                   <Text style={styles.clearText}>×</Text>
                 </Pressable>
               ) : null}
@@ -45,34 +57,43 @@ export function Login() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy: pending }}
+          aria-busy={pending}
           style={({ pressed }) => [styles.button, pressed && styles.pressed, pending && styles.pending]}
-          onPress={submit}
+          // The button takes the touch, so the area around the form never sees it: it closes the keyboard itself.
+          onPress={() => {
+            Keyboard.dismiss();
+            submit();
+          }}
         >
           <Text style={styles.buttonText}>登录</Text>
         </Pressable>
+        {loadFailed ? (
+          <Text accessibilityRole="alert" style={styles.failed}>
+            {loadFailed}
+          </Text>
+        ) : null}
         <Text style={styles.version}>版本号：{version}</Text>
       </View>
     </KeyboardDismissArea>
   );
 }
 
+const m = LOGIN_MEASURES;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', cursor: 'auto' as any },
-  // As wide as the screen less 60, by layout rather than by reading the window's size.
-  column: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 30 },
-  logo: { width: 120, height: 120, borderRadius: 12, marginBottom: 36 },
-  list: { alignSelf: 'stretch', minWidth: 200, borderWidth: 1, borderColor: Theme.rule, borderRadius: 4, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 12 },
-  rowRule: { borderTopWidth: 1, borderTopColor: Theme.rule },
-  // Six characters wide at this size, so the inputs line up.
-  label: { width: 6 * 14, fontSize: 14, color: Theme.textDark },
-  input: { flex: 1, height: 48, fontSize: 16, color: Theme.textDark, outlineStyle: 'none' as any },
-  clear: { width: 24, height: 24, marginLeft: 8, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
-  clearText: { color: '#fff', fontSize: 16, lineHeight: 18 },
-  button: { alignSelf: 'stretch', minWidth: 200, marginTop: 30, height: 46, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-  pending: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontSize: 17 },
-  version: { marginTop: 24, fontSize: 12, color: Theme.textGrey },
+  column: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: m.sidePadding },
+  logo: { width: m.logo.size, height: m.logo.size, borderRadius: m.logo.radius, marginBottom: m.logo.below },
+  list: { alignSelf: 'stretch', minWidth: m.minWidth, borderWidth: 1, borderColor: m.list.rule, borderRadius: m.list.radius, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', height: m.row.height, paddingHorizontal: m.row.padding },
+  rowRule: { borderTopWidth: 1, borderTopColor: m.list.rule },
+  label: { width: m.label.width, fontSize: m.label.fontSize, color: m.label.color },
+  input: { flex: 1, height: m.input.height, fontSize: m.input.fontSize, color: m.input.color, outlineStyle: 'none' as any },
+  clear: { width: m.clear.size, height: m.clear.size, marginLeft: m.clear.gap, borderRadius: m.clear.size / 2, backgroundColor: m.clear.background, alignItems: 'center', justifyContent: 'center' },
+  clearText: { color: '#fff', fontSize: m.clear.fontSize, lineHeight: m.clear.lineHeight },
+  button: { alignSelf: 'stretch', minWidth: m.minWidth, marginTop: m.button.above, height: m.button.height, borderRadius: m.button.radius, backgroundColor: m.button.background, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: m.button.pressed },
+  pending: { opacity: m.button.pending },
+  buttonText: { color: '#fff', fontSize: m.button.fontSize },
+  failed: { marginTop: m.failed.above, fontSize: m.failed.fontSize, color: m.failed.color, textAlign: 'center' },
+  version: { marginTop: m.version.above, fontSize: m.version.fontSize, color: m.version.color },
 });

@@ -1,7 +1,7 @@
 import React, { useRef, type CSSProperties } from 'react';
-import { Palette, Theme } from '#/common/Palette';
 import { LoginLogo } from './LoginLogo';
 import { LOGIN_FIELDS as FIELDS, useLoginForm } from './loginForm';
+import { LOGIN_MEASURES } from './LoginMeasures';
 import { SYSTEM_FONT, pressKeys, viewBox as box } from '#/common/domBox';
 import { TEXT_FIELD } from '#/common/isTextFieldPress';
 import './Login.web.css';
@@ -9,7 +9,7 @@ import './Login.web.css';
 // The first screen of every start in the browser is drawn with the browser's own elements, so that it needs
 // none of react-native-web (see App.web). It looks and behaves as Login.tsx does.
 export function Login() {
-  const { form, setField: set, version, submit, pending } = useLoginForm();
+  const { form, setField: set, version, submit, pending, loadFailed } = useLoginForm();
   // Enter in a field goes on to the next one; in the last it logs in, as the button does.
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
 
@@ -83,37 +83,40 @@ export function Login() {
           className="login-button"
           aria-busy={pending}
           style={pending ? styles.buttonPending : styles.button}
-          onClick={(e) => {
-            e.stopPropagation();
-            submit();
-          }}
+          // The press goes on to the page, which closes the keyboard as a press beside the fields does.
+          onClick={submit}
           onKeyDown={pressKeys(submit)}
         >
           登录
         </div>
+        {loadFailed ? (
+          <div role="alert" style={styles.failed}>
+            {loadFailed}
+          </div>
+        ) : null}
         <div style={styles.version}>版本号：{version}</div>
       </div>
     </div>
   );
 }
 
-// The same measures as Login.tsx's.
-const row: CSSProperties = { ...box, flexDirection: 'row', alignItems: 'center', height: 50, paddingLeft: 12, paddingRight: 12 };
-const button: CSSProperties = { ...box, alignSelf: 'stretch', minWidth: 200, marginTop: 30, height: 46, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 17, cursor: 'pointer', userSelect: 'none' };
+const m = LOGIN_MEASURES;
+const row: CSSProperties = { ...box, flexDirection: 'row', alignItems: 'center', height: m.row.height, paddingLeft: m.row.padding, paddingRight: m.row.padding };
+const button: CSSProperties = { ...box, alignSelf: 'stretch', minWidth: m.minWidth, marginTop: m.button.above, height: m.button.height, borderRadius: m.button.radius, backgroundColor: m.button.background, alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: m.button.fontSize, cursor: 'pointer', userSelect: 'none' };
 const styles = {
-  page: { ...box, flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', fontFamily: SYSTEM_FONT },
-  // As wide as the screen less 60, by layout rather than by reading the window's size.
-  column: { ...box, alignItems: 'center', alignSelf: 'stretch', paddingLeft: 30, paddingRight: 30 },
-  logo: { width: 120, height: 120, borderRadius: 12, marginBottom: 36 },
-  list: { ...box, alignSelf: 'stretch', minWidth: 200, border: `1px solid ${Theme.rule}`, borderRadius: 4, backgroundColor: '#fff' },
+  // Login.web.css reads the two values a style attribute cannot apply itself.
+  page: { ...box, flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', fontFamily: SYSTEM_FONT, ['--login-placeholder' as string]: m.input.placeholder, ['--login-pressed' as string]: m.button.pressed },
+  column: { ...box, alignItems: 'center', alignSelf: 'stretch', paddingLeft: m.sidePadding, paddingRight: m.sidePadding },
+  logo: { width: m.logo.size, height: m.logo.size, borderRadius: m.logo.radius, marginBottom: m.logo.below },
+  list: { ...box, alignSelf: 'stretch', minWidth: m.minWidth, border: `1px solid ${m.list.rule}`, borderRadius: m.list.radius, backgroundColor: '#fff' },
   row,
-  rowRuled: { ...row, borderTop: `1px solid ${Theme.rule}` },
-  // Six characters wide at this size, so the inputs line up.
-  label: { width: 6 * 14, flexShrink: 0, fontSize: 14, color: Theme.textDark },
-  input: { flex: 1, minWidth: 0, height: 48, padding: 0, margin: 0, border: 0, borderRadius: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: 16, color: Theme.textDark },
+  rowRuled: { ...row, borderTop: `1px solid ${m.list.rule}` },
+  label: { width: m.label.width, flexShrink: 0, fontSize: m.label.fontSize, color: m.label.color },
+  input: { flex: 1, minWidth: 0, height: m.input.height, padding: 0, margin: 0, border: 0, borderRadius: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: m.input.fontSize, color: m.input.color },
   // Apart from the end of a long value, which the field cuts off there.
-  clear: { ...box, width: 24, height: 24, marginLeft: 8, borderRadius: 12, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 16, lineHeight: '18px', cursor: 'pointer', userSelect: 'none' },
+  clear: { ...box, width: m.clear.size, height: m.clear.size, marginLeft: m.clear.gap, borderRadius: m.clear.size / 2, backgroundColor: m.clear.background, alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: m.clear.fontSize, lineHeight: `${m.clear.lineHeight}px`, cursor: 'pointer', userSelect: 'none' },
   button,
-  buttonPending: { ...button, opacity: 0.6, cursor: 'progress' },
-  version: { marginTop: 24, fontSize: 12, color: Theme.textGrey },
+  buttonPending: { ...button, opacity: m.button.pending, cursor: 'progress' },
+  failed: { marginTop: m.failed.above, fontSize: m.failed.fontSize, color: m.failed.color, textAlign: 'center' },
+  version: { marginTop: m.version.above, fontSize: m.version.fontSize, color: m.version.color },
 } satisfies Record<string, CSSProperties>;

@@ -1,36 +1,38 @@
-import React from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { store } from '#/store/appStore';
-import { Overlay } from '#/common/overlay';
-import { getOverlayState } from '#/common/overlay/overlayStore';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 // The login's chunk fails to arrive while the network is down (the fetch at start and the first press),
 // then arrives.
 const chunk = vi.hoisted(() => ({ attempts: 0, performLogin: vi.fn(async () => true) }));
-vi.mock('./loginFlow', () => {
+const failTwice = () => {
   chunk.attempts += 1;
   if (chunk.attempts <= 2) throw new TypeError('Failed to fetch dynamically imported module');
   return { performLogin: chunk.performLogin };
+};
+
+// Each view starts from modules of its own (React and the testing library with them), so that the login's
+// code has not arrived yet for either.
+beforeEach(() => {
+  vi.resetModules();
+  vi.doMock('./loginFlow', failTwice);
+  chunk.attempts = 0;
+  chunk.performLogin.mockClear();
 });
 
-import { Login } from './Login';
-
-describe('login chunk', () => {
-  it('a failed chunk says so on the press, and the next press loads it again and logs in', async () => {
-    Overlay.reset();
-    render(
-      <Provider store={store}>
-        <Login />
-      </Provider>,
-    );
+describe.each([
+  ['on a device', () => import('./Login.tsx')],
+  ['in the browser', () => import('./Login.web.tsx')],
+])('login chunk %s', (_, view) => {
+  it('a failed chunk is said by the login itself, with no overlay to show toasts, and the next press loads it again and logs in', async () => {
+    const [{ Login }, React, { fireEvent, render, screen, waitFor }] = await Promise.all([view(), import('react'), import('@testing-library/react')]);
+    const { unmount } = render(React.createElement(Login));
+    onTestFinished(() => unmount());
     const press = () => fireEvent.click(screen.getByRole('button', { name: '登录' }));
     await waitFor(() => expect(chunk.attempts).toBe(1));
     press();
-    await waitFor(() => expect(getOverlayState().toasts.map((t) => t.text)).toContain('加载失败，请检查网络后重试'));
+    expect((await screen.findByRole('alert')).textContent).toBe('加载失败，请检查网络后重试');
     expect(chunk.performLogin).not.toHaveBeenCalled();
     press();
     await waitFor(() => expect(chunk.performLogin).toHaveBeenCalledOnce());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { saveToken, saveUrl, saveUserNameAndPsd } from '#/store/actions';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
 import { push } from '#/platform/push';
+import { storage } from '#/platform/storage';
 import { performLogin } from './loginFlow';
 
 const form = { usercode: 'demo', username: 'admin', password: '123456' };
@@ -56,7 +57,8 @@ describe('login', () => {
       'POST http://mgmt:9000/api/MobileMethod/MCheckLogin',
       'state url=http://mgmt:9000 token=null user=admin',
       'state url=http://mgmt:9000 token=tok user=admin',
-      // Sent side by side: each needs only the token; the home takes the answers in its own order.
+      // The version first; the others side by side once its answer offers no upgrade. The home takes the
+      // answers in its own order.
       'GET http://127.0.0.1:8008/api/Mobile/GetVersion',
       'GET http://mgmt:9000/api/MobileMethod/MGetUserInfo',
       'POST http://mgmt:9000/api/MobileMethod/MGetStatisticsTotal',
@@ -65,6 +67,18 @@ describe('login', () => {
     expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8008/api/Mobile/GetServerUrl?usercode=demo');
     expect(fetchMock.mock.calls[1][1].body).toBe(`username=admin&password=${digest}&registration_id=reg-1`);
     expect(store.getState().memberReducer.userInfo).toEqual(form);
+  });
+
+  it('has the session on disk when the token reaches the state, so a reload at that moment stays logged in', async () => {
+    route({ discovery: () => ok('http://mgmt:9000'), login: () => ok('tok') });
+    let onDisk: Promise<unknown> | undefined;
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().memberReducer.token && !onDisk) onDisk = storage.getItem('persist:root');
+    });
+    await performLogin(form, store.dispatch);
+    unsubscribe();
+    const record = (await onDisk) as { memberReducer: { token: string; url: string; userInfo: Record<string, string> } };
+    expect(record.memberReducer).toMatchObject({ token: 'tok', url: 'http://mgmt:9000', userInfo: { username: 'admin', usercode: 'demo' } });
   });
 
   it('stores nothing when discovery refuses, and asks discovery again on the next press', async () => {

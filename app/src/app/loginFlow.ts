@@ -2,6 +2,7 @@ import { LoginService } from '#/net/LoginService';
 import { push } from '#/platform/push';
 import { saveToken, saveUrl, saveUserNameAndPsd, type UserInfo } from '#/store/actions';
 import type { AppDispatch } from '#/store';
+import { appStore } from '#/store/appStore';
 import { startFirstLoads } from './firstLoads';
 
 /**
@@ -15,6 +16,9 @@ export async function performLogin(form: UserInfo, dispatch: AppDispatch): Promi
     dispatch(saveUrl(url));
     const token = await LoginService.login(form.username, form.password, registrationId);
     dispatch(saveUserNameAndPsd({ username: form.username, password: form.password, usercode: form.usercode }));
+    // On disk before the token shows the shell: the record is otherwise written just after, and a reload
+    // in between would come back to an empty login. A failed write still logs in; the next one may succeed.
+    await appStore.writeAhead((s) => ({ ...s, memberReducer: { ...s.memberReducer, token } })).catch(() => undefined);
     dispatch(saveToken(token));
     startFirstLoads(token);
     return true;

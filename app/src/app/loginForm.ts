@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { VrexToast, isIOS } from '#/common/bridge';
 import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { whenIdle } from '#/common/whenIdle';
-import { UIToast } from '#/net/UIToast';
 import { store } from '#/store/appStore';
 import { drawShellAhead, prefetchShell } from './ShellHost';
 
@@ -56,14 +55,18 @@ export function useLoginForm() {
   // Shown on the button from the press on: on a slow network the login's code may still be on its way,
   // and nothing else would show that the press was taken.
   const [pending, setPending] = useState(false);
+  // Drawn by the login itself: the overlay that shows toasts is a download of its own, as likely to be
+  // missing as the login's code when the network is down.
+  const [loadFailed, setLoadFailed] = useState<string | null>(null);
   const submit = () => {
     if (busy.current) return;
     busy.current = true;
     setPending(true);
+    setLoadFailed(null);
     void loadLoginFlow()
       .then(
         (flow) => flow.performLogin(form, store.dispatch),
-        () => UIToast.showInfo(LOAD_FAILED),
+        () => setLoadFailed(LOAD_FAILED),
       )
       .finally(() => {
         busy.current = false;
@@ -71,5 +74,5 @@ export function useLoginForm() {
       });
   };
 
-  return { form, setField, version, submit, pending };
+  return { form, setField, version, submit, pending, loadFailed };
 }

@@ -1,11 +1,11 @@
 import { VrexToast, isIOS } from '#/common/bridge';
-import { CommonUtil } from '#/common/CommonUtil';
 import { Overlay } from '#/common/overlay';
 import { VersionService, type OfferedVersion } from '#/net/VersionService';
 import { upgrade } from '#/platform/upgrade';
+import { VERSION_CODE_WAIT_MS, offersUpgrade } from './firstLoads';
 
-/** How long the installed version may take to arrive from the native module. */
-export const VERSION_CODE_WAIT_MS = 3000;
+// Shared with the loads sent at login, whose code must stay without the alert and the upgrade facility.
+export { VERSION_CODE_WAIT_MS, offersUpgrade } from './firstLoads';
 
 /**
  * Asks the discovery server for a newer version before the first tab loads anything (Android only).
@@ -27,9 +27,7 @@ export function runVersionCheck(ask: (isYse: unknown, isLKL: unknown, brandName:
       clearTimeout(giveUp);
       ask(isYse, isLKL, brandName).then(
         (offered) => {
-          const installed = CommonUtil.handlerVersionString(String(versionName ?? ''));
-          const server = CommonUtil.handlerVersionString(String(offered?.appVersionName ?? ''));
-          if (!(server > installed)) {
+          if (!offersUpgrade(versionName, offered)) {
             resolve(true);
             return;
           }

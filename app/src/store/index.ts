@@ -164,6 +164,21 @@ export function createAppStore(deps: StoreDeps = {}) {
   };
   flushers.set(store, flush);
 
+  // The remembered password's last write, which a write ahead waits for as well.
+  let passwordWrite: Promise<void> = Promise.resolve();
+
+  /**
+   * Writes the record as `next` makes it, before the state holds it, and resolves once it is on disk. A
+   * login stores its session this way before the token shows the shell, so that a reload or a kill at
+   * any moment after it keeps the user logged in. Rejects when the write failed.
+   */
+  const writeAhead = async (next: (state: RootState) => RootState) => {
+    // After the write already due, which would otherwise overwrite this one with the state before it.
+    await scheduled;
+    await write(recordOf(next(store.getState())));
+    await passwordWrite;
+  };
+
   /**
    * Reads the record and the remembered password side by side, and puts them in the state before the first
    * screen is built. Starting it early lets the reads overlap the evaluation of the screens' code.
@@ -216,7 +231,7 @@ export function createAppStore(deps: StoreDeps = {}) {
       const info = store.getState().memberReducer.userInfo;
       if (info !== lastInfo) {
         lastInfo = info;
-        credentials.setPassword(info.password ?? '').catch(() => undefined);
+        passwordWrite = credentials.setPassword(info.password ?? '').catch(() => undefined);
       }
     });
   }
@@ -225,6 +240,7 @@ export function createAppStore(deps: StoreDeps = {}) {
     store,
     restore,
     flush,
+    writeAhead,
   };
 }
 
