@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, typeInto, pageIdle, DEMO, type Demo } from './fixtures';
+import { test, expect, typeInto, pageIdle, login, DEMO, type Demo } from './fixtures';
 
 /**
  * Two fast taps on every control that opens a screen or sends something: one screen is pushed (one press of
@@ -148,4 +148,21 @@ test('two fast taps open one screen and send one request', async ({ page, demo }
 
   console.log(`double taps: ${OPENINGS.length} openings and ${SENDINGS.length + 1} sendings tried, ${findings.length} findings`);
   expect(findings).toEqual([]);
+});
+
+test('a double tap on 确定 of the health form goes back to the building home and opens nothing there', async ({ page, demo }) => {
+  await login(page);
+  await page.goto('/building/yiqing?keyvalue=unit-e01-b1-f01-01');
+  await button(page, '入小区').tap();
+  await typeInto(page.getByPlaceholder('请输入人数'), '2');
+  await page.getByRole('radio', { name: '正常', exact: true }).tap();
+  const confirm = button(page, '确定');
+  await expect(confirm).toBeVisible();
+  await doubleTap(confirm, demo);
+  await expect.poll(() => where(page)).toBe('/building');
+  // the second tap came while the home was uncovered; had it been taken, the row under it would open now
+  await pageIdle(page);
+  await page.waitForTimeout(500);
+  expect(await where(page)).toBe('/building');
+  expect(await demo.journal('MInOutRegister')).toHaveLength(1);
 });

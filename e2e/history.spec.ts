@@ -136,4 +136,34 @@ test.describe('browser history', () => {
     expect(path(page)).toBe('/navigator');
     guard.expectNone();
   });
+
+  test("on a tab's root of an app opened afresh the browser's back closes the drawer, and leaves the app only once it is closed", async ({ page }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    expect(path(page)).toBe('/building');
+    const drawerTitle = page.getByRole('heading', { name: '管理处', exact: true });
+
+    await button(page, '菜单').click();
+    await expect(drawerTitle).toBeVisible();
+    await page.goBack();
+    await expect(drawerTitle).toBeHidden();
+    await expect(page.getByRole('tab', { name: '楼宇' })).toBeVisible();
+    expect(path(page)).toBe('/building');
+
+    // closed by a touch beside it, it leaves no entry behind for a later back to spend
+    await button(page, '菜单').click();
+    await expect(drawerTitle).toBeVisible();
+    await page.getByRole('button', { name: '关闭菜单' }).click();
+    await expect(drawerTitle).toBeHidden();
+    await button(page, '菜单').click();
+    await expect(drawerTitle).toBeVisible();
+    await page.goBack();
+    await expect(drawerTitle).toBeHidden();
+    await expect(page.getByTestId('unit-row').first()).toBeVisible();
+    expect(path(page)).toBe('/building');
+    guard.expectNone();
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
 });

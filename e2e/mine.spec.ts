@@ -33,8 +33,9 @@ test('a password change, then the old password refused and the new one let in', 
   await typeInto(page.getByPlaceholder('请输入新密码'), 'Wuye2026');
   await typeInto(page.getByPlaceholder('请再次输入新密码'), 'Wuye2025');
   await shot(page, 'modify-password');
-  // a confirmation that differs: nothing is sent
+  // a confirmation that differs: said, and nothing is sent
   await button(page, '完成').click();
+  await expect(toast(page, '两次输入的密码不一致')).toBeVisible();
   await pageIdle(page);
   expect(await demo.journal('ChangePassword')).toEqual([]);
 

@@ -128,3 +128,43 @@ test('a ticket with a photo and a voice note is reported from the Workbench', as
   await expect(shown(page.getByRole('button', { name: /^查看图片/ }))).toHaveCount(1);
   guard.expectNone();
 });
+
+test('the ticket text box grows with its text and never hides a line behind a scroll', async ({ page }) => {
+  await login(page, { username: 'gongcheng01' });
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await button(page, '拍一拍').click();
+  const box = shown(page.getByPlaceholder('输入报修内容'));
+  const size = () => box.evaluate((el) => ({ height: el.getBoundingClientRect().height, hidden: el.scrollHeight - el.clientHeight, top: el.scrollTop }));
+  const empty = await size();
+  expect(empty.height).toBeGreaterThanOrEqual(100);
+
+  await typeInto(box, '三楼楼道的灯坏了好几天，晚上业主回家看不见台阶，已经有老人差点摔倒，请尽快派人来修理并检查其他楼层的灯');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('第二段：二楼消防通道堆满杂物');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('第三段：电梯按钮失灵');
+  const full = await size();
+  expect(full.height).toBeGreaterThan(empty.height + 20);
+  expect(full.hidden).toBeLessThanOrEqual(0);
+  expect(full.top).toBe(0);
+});
+
+test('a ticket of spaces only is not saved: the form asks for its text', async ({ page, demo }) => {
+  await login(page, { username: 'gongcheng01' });
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await button(page, '拍一拍').click();
+  await button(page, '地址').click();
+  const estate = shown(page.getByRole('radio', { name: /^选择/ })).first();
+  await expect(estate).toBeVisible();
+  await estate.click();
+  await button(page, '确定').click();
+  await expect(shown(page.getByText('请选择报修地址'))).toHaveCount(0);
+
+  await typeInto(shown(page.getByPlaceholder('输入报修内容')), '   ');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('　');
+  await button(page, '确定').click();
+  await expect(page.getByText('请输入报修内容')).toBeVisible();
+  await expect(page.getByText('提交成功')).toHaveCount(0);
+  expect(await demo.journal('MSaveServiceDeskForm')).toEqual([]);
+});

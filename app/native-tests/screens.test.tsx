@@ -20,6 +20,8 @@ test('walks one screen of each built part: buildings, the drawer, the register, 
 
   fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
   await screen.findByText('翠湖花园2期');
+  // The home a pop uncovers takes no touch for a moment, as a pushed screen does: look before touching.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
   // The drawer chooses the office every office-bound screen follows.
   fireEvent.press(screen.getByLabelText('菜单'));

@@ -5,7 +5,7 @@ import { backKeyOwner } from './backKey';
 import { DrawerLayout } from './navigation/Drawer';
 import { drawer } from './navigation/drawer';
 import { forgetNavigation } from './navigation/currentNavigation';
-import { leaveAddress, linking } from './navigation/linking';
+import { keepDrawerInHistory, leaveAddress, linking } from './navigation/linking';
 import { Tabs } from './navigation/Tabs';
 import OrgDrawer from '#/pages/building/OrgDrawer';
 
@@ -23,6 +23,8 @@ export function Shell() {
     shownKey.current = key;
     drawer.close();
   }, [navigation]);
+  // Before the cleanup below: the drawer closed at logout takes no history entry back with it.
+  useEffect(() => keepDrawerInHistory(drawer, () => backKeyOwner.press('stack')), []);
   useEffect(
     () => () => {
       drawer.close();

@@ -174,6 +174,7 @@ describe('refusals', () => {
     ['MVisitFinish', { keyvalue: 'sd-00001', content: '', grade: '6' }, 'grade'],
     ['MVisitFinish', { keyvalue: 'sd-00001', content: '' }, '缺少参数 grade'],
     ['MSendCommunicate', { keyvalue: 'sd-00001', content: '' }, '请输入回复内容'],
+    ['MSendCommunicate', { keyvalue: 'sd-00001', content: ' \u3000\n ' }, '请输入回复内容'],
     ['MGetUnReplyServiceDeskPageList', { status: '', isOverdue: '-1', pageIndex: '1', pageSize: '100' }, 'isOverdue'],
     ['MGetReplyServiceDeskPageList', { status: '', isOverdue: '1', pageIndex: '1', pageSize: '100' }, 'isOverdue'],
     ['MGetTestRepairPageList', { status: '3', isOverdue: '', pageIndex: '1', pageSize: '100' }, 'status'],

@@ -340,7 +340,8 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     });
 
   ticketAction('MSendCommunicate', '回复服务单', (t, user, content) => {
-    if (content === '') throw new Refusal('请输入回复内容');
+    // Spaces alone would reach the customer as an empty answer.
+    if (content.trim() === '') throw new Refusal('请输入回复内容');
     desk.communicate(t.id, user, content);
     db().prepare('UPDATE service_desk SET replied = 1 WHERE id = ?').run(t.id);
     desk.notify([t.createUserId], user, NEWS.ticketNote, t.id, '服务单回复', `${t.billCode}：${content}`);

@@ -1,8 +1,9 @@
 import React from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { SCREEN_FAILED, ScreenBoundary } from './ScreenBoundary';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Pressable, Text } from 'react-native';
+import { SCREEN_FAILED, ScreenBoundary, createPopNotices } from './ScreenBoundary';
 import { screenCrashes } from './screenCrashes';
 
 describe('the screen boundary', () => {
@@ -45,5 +46,36 @@ describe('the screen boundary', () => {
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     vi.mocked(console.error).mockRestore();
+  });
+
+  it.each([
+    ['a root, uncovered by a pop', false],
+    ['a pushed screen, uncovered by a pop', true],
+  ])('%s takes no touch for the settling time, then takes one', async (_name, settleOnAppear) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const pressed = vi.fn();
+    const pops = createPopNotices();
+    render(
+      <ScreenBoundary route="building" settleMs={350} settleOnAppear={settleOnAppear} pops={pops} routeKey="building-1">
+        <Pressable accessibilityRole="button" onPress={pressed}>
+          <Text>万家灯火</Text>
+        </Pressable>
+      </ScreenBoundary>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    // a pop that uncovers another screen leaves this one as it is
+    act(() => pops.note('yiqing-2'));
+    await user.click(screen.getByRole('button', { name: '万家灯火' }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    act(() => pops.note('building-1'));
+    // user-event refuses to click what takes no pointer events; either way the press must not arrive
+    await user.click(screen.getByRole('button', { name: '万家灯火' })).catch(() => undefined);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await user.click(screen.getByRole('button', { name: '万家灯火' }));
+    expect(pressed).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 });

@@ -15,21 +15,73 @@ export interface ScreenBoundaryProps {
    * it lands where the control was, on the new screen, and would press whatever is drawn there.
    */
   settleMs?: number;
+  /** Whether the screen settles as it first appears; a stack's root is there before any tap. */
+  settleOnAppear?: boolean;
+  /**
+   * Tells of each pop the key of the screen it uncovers. This screen, uncovered, settles as a pushed screen
+   * does: the second tap of a double tap that went back lands on it just the same.
+   */
+  pops?: PopNotices;
+  routeKey?: string;
+}
+
+export interface PopNotices {
+  subscribe(listener: (uncoveredKey: string) => void): () => void;
+}
+
+/** Told by the stack's router as it takes a pop, so the uncovered screen settles in the render that shows it. */
+export function createPopNotices(): PopNotices & { note(uncoveredKey: string): void } {
+  const listeners = new Set<(key: string) => void>();
+  return {
+    note: (key) => listeners.forEach((l) => l(key)),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+interface BoundaryState {
+  failed: boolean;
+  attempt: number;
+  settling: boolean;
+  /** Counts the times the screen began to settle, so that each one gets its own timer. */
+  settles: number;
 }
 
 /**
  * Around every screen of the stacks: a render that throws (an answer of a shape the screen did not expect)
  * shows "页面出错" with a way out instead of a blank page, and is counted.
  */
-export class ScreenBoundary extends React.Component<ScreenBoundaryProps, { failed: boolean; attempt: number; settling: boolean }> {
-  state = { failed: false, attempt: 0, settling: (this.props.settleMs ?? 0) > 0 };
+export class ScreenBoundary extends React.Component<ScreenBoundaryProps, BoundaryState> {
+  state: BoundaryState = {
+    failed: false,
+    attempt: 0,
+    settling: (this.props.settleOnAppear ?? true) && (this.props.settleMs ?? 0) > 0,
+    settles: 0,
+  };
   private settle: ReturnType<typeof setTimeout> | undefined;
+  private stopListening: (() => void) | undefined;
 
   componentDidMount() {
-    if (this.state.settling) this.settle = setTimeout(() => this.setState({ settling: false }), this.props.settleMs);
+    if (this.state.settling) this.startSettling();
+    // Set as the pop is dispatched, this lands in the same render as the pop itself.
+    this.stopListening = this.props.pops?.subscribe((key) => {
+      if (key === this.props.routeKey && (this.props.settleMs ?? 0) > 0) this.setState((s) => ({ settling: true, settles: s.settles + 1 }));
+    });
+  }
+
+  componentDidUpdate(_props: ScreenBoundaryProps, before: BoundaryState) {
+    if (this.state.settles !== before.settles) this.startSettling();
+  }
+
+  private startSettling() {
+    clearTimeout(this.settle);
+    this.settle = setTimeout(() => this.setState({ settling: false }), this.props.settleMs);
   }
 
   componentWillUnmount() {
+    this.stopListening?.();
     clearTimeout(this.settle);
   }
 

@@ -8,3 +8,8 @@ export function leaveAddress() {}
 export function browserBackUnderway() {
   return false;
 }
+
+/** On a device the back key reaches the drawer directly; there is no history to keep. */
+export function keepDrawerInHistory(_panel: { isOpen(): boolean; subscribe(listener: () => void): () => void }, _answerBack: () => void): () => void {
+  return () => undefined;
+}

@@ -5,7 +5,7 @@ import { stackRoutes, screenFor, type RouteEntry, type TabName } from './routes'
 import { publishNavigation, type PublishedNavigator } from './currentNavigation';
 import { browserBackUnderway } from './linking';
 import { backKeyOwner } from '../backKey';
-import { ScreenBoundary } from './ScreenBoundary';
+import { ScreenBoundary, createPopNotices } from './ScreenBoundary';
 
 export type { TabName };
 
@@ -20,8 +20,9 @@ function backButton(goBack: () => void): NativeStackNavigationOptions['headerLef
   return (props) => <HeaderBackButton tintColor={props.tintColor} displayMode="minimal" accessibilityLabel="返回" onPress={goBack} />;
 }
 
-// A pushed screen takes no touches this long after it appears; a second push of the screen on top within
-// the same time is the second tap of a double tap, not a wish for two screens.
+// A pushed screen takes no touches this long after it appears, and so does the screen a pop uncovers; a
+// second push of the screen on top within the same time is the second tap of a double tap, not a wish for
+// two screens.
 const SETTLE_MS = 350;
 
 /** One tab's stack: its root (the line named after the tab), then every route pushed from it. */
@@ -29,6 +30,7 @@ export function makeStack(tab: TabName) {
   const Stack = createNativeStackNavigator();
   const entries: readonly RouteEntry[] = stackRoutes[tab];
   let lastPush = { name: '', at: 0 };
+  const pops = createPopNotices();
   function TabStack() {
     return (
       <Stack.Navigator
@@ -36,6 +38,7 @@ export function makeStack(tab: TabName) {
         UNSTABLE_router={(original) => ({
           getStateForAction(state, action, options) {
             const next = original.getStateForAction(state, action, options);
+            if (next && next !== state && next.routes.length < state.routes.length) pops.note(next.routes[next.routes.length - 1]?.key ?? '');
             if (!next || next === state || next.routes.length <= state.routes.length) return next;
             const added = next.routes[next.routes.length - 1]!.name;
             const now = Date.now();
@@ -53,7 +56,10 @@ export function makeStack(tab: TabName) {
           <ScreenBoundary
             route={route.name}
             onBack={route.name === tab ? undefined : () => navigation.goBack()}
-            settleMs={route.name === tab ? 0 : SETTLE_MS}
+            settleMs={SETTLE_MS}
+            settleOnAppear={route.name !== tab}
+            pops={pops}
+            routeKey={route.key}
           >
             {children}
           </ScreenBoundary>

@@ -21,7 +21,11 @@ export default function ModifyPsd(props: Props) {
   useEffect(() => () => void (backTimer.current && clearTimeout(backTimer.current)), []);
 
   const finish = () => {
-    if (newPassword !== confirm || busy.current) return;
+    if (busy.current) return;
+    if (newPassword !== confirm) {
+      Overlay.toast('两次输入的密码不一致');
+      return;
+    }
     busy.current = true;
     MineService.changePsd(newPassword, oldPassword).then(
       () => {

@@ -59,14 +59,15 @@ describe('password change', () => {
     for (const [label, text] of [['原密码', old], ['新密码', next], ['确认新密码', again]] as const) if (text) await u.type(screen.getByLabelText(label), text);
   }
 
-  it('does nothing at all when the confirmation differs', async () => {
+  it('says the two differ when the confirmation differs, sends nothing and stays as typed', async () => {
     const u = user();
-    await open();
+    const s = await open();
     await typeAll(u, 'Old12345', 'New12345', 'New12346');
     await u.click(screen.getByRole('button', { name: '完成' }));
+    expect(screen.getByRole('alert').textContent).toBe('两次输入的密码不一致');
     await act(async () => void (await vi.advanceTimersByTimeAsync(2500)));
     expect(net.postData).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(s.current().name).toBe('ModifyPsd');
     expect((screen.getByLabelText('新密码') as HTMLInputElement).value).toBe('New12345');
   });
 

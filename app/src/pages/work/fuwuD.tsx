@@ -8,6 +8,7 @@ import { CommunicationList, toggleShown, type RecordEntry } from './components/C
 import { paramId } from './register/OrderDetail';
 import { LinkRow, asArray, detail } from './register/detailWidgets';
 import { TicketActions, TicketSummary } from './components/TicketBody';
+import { isBlank } from './repair/widgets';
 
 type Row = Record<string, any>;
 
@@ -48,7 +49,7 @@ export default function FuwuD(props: StackScreenProps<NavigatorParamList, 'fuwuD
   }, []);
 
   const press = (action: ServiceAction) => {
-    if (action === '回复' && text === '') {
+    if (action === '回复' && isBlank(text)) {
       UIToast.showInfo('请输入文字');
       return;
     }

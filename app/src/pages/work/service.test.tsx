@@ -50,7 +50,6 @@ afterEach(() => {
 describe('service ticket actions', () => {
   it.each([
     ['回复', '已处理', '已处理'],
-    ['回复', '  ', '  '],
     ['转维修', '', ''],
     ['转投诉', '业主投诉', '业主投诉'],
     ['关闭', '', ''],
@@ -63,8 +62,9 @@ describe('service ticket actions', () => {
     expect(getOverlayState().toasts.map((t) => t.text)).toEqual(['操作成功']);
   });
 
-  it('refuses an empty reply without a request', async () => {
+  it.each([[''], ['  '], [' \u3000\n ']])('refuses a reply of %j without a request', async (text) => {
     const navigation = await open(1);
+    type(text);
     fireEvent.click(screen.getByRole('button', { name: '回复' }));
     expect(getOverlayState().toasts.map((t) => t.text)).toEqual(['请输入文字']);
     expect(work.serviceHandle).not.toHaveBeenCalled();

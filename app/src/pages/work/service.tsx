@@ -6,7 +6,7 @@ import { CommunicationList } from './components/CommunicationList';
 import { paramId, type StepProps } from './repair/RepairLayout';
 import { useServiceTicket } from './repair/useRepairOrder';
 import { useStepSubmit } from './repair/useStepSubmit';
-import { layout, useScreenTitle } from './repair/widgets';
+import { isBlank, layout, useScreenTitle } from './repair/widgets';
 import { TicketActions, TicketSummary } from './components/TicketBody';
 
 
@@ -19,8 +19,8 @@ export default function ServiceScreen(props: StepProps) {
   const submit = useStepSubmit(navigation);
 
   const press = (action: ServiceAction) => {
-    // Only a reply needs words; spaces alone count as words.
-    if (action === '回复' && text === '') {
+    // Only a reply needs words; spaces alone would reach the customer as an empty answer.
+    if (action === '回复' && isBlank(text)) {
       UIToast.showInfo('请输入文字');
       return;
     }

@@ -47,6 +47,7 @@ function open(data?: object, { online = true, offline = {} as Record<string, unk
 
 const toasts = () => getOverlayState().toasts.map((t) => t.text);
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确定' }));
+const write = (text: string) => fireEvent.change(screen.getByPlaceholderText(/^输入.*内容$/), { target: { value: text } });
 const press = (name: string, type: 'pointerDown' | 'pointerUp' | 'mouseDown' | 'mouseUp') => fireEvent[type](screen.getByRole('button', { name }));
 
 beforeEach(() => {
@@ -80,6 +81,24 @@ describe('new ticket: input checks', () => {
     confirm();
     expect(toasts()).toEqual([`请选择${kind}地址`]);
     expect(work.saveForm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no text', 0, '', { address: POINT }],
+    ['spaces', 1, '   ', { address: POINT }],
+    ['full-width spaces and line breaks at an inspection point', 2, ' \u3000\n \n', { address: POINT, taskId: 'T-9' }],
+  ])('%s asks for the text, saves nothing and lets the next press try again', (_name, index, text, data) => {
+    open(data);
+    const kind = ['报修', '报事', '巡场'][index];
+    fireEvent.click(screen.getAllByRole('radio')[index]);
+    write(text);
+    confirm();
+    confirm();
+    expect(toasts()).toEqual([`请输入${kind}内容`, `请输入${kind}内容`]);
+    expect(work.saveForm).not.toHaveBeenCalled();
+    write(` 漏水${text}`);
+    confirm();
+    expect(work.saveForm.mock.calls).toEqual([[expect.objectContaining({ billType: kind, contents: ` 漏水${text}` })]]);
   });
 
   it('saves the fields in order, with the point place and its task id, and goes back 2 s after success', async () => {
@@ -119,6 +138,7 @@ describe('new ticket: input checks', () => {
       </Provider>,
     );
     expect(screen.getByText(FLOOR.allName)).toBeTruthy();
+    write('墙面开裂');
     confirm();
     expect(work.saveForm.mock.calls[0][0]).toMatchObject({ roomId: 'F-3', address: FLOOR.allName, billType: '报修' });
     expect('taskId' in work.saveForm.mock.calls[0][0]).toBe(false);
@@ -148,6 +168,7 @@ describe('new ticket: submit guard', () => {
     let fail!: (e: unknown) => void;
     work.saveForm.mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)));
     open({ address: POINT });
+    write('漏水');
     confirm();
     confirm();
     expect(work.saveForm).toHaveBeenCalledTimes(1);
@@ -188,6 +209,7 @@ describe('new ticket: offline', () => {
 
   it('without an offline record for the task nothing is stored and the data-error toast shows', () => {
     const { store } = open({ address: POINT, taskId: 'T-9' }, { online: false, offline: { 'T-1': { status: 1 } } });
+    write('漏水');
     confirm();
     expect(toasts()).toEqual(['数据异常，请关闭app重新进入']);
     expect(Object.keys(store.getState().xunJianReducer.xunJianAction)).toEqual(['T-1']);
@@ -199,6 +221,7 @@ describe('new ticket: offline', () => {
     ['offline without a task id', false, { address: POINT }],
   ])('%s saves on the server at once', (_name, online, data) => {
     open(data, { online });
+    write('漏水');
     confirm();
     expect(work.saveForm).toHaveBeenCalledTimes(1);
   });

@@ -15,10 +15,12 @@ import { flushStore } from '#/store';
 import { addOfflineTicket } from '#/pages/inspection/offline';
 import type { RootState } from '#/store';
 import { ChevronRight, MicIcon, PlayIcon, PlusIcon } from './icons';
-import { BACK_DELAY_MS, KINDS, STOP_DELAY_MS, UPLOAD_PATH, buildTicketForm, photoSquares, placeHint, textHint, type FormParams, type Place } from './ticket';
+import { BACK_DELAY_MS, KINDS, STOP_DELAY_MS, UPLOAD_PATH, buildTicketForm, photoSquares, placeHint, textHint, textMissing, type FormParams, type Place } from './ticket';
 import { VoicePlayer, VoiceRecorder } from './voice';
 
 const KEYBOARD_SHIFT = 100;
+const TEXT_MIN_HEIGHT = 100;
+const TEXT_BORDER = 1;
 
 interface FormProps {
   navigation: { setOptions(options: object): void; goBack(): void };
@@ -40,6 +42,8 @@ export function TicketFormScreen(props: FormProps) {
   const [kindIndex, setKindIndex] = useState(0);
   const [place, setPlace] = useState<Place | null>(initial.place);
   const [contents, setContents] = useState('');
+  // The box grows with what is typed; a browser's text area would otherwise keep its rows and scroll.
+  const [textHeight, setTextHeight] = useState(0);
   const [photos, setPhotos] = useState<string[]>([]);
   const [voice, setVoice] = useState<string | null>(null);
   const [recording, setRecording] = useState(false);
@@ -145,6 +149,12 @@ export function TicketFormScreen(props: FormProps) {
       submitting.current = false;
       return;
     }
+    const missing = textMissing(kind, contents);
+    if (missing) {
+      UIToast.showInfo(missing);
+      submitting.current = false;
+      return;
+    }
     const form = buildTicketForm(ticketId, kind, place, contents, taskId);
     const state = store.getState();
     if (state.memberReducer.hasNetwork || !taskId) {
@@ -211,7 +221,8 @@ export function TicketFormScreen(props: FormProps) {
           </Pressable>
 
           <TextInput
-            style={styles.text}
+            style={[styles.text, textHeight > 0 && { height: Math.max(TEXT_MIN_HEIGHT, textHeight + 2 * TEXT_BORDER) }]}
+            onContentSizeChange={(e) => setTextHeight(Math.ceil(e.nativeEvent.contentSize.height))}
             multiline
             numberOfLines={4}
             placeholder={textHint(kind)}
@@ -280,11 +291,11 @@ const styles = StyleSheet.create({
   text: {
     marginHorizontal: 15,
     marginTop: 15,
-    minHeight: 100,
+    minHeight: TEXT_MIN_HEIGHT,
     padding: 10,
     fontSize: 15,
     color: Theme.textDark,
-    borderWidth: 1,
+    borderWidth: TEXT_BORDER,
     borderColor: Theme.rule,
     borderRadius: 4,
     textAlignVertical: 'top',

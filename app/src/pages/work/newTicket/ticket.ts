@@ -16,6 +16,8 @@ export interface FormParams {
 
 export const placeHint = (kind: string) => `请选择${kind}地址`;
 export const textHint = (kind: string) => `输入${kind}内容`;
+/** Spaces and line breaks alone say nothing: such a ticket would reach the desk blank. */
+export const textMissing = (kind: string, text: string) => (text.trim() === '' ? `请输入${kind}内容` : null);
 
 /** The record that is saved, field by field in the order the server receives it; no task id, no field. */
 export function buildTicketForm(ticketId: string, kind: string, place: Place, contents: string, taskId?: string): TicketForm {

@@ -188,10 +188,12 @@ describe('service ticket detail', () => {
     expect(getOverlayState().toasts).toEqual([]);
   });
 
-  it('refuses an empty reply, and after a failure stays with the text for another try', async () => {
+  it('refuses an empty reply and one of spaces, and after a failure stays with the text for another try', async () => {
     const s = await openTicket();
     fireEvent.click(screen.getByRole('button', { name: '回复' }));
-    expect(getOverlayState().toasts.map((t) => t.text)).toEqual(['请输入文字']);
+    type(' \u3000\n ');
+    fireEvent.click(screen.getByRole('button', { name: '回复' }));
+    expect(getOverlayState().toasts.map((t) => t.text)).toEqual(['请输入文字', '请输入文字']);
     expect(work.serviceHandle).not.toHaveBeenCalled();
     work.serviceHandle.mockRejectedValueOnce({ code: 500, msg: '失败' });
     type('稍后上门');
