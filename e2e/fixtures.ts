@@ -168,13 +168,16 @@ export async function watchContext(context: BrowserContext) {
 
 // Each watched page's requests under way (the push stream aside, which stays open).
 const underWay = new WeakMap<Page, Set<unknown>>();
-function trackRequests(page: Page) {
-  if (underWay.has(page)) return;
+/** Starts counting the page's requests under way (once per page); a page of a context not watched may use it too. */
+export function trackRequests(page: Page): Set<unknown> {
+  const known = underWay.get(page);
+  if (known) return known;
   const open = new Set<unknown>();
   underWay.set(page, open);
   page.on('request', (r) => void (!r.url().includes('/push/stream') && open.add(r)));
   page.on('requestfinished', (r) => void open.delete(r));
   page.on('requestfailed', (r) => void open.delete(r));
+  return open;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
-import { test, expect, login, useTestClock, type Fault } from './fixtures';
+import { test, expect, login, trackRequests, useTestClock, type Fault } from './fixtures';
 
 /**
  * Every screen that an address opens, with every request answered in a shape it did not expect: no screen
@@ -118,14 +118,9 @@ interface Finding {
   problem: string;
 }
 
-// Each lane page's requests under way (the push stream aside, which stays open).
-const underWay = new WeakMap<Page, Set<unknown>>();
+// Each lane page's requests under way are counted from its start.
 function track(page: Page) {
-  const open = new Set<unknown>();
-  underWay.set(page, open);
-  page.on('request', (r) => void (!r.url().includes('/push/stream') && open.add(r)));
-  page.on('requestfinished', (r) => void open.delete(r));
-  page.on('requestfailed', (r) => void open.delete(r));
+  trackRequests(page);
   return page;
 }
 
@@ -138,7 +133,7 @@ async function settle(page: Page) {
   await page.waitForLoadState('load');
   // the shell's code has run (it counts the screens' crashes), or the login form is there
   await page.waitForFunction(() => window.__screenCrashes !== undefined || !!document.querySelector('input[type="password"]'), null, { timeout: 30_000 });
-  const open = underWay.get(page)!;
+  const open = trackRequests(page);
   await expect
     .poll(
       async () => {

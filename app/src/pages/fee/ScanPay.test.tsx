@@ -187,6 +187,17 @@ describe('scan payment', () => {
     expect(printed).toEqual([]);
   });
 
+  /** Opens the scanner, reads the code, and once the first query left it unpaid asks for the reversal. */
+  const cancelAfterFirstQuery = async () => {
+    const s = openScan('scan');
+    await wait(0);
+    await read();
+    fireEvent.click(await screen.findByRole('button', { name: '取消收款' }));
+    await answerQuestion('确定');
+    await wait(0);
+    return s;
+  };
+
   // Only what the server said is reported: a refused reversal is settled by one more query, a lost one waits on.
   it.each<[string, unknown, string, string | null, string[]]>([
     ['refused, the payer having just paid', { code: 500, msg: '订单已支付，不能撤销' }, 'SUCCESS', '收款成功', ['T1']],
@@ -195,12 +206,7 @@ describe('scan payment', () => {
     nav.wftScanPay.mockResolvedValue('need_query');
     nav.wftScanPayQuery.mockResolvedValueOnce('USERPAYING').mockResolvedValue(answer);
     nav.wftScanPayReserve.mockRejectedValue(refusal);
-    const s = openScan('scan');
-    await wait(0);
-    await read();
-    fireEvent.click(await screen.findByRole('button', { name: '取消收款' }));
-    await answerQuestion('确定');
-    await wait(0);
+    const s = await cancelAfterFirstQuery();
     expect(s.current().name).toBe('other');
     expect(nav.wftScanPayQuery).toHaveBeenCalledTimes(2);
     expect(printed).toEqual(tickets);
@@ -212,12 +218,7 @@ describe('scan payment', () => {
     nav.wftScanPay.mockResolvedValue('need_query');
     nav.wftScanPayQuery.mockResolvedValueOnce('USERPAYING').mockResolvedValue('SUCCESS');
     nav.wftScanPayReserve.mockRejectedValueOnce(new TransportError('请求超时，请检查网络'));
-    const s = openScan('scan');
-    await wait(0);
-    await read();
-    fireEvent.click(await screen.findByRole('button', { name: '取消收款' }));
-    await answerQuestion('确定');
-    await wait(0);
+    const s = await cancelAfterFirstQuery();
     expect(s.current().name).toBe('scan');
     expect(screen.getByRole('button', { name: '取消收款' })).toBeTruthy();
     expect(screen.queryByText('已申请撤销，请核对顾客的支付结果')).toBeNull();
