@@ -3,7 +3,7 @@ import { VrexToast, isIOS } from '#/common/bridge';
 import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { whenIdle } from '#/common/whenIdle';
 import { store } from '#/store/appStore';
-import { drawShellAhead, prefetchShell } from './ShellHost';
+import { useShellAhead } from './shellAhead';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
 // screen is up, while the user types, and a press waits for it if it has not arrived yet. A failed fetch
@@ -26,21 +26,10 @@ export function useLoginForm() {
   });
   const [version, setVersion] = useState('');
 
-  // Once the form is up: the login's own code, then the shell's, built out of sight, so that a press only
-  // waits for the server.
-  useEffect(() => {
-    let alive = true;
-    const stop = whenIdle(() => {
-      loadLoginFlow().catch(() => undefined);
-      void prefetchShell().then((loaded) => {
-        if (loaded && alive) drawShellAhead();
-      });
-    });
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
+  // Once the form is up: the login's own code, then the shell, built ahead, so that a press only waits for
+  // the server.
+  useEffect(() => whenIdle(() => void loadLoginFlow().catch(() => undefined)), []);
+  useShellAhead();
 
   useEffect(() => {
     VrexToast.getVersionCode((...args) => {
