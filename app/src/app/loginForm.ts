@@ -4,6 +4,7 @@ import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { whenIdle } from '#/common/whenIdle';
 import { store } from '#/store/appStore';
 import { useShellAhead } from './shellAhead';
+import { takeOverPreDrawn } from './preDrawnLogin';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
 // screen is up, while the user types, and a press waits for it if it has not arrived yet. A failed fetch
@@ -19,10 +20,18 @@ export const LOGIN_FIELDS: ReadonlyArray<{ key: LoginField; label: string; place
 
 /** What the login screen shows and does, whichever elements draw it. */
 export function useLoginForm() {
-  // The form starts once from the last successful login and never writes the store until a login succeeds.
+  // In the browser, what was typed into the login drawn before the script ran (read once, at the first render).
+  const [typedAhead] = useState(takeOverPreDrawn);
+  // The form starts once from the last successful login and never writes the store until a login succeeds;
+  // a field typed into before the script ran keeps what was typed.
   const [form, setForm] = useState(() => {
     const { userInfo } = store.getState().memberReducer;
-    return { usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' };
+    const typed = typedAhead?.values ?? {};
+    return {
+      usercode: typed.usercode ?? userInfo.usercode ?? '',
+      username: typed.username ?? userInfo.username ?? '',
+      password: typed.password ?? userInfo.password ?? '',
+    };
   });
   const [version, setVersion] = useState('');
 
@@ -63,5 +72,7 @@ export function useLoginForm() {
       });
   };
 
-  return { form, setField, version, submit, pending, loadFailed };
+  /** Where the focus was in the drawn login, for the screen to put it back as it takes over. */
+  const focusAtStart = typedAhead?.focus ?? null;
+  return { form, setField, version, submit, pending, loadFailed, focusAtStart };
 }

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createServer, type Plugin } from 'vite';
+import { webAlias, webDefine, webExtensions } from './vite.shared.mts';
+
+/**
+ * The login is in index.html itself, so that it is drawn at the first paint, before any script has run:
+ * the build renders the browser's login (src/app/Login.web.tsx, the browser's own elements) to static
+ * markup and puts it in place of the splash; the entry script takes it over, keys typed meanwhile
+ * included (app/preDrawnLogin.web). The page's Content-Security-Policy allows no inline style attribute,
+ * so each element's style becomes a class of one generated <style> block, which the policy allows by its
+ * hash like the page's other inline blocks (server/src/http/webPolicy).
+ */
+export function predrawLogin(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'predraw-login',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const { markup, css } = await renderLogin(root);
+        const slot = /<div class="splash">[^<]*<\/div>/;
+        if (!slot.test(html)) throw new Error('predraw-login: no splash in index.html to put the login in place of');
+        return html
+          .replace(slot, (splash) => `${splash}${markup}`)
+          .replace('</head>', `<style>${css}</style>\n  </head>`);
+      },
+    },
+  };
+}
+
+/** Login.web.tsx as static markup with classes for styles, and the style sheet of those classes. */
+async function renderLogin(root: string): Promise<{ markup: string; css: string }> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    define: webDefine(false, undefined),
+    resolve: { alias: webAlias, extensions: webExtensions },
+    // Only the login's modules are loaded, in Node: nothing for a browser to optimise.
+    optimizeDeps: { noDiscovery: true, include: [], entries: [] },
+    // The picture inlined, as the build inlines one this small.
+    plugins: [inlinePictures()],
+  });
+  try {
+    const { createElement } = await import('react');
+    const { renderToStaticMarkup } = await import('react-dom/server');
+    const { PreDrawnLogin } = await server.ssrLoadModule('/src/app/preDrawnLogin.web.ts');
+    const { Login } = await server.ssrLoadModule('/src/app/Login.web.tsx');
+    return toClasses(renderToStaticMarkup(createElement(PreDrawnLogin, null, createElement(Login))));
+  } finally {
+    await server.close();
+  }
+}
+
+function inlinePictures(): Plugin {
+  return {
+    name: 'inline-pictures',
+    enforce: 'pre',
+    load(id) {
+      if (!/\.png$/.test(id)) return null;
+      const data = fs.readFileSync(id);
+      if (data.length > 4096) throw new Error(`predraw-login: ${path.basename(id)} is too large to inline in index.html`);
+      return `export default ${JSON.stringify(`data:image/png;base64,${data.toString('base64')}`)};`;
+    },
+  };
+}
+
+const unescape = (text: string) => text.replace(/&quot;/g, '"').replace(/&#x27;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+
+/** Every style attribute as a class (one per distinct style), merged into the element's own classes. */
+export function toClasses(markup: string): { markup: string; css: string } {
+  const classes = new Map<string, string>();
+  const out = markup.replace(/<([a-zA-Z][\w-]*)((?:\s[^>]*)?)>/g, (tag, name: string, attrs: string) => {
+    const style = / style="([^"]*)"/.exec(attrs);
+    if (!style) return tag;
+    const rule = unescape(style[1]!);
+    if (!classes.has(rule)) classes.set(rule, `pl${classes.size}`);
+    const cls = classes.get(rule)!;
+    let rest = attrs.replace(style[0], '');
+    rest = / class="[^"]*"/.test(rest) ? rest.replace(/ class="([^"]*)"/, (_m, c: string) => ` class="${c} ${cls}"`) : ` class="${cls}"${rest}`;
+    return `<${name}${rest}>`;
+  });
+  const css = [...classes].map(([rule, cls]) => `.${cls}{${rule}}`).join('');
+  if (/<\/style/i.test(css)) throw new Error('predraw-login: a style would end the style block');
+  return { markup: out, css };
+}
