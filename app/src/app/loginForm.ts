@@ -72,6 +72,12 @@ export function useLoginForm() {
       });
   };
 
+  // 登录 pressed on the drawn login before the script ran: that press logs in now.
+  useEffect(() => {
+    if (typedAhead?.pressed) submit();
+    // The first render only.
+  }, []);
+
   /** Where the focus was in the drawn login, for the screen to put it back as it takes over. */
   const focusAtStart = typedAhead?.focus ?? null;
   return { form, setField, version, submit, pending, loadFailed, focusAtStart };

@@ -4,6 +4,7 @@ import type { LoginField } from './loginForm';
 export interface TypedAhead {
   values: Partial<Record<LoginField, string>>;
   focus: { key: LoginField; start: number | null; end: number | null } | null;
+  pressed: boolean;
 }
 
 export const takeOverPreDrawn = (): TypedAhead | null => null;

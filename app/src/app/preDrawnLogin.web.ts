@@ -16,6 +16,8 @@ export interface TypedAhead {
   /** The fields typed into; an empty one is left to the last login's value. */
   values: Partial<Record<LoginField, string>>;
   focus: { key: LoginField; start: number | null; end: number | null } | null;
+  /** 登录 was pressed there (index.html's inline script notes it): the login goes on with it. */
+  pressed: boolean;
 }
 
 /** What was typed into the drawn login, while it is still in the page (only before the first render). */
@@ -24,7 +26,7 @@ export function takeOverPreDrawn(): TypedAhead | null {
   if (typeof document === 'undefined') return null;
   const drawn = document.querySelector('[data-predrawn]');
   if (!drawn) return null;
-  const typed: TypedAhead = { values: {}, focus: null };
+  const typed: TypedAhead = { values: {}, focus: null, pressed: (window as { __preDrawnPress?: boolean }).__preDrawnPress === true };
   for (const input of drawn.querySelectorAll('input[name]')) {
     if (!(input instanceof HTMLInputElement)) continue;
     const key = input.name as LoginField;
