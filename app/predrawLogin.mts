@@ -21,13 +21,22 @@ export function predrawLogin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const { markup, css } = await renderLogin(root);
         const slot = /<div class="splash">[^<]*<\/div>/;
         if (!slot.test(html)) throw new Error('predraw-login: no splash in index.html to put the login in place of');
-        return html
-          .replace(slot, (splash) => `${splash}${markup}`)
-          .replace('</head>', `<style>${css}</style>\n  </head>`);
+        // The entry's own style sheet (the login's placeholder and press, the shell host's) joins the block:
+        // a sheet of its own would be one more request before the first paint.
+        let sheets = '';
+        const page = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (!asset || asset.type !== 'asset') return link;
+          sheets += String(asset.source);
+          return '';
+        });
+        const block = `${css}${sheets}`;
+        if (/<\/style/i.test(block)) throw new Error('predraw-login: a style would end the style block');
+        return page.replace(slot, (splash) => `${splash}${markup}`).replace('</head>', `<style>${block}</style>\n  </head>`);
       },
     },
   };
@@ -88,6 +97,5 @@ export function toClasses(markup: string): { markup: string; css: string } {
     return `<${name}${rest}>`;
   });
   const css = [...classes].map(([rule, cls]) => `.${cls}{${rule}}`).join('');
-  if (/<\/style/i.test(css)) throw new Error('predraw-login: a style would end the style block');
   return { markup: out, css };
 }
