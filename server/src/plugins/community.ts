@@ -52,6 +52,7 @@ export default async function communityPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MGetInOutPageList',
     method: 'POST',
     params: { unitId: 'name', pagination: 'int?', pageSize: 'int' },
+    scope: { unitId: 'unit' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['unitId', 'pagination', 'pageSize']);
       if (!unitOf(ctx, params.unitId, user.companyId)) throw new Refusal('房间不存在');
@@ -64,6 +65,7 @@ export default async function communityPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MInOutRegister',
     method: 'POST',
     params: { keyvalue: 'name', flag: 'text', numbers: 'text', status: 'text', memo: 'text?' },
+    scope: { keyvalue: 'unit' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['keyvalue', 'flag', 'numbers', 'status', 'memo']);
       if (!unitOf(ctx, params.keyvalue, user.companyId)) throw new Refusal('房间不存在');

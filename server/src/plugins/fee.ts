@@ -292,6 +292,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetFeeStatistics',
     method: 'POST',
     params: { pageIndex: 'int', pageSize: 'int', organizeId: 'text' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params }) => {
       let scope = 'SELECT id FROM organize WHERE companyId = ?';
       let args: unknown[] = [user.companyId];
@@ -325,6 +326,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetFeePStructs',
     method: 'GET',
     params: { keyvalue: 'name', type: 'int' },
+    scope: { keyvalue: 'place' },
     handler: ({ user, params }) => {
       const { keyvalue, type } = params;
       const owner = (sql: string) => db().prepare(sql).pluck().get(keyvalue) as string | undefined;
@@ -358,6 +360,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetSettingInfo',
     method: 'GET',
     params: { organizeId: 'name' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params }) => {
       mustBeMine(user, params.organizeId, '管理处不存在');
       return (db().prepare('SELECT xingLife FROM office_setting WHERE organizeId = ?').pluck().get(params.organizeId) as number | undefined) === 1;
@@ -377,6 +380,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetNotChargeBillList',
     method: 'POST',
     params: BILL_LIST,
+    scope: { unitId: 'unit' },
     handler: ({ user, params }) => {
       const units = unitsShown(unitOf(user, params.unitId), params.isShow);
       const result = page<BillRow>(
@@ -395,6 +399,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetChargeBillList',
     method: 'POST',
     params: BILL_LIST,
+    scope: { unitId: 'unit' },
     handler: ({ user, params }) => {
       const units = unitsShown(unitOf(user, params.unitId), params.isShow);
       const result = page<{ amount: number; mlAmount: number }>(
@@ -418,6 +423,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetChargeBillDetailList',
     method: 'POST',
     params: { billId: 'name' },
+    scope: { billId: 'receipt' },
     handler: ({ user, params }) => {
       receiptOf(user, params.billId);
       const rows = db().prepare('SELECT feeName, amount, beginDate, endDate FROM bill WHERE receiptId = ? ORDER BY beginDate, feeName, id').all(params.billId) as BillRow[];
@@ -429,6 +435,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MCalFee',
     method: 'POST',
     params: { ...ROUNDING, ids: 'json' },
+    scope: { ids: 'bill[]' },
     handler: ({ user, params }) => {
       const rounding = mlParams(params);
       const ids = idListParam(params.ids, 'ids');
@@ -445,6 +452,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '收费',
     params: { linkId: 'json', ...ROUNDING },
+    scope: { linkId: 'bill[]' },
     handler: ({ user, params }) =>
       tx(() => {
         const rounding = mlParams(params);
@@ -473,6 +481,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '收费',
     params: { linkId: 'json', ...ROUNDING },
+    scope: { linkId: 'bill[]' },
     handler: ({ user, params }) =>
       tx(() => {
         const rounding = mlParams(params);
@@ -487,6 +496,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetCashPrintInfo',
     method: 'POST',
     params: { linkId: 'json' },
+    scope: { linkId: 'bill[]' },
     handler: ({ user, params }) => {
       const ids = idListParam(params.linkId, 'linkId');
       const get = db().prepare('SELECT organizeId, receiptId, status FROM bill WHERE id = ?');
@@ -504,6 +514,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '收费',
     params: { tbout_trade_no: 'name' },
+    scope: { tbout_trade_no: 'order' },
     handler: ({ user, params, req }) => codeFor(user, req, params.tbout_trade_no, '威富通'),
   });
   defineOperation(app, ctx, {
@@ -512,6 +523,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '收费',
     params: { tbout_trade_no: 'name' },
+    scope: { tbout_trade_no: 'order' },
     handler: ({ user, params, req }) => codeFor(user, req, params.tbout_trade_no, '嘉联'),
   });
   defineOperation(app, ctx, {
@@ -520,6 +532,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '收费',
     params: { unitId: 'name', linkId: 'json' },
+    scope: { unitId: 'unit', linkId: 'bill[]' },
     handler: ({ user, params, req }) => {
       const unit = unitOf(user, params.unitId);
       const enabled = db().prepare('SELECT xingLife FROM office_setting WHERE organizeId = ?').pluck().get(unit.organizeId) === 1;
@@ -537,6 +550,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'WFTPayResult',
     method: 'POST',
     params: { out_trade_no: 'name' },
+    scope: { out_trade_no: 'order' },
     handler: ({ user, params }) => {
       const order = orderOf(user, params.out_trade_no);
       if (order.status === ORDER_CLOSED || order.status === ORDER_REVERSED) throw new Refusal('订单已关闭');
@@ -583,12 +597,12 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
   };
   const SCAN = { auth_code: 'name', tbout_trade_no: 'name' } as const;
   const ORDER = { tbout_trade_no: 'name' } as const;
-  defineOperation(app, ctx, { name: 'WFTScanPay', method: 'POST', roles: ['caiwu'], action: '收费', params: SCAN, handler: ({ user, params }) => scanPay(user, params.auth_code, params.tbout_trade_no, '威富通') });
-  defineOperation(app, ctx, { name: 'WFTScanPayQuery', method: 'POST', params: ORDER, handler: ({ user, params }) => scanQuery(user, params.tbout_trade_no, '威富通') });
-  defineOperation(app, ctx, { name: 'WFTScanPayReserve', method: 'POST', roles: ['caiwu'], action: '撤销收费', params: ORDER, handler: ({ user, params }) => reverse(user, params.tbout_trade_no, '威富通') });
-  defineOperation(app, ctx, { name: 'JLScanPay', method: 'POST', roles: ['caiwu'], action: '收费', params: SCAN, handler: ({ user, params }) => scanPay(user, params.auth_code, params.tbout_trade_no, '嘉联') });
-  defineOperation(app, ctx, { name: 'JLScanPayQuery', method: 'POST', params: ORDER, handler: ({ user, params }) => scanQuery(user, params.tbout_trade_no, '嘉联') });
-  defineOperation(app, ctx, { name: 'JLScanPayReserve', method: 'POST', roles: ['caiwu'], action: '撤销收费', params: ORDER, handler: ({ user, params }) => reverse(user, params.tbout_trade_no, '嘉联') });
+  defineOperation(app, ctx, { name: 'WFTScanPay', method: 'POST', roles: ['caiwu'], action: '收费', params: SCAN, scope: { tbout_trade_no: 'order' }, handler: ({ user, params }) => scanPay(user, params.auth_code, params.tbout_trade_no, '威富通') });
+  defineOperation(app, ctx, { name: 'WFTScanPayQuery', method: 'POST', params: ORDER, scope: { tbout_trade_no: 'order' }, handler: ({ user, params }) => scanQuery(user, params.tbout_trade_no, '威富通') });
+  defineOperation(app, ctx, { name: 'WFTScanPayReserve', method: 'POST', roles: ['caiwu'], action: '撤销收费', params: ORDER, scope: { tbout_trade_no: 'order' }, handler: ({ user, params }) => reverse(user, params.tbout_trade_no, '威富通') });
+  defineOperation(app, ctx, { name: 'JLScanPay', method: 'POST', roles: ['caiwu'], action: '收费', params: SCAN, scope: { tbout_trade_no: 'order' }, handler: ({ user, params }) => scanPay(user, params.auth_code, params.tbout_trade_no, '嘉联') });
+  defineOperation(app, ctx, { name: 'JLScanPayQuery', method: 'POST', params: ORDER, scope: { tbout_trade_no: 'order' }, handler: ({ user, params }) => scanQuery(user, params.tbout_trade_no, '嘉联') });
+  defineOperation(app, ctx, { name: 'JLScanPayReserve', method: 'POST', roles: ['caiwu'], action: '撤销收费', params: ORDER, scope: { tbout_trade_no: 'order' }, handler: ({ user, params }) => reverse(user, params.tbout_trade_no, '嘉联') });
 
   // The browser's stand-in for the Lakala terminal's payment activity finishes its orders here.
   defineOperation(app, ctx, {
@@ -597,6 +611,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '收费',
     params: { out_trade_no: 'name', proc_cd: 'name' },
+    scope: { out_trade_no: 'order' },
     handler: ({ user, params }) => {
       const order = orderOf(user, params.out_trade_no);
       if (order.status === ORDER_PAID) throw new Refusal('订单已支付');
@@ -612,6 +627,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '撤销收费',
     params: { out_trade_no: 'name' },
+    scope: { out_trade_no: 'order' },
     handler: ({ user, params }) => {
       const order = orderOf(user, params.out_trade_no);
       if (order.status === ORDER_PAID) throw new Refusal('订单已支付，不能取消');
@@ -624,6 +640,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetPrintInfo',
     method: 'GET',
     params: { out_trade_no: 'name' },
+    scope: { out_trade_no: 'order' },
     handler: ({ user, params }) => {
       const order = db().prepare('SELECT organizeId, status, receiptId FROM trade_order WHERE out_trade_no = ?').get(params.out_trade_no) as
         | { organizeId: string; status: number; receiptId: string | null }
@@ -637,6 +654,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'MGetRePrintInfo',
     method: 'GET',
     params: { billId: 'name' },
+    scope: { billId: 'receipt' },
     handler: ({ user, params }) => {
       receiptOf(user, params.billId);
       return printRecord(params.billId);
@@ -691,6 +709,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'GetFeeItemTreeJson',
     method: 'GET',
     params: { unitId: 'name' },
+    scope: { unitId: 'unit' },
     handler: ({ user, params }) => {
       unitOf(user, params.unitId);
       const rows = db().prepare('SELECT id, parentId, title FROM fee_item WHERE collectable = 1 ORDER BY sortNo').all() as { id: string; parentId: string | null; title: string }[];
@@ -704,6 +723,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     name: 'GetFeeItemDetail',
     method: 'GET',
     params: { unitId: 'name', feeItemId: 'name' },
+    scope: { unitId: 'unit' },
     handler: ({ user, params }) => {
       const unit = unitOf(user, params.unitId);
       const item = db().prepare('SELECT id, title, price, priceUnit, byArea FROM fee_item WHERE id = ? AND parentId IS NOT NULL').get(params.feeItemId) as
@@ -740,6 +760,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '调整账单',
     params: { bills: 'json' },
+    scope: { bills: 'unit[].unitId' },
     handler: ({ user, params }) => {
       const records = params.bills;
       if (!Array.isArray(records) || records.length === 0 || records.some((r) => typeof r !== 'object' || r === null)) {
@@ -806,6 +827,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '作废账单',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'bill' },
     handler: ({ user, params }) =>
       tx(() => {
         const bill = billFor(user, params.keyvalue);
@@ -844,6 +866,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '减免账单',
     params: { Data: 'name', keyvalue: 'name' },
+    scope: { keyvalue: 'bill' },
     handler: ({ user, params }) =>
       tx(() => {
         const data = dataRecord(params.Data, ['ReductionAmount', 'Memo', 'Rebate', 'ReductionType']);
@@ -866,6 +889,7 @@ export default async function feePlugin(app: FastifyInstance, { ctx }: { ctx: Se
     roles: ['caiwu'],
     action: '拆分账单',
     params: { Data: 'name', keyvalue: 'name' },
+    scope: { keyvalue: 'bill' },
     handler: ({ user, params }) =>
       tx(() => {
         const data = dataRecord(params.Data, ['firstAmount', 'firstBeginDate', 'firstEndDate', 'secondAmount', 'secondBeginDate', 'secondEndDate', 'memo']);

@@ -102,6 +102,7 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
     name: 'MGetLastMeterReading',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'meter' },
     handler: ({ user, params }) => {
       const meter = meterOf(user, params.keyvalue);
       const month = currentMonth();
@@ -117,6 +118,7 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
     roles: ['gongcheng'],
     action: '抄表',
     params: { keyvalue: 'name', lastRead: 'num', nowRead: 'text' },
+    scope: { keyvalue: 'meter' },
     handler: ({ user, params }) => {
       const meter = meterOf(user, params.keyvalue);
       const month = currentMonth();
