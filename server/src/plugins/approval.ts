@@ -137,6 +137,21 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     },
   });
 
+  // The head and finance steps go to the first company's accounts; another company's tasks go to its own
+  // account of the same role (its head is its admin, its finance its caiwu account).
+  const receiverIn = (organizeId: string, receiverId: string): string => {
+    const role = receiverId === HEAD_ID ? 'admin' : receiverId === FINANCE_ID ? 'caiwu' : undefined;
+    if (!role) return receiverId;
+    const own = db()
+      .prepare(
+        `SELECT s.id FROM staff s JOIN organize o ON o.companyId = s.companyId
+          WHERE o.id = ? AND s.role = ? AND s.enabled = 1 AND s.passwordHash IS NOT NULL ORDER BY s.id = ? DESC, s.id LIMIT 1`,
+      )
+      .pluck()
+      .get(organizeId, role, receiverId) as string | undefined;
+    return own ?? receiverId;
+  };
+
   type Decision = { code: string; taskId: string; instanceId: string; verifyMemo: string; organizeId?: string; projectId?: string };
   const decide = (user: SessionUser, p: Decision, approve: boolean) => {
     const memo = p.verifyMemo.trim();
@@ -155,6 +170,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
         .prepare('INSERT INTO approval_log (id, instanceId, stepname, receivename, datetime, status, content) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(`alog-${randomId(8)}`, t.instanceId, t.stepName, user.name, now(), approve ? '同意' : '退回', memo);
       const next = nextStep(t, approve);
+      if (next) next.receiverId = receiverIn(t.organizeId, next.receiverId);
       if (next) {
         db()
           .prepare(
