@@ -274,25 +274,41 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
         const file = r.storedName ? path.join(ctx.config.filesDir, r.storedName) : '';
         if (file && fs.existsSync(file)) known.set(digest(file), r.id);
       }
-      const urls = pictures.map((f) => {
+      // Every part is checked before any is kept: a request with one that is no picture keeps none of them.
+      const checked = pictures.map((f) => {
         const hash = digest(f.path);
-        let id = known.get(hash);
-        if (!id) {
-          const contentType = sniffContentType(f.head, f.filename, f.mimetype);
-          if (!contentType.startsWith('image/')) throw new Refusal('只能上传图片');
-          id = randomId();
-          const storedName = `${id}.${extensionFor(contentType)}`;
-          fs.renameSync(f.path, path.join(ctx.config.filesDir, storedName));
-          db()
-            .prepare(
-              `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
-               VALUES (?, ?, 'polling', ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(id, params.keyvalue, f.filename || 'picture.png', contentType, f.size, storedName, user.id, fmtTime(new Date(ctx.now())));
-          known.set(hash, id);
-        }
-        return absoluteUrl(ctx, req, `/files/${id}`);
+        const contentType = known.has(hash) ? '' : sniffContentType(f.head, f.filename, f.mimetype);
+        if (!known.has(hash) && !contentType.startsWith('image/')) throw new Refusal('只能上传图片');
+        return { f, hash, contentType };
       });
+      // All the new pictures with their rows, or none.
+      const moved: string[] = [];
+      let urls: string[];
+      try {
+        urls = db().transaction(() =>
+          checked.map(({ f, hash, contentType }) => {
+            let id = known.get(hash);
+            if (!id) {
+              id = randomId();
+              const storedName = `${id}.${extensionFor(contentType)}`;
+              db()
+                .prepare(
+                  `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
+                   VALUES (?, ?, 'polling', ?, ?, ?, ?, ?, ?)`,
+                )
+                .run(id, params.keyvalue, f.filename || 'picture.png', contentType, f.size, storedName, user.id, fmtTime(new Date(ctx.now())));
+              const target = path.join(ctx.config.filesDir, storedName);
+              fs.renameSync(f.path, target);
+              moved.push(target);
+              known.set(hash, id);
+            }
+            return absoluteUrl(ctx, req, `/files/${id}`);
+          }),
+        )();
+      } catch (err) {
+        for (const file of moved) fs.rmSync(file, { force: true });
+        throw err;
+      }
       return { url: urls[0] ?? '', urls };
     },
   });
