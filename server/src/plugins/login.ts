@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, type ServerContext } from '../context';
 import { createSession, purgeSessions } from '../auth';
-import { FailureThrottle } from '../throttle';
+import { CheckQueue, FailureThrottle } from '../throttle';
 import { Refusal } from '../http/envelope';
 import { DISCOVERY_PREFIX, defineOperation } from '../http/operation';
 import { hashPasswordDigest, verifyPasswordDigest } from '../security';
@@ -18,7 +18,10 @@ const DUMMY_HASH = hashPasswordDigest('0'.repeat(32));
 // Failed logins are held off per account from one address, and per address over all accounts: a
 // flood of wrong passwords is refused before any hashing, while the account's owner, logging in
 // from another address, still gets in. Every check of a password (the app's login, a demo page's) counts here.
-const throttles = new WeakMap<ServerContext, { perAccount: FailureThrottle; perAddress: FailureThrottle }>();
+const throttles = new WeakMap<ServerContext, { perAccount: FailureThrottle; perAddress: FailureThrottle; checks: CheckQueue }>();
+
+/** Password checks run at once, as many as the hashing threads (libuv's pool of four). */
+const CHECKS_AT_ONCE = 4;
 
 function throttlesOf(ctx: ServerContext) {
   let t = throttles.get(ctx);
@@ -26,6 +29,7 @@ function throttlesOf(ctx: ServerContext) {
     t = {
       perAccount: new FailureThrottle(LOGIN_LIMITS.perAccount, LOGIN_LIMITS.windowMs, () => ctx.now()),
       perAddress: new FailureThrottle(LOGIN_LIMITS.perAddress, LOGIN_LIMITS.windowMs, () => ctx.now()),
+      checks: new CheckQueue(CHECKS_AT_ONCE),
     };
     throttles.set(ctx, t);
   }
@@ -34,7 +38,7 @@ function throttlesOf(ctx: ServerContext) {
 
 /** Checks an account's password digest from an address, as a login does; the account's staff id, or a Refusal. */
 export async function checkPassword(ctx: ServerContext, username: string, digest: string, ip: string): Promise<string> {
-  const { perAccount, perAddress } = throttlesOf(ctx);
+  const { perAccount, perAddress, checks } = throttlesOf(ctx);
   const account = username.trim();
   const accountKey = `${account.toLowerCase()}|${ip}`;
   // The attempt is taken before the hash is checked: attempts sent together wait for no result to count.
@@ -49,7 +53,9 @@ export async function checkPassword(ctx: ServerContext, username: string, digest
     const user = ctx.db.prepare('SELECT id, passwordHash FROM staff WHERE account = ? AND enabled = 1').get(account) as
       | { id: string; passwordHash: string }
       | undefined;
-    const valid = await verifyPasswordDigest(digest, user?.passwordHash ?? DUMMY_HASH);
+    // Another user's login goes before the checks of an account or address that has failed of late.
+    const clean = () => perAccount.failuresOf(accountKey) === 0 && perAddress.failuresOf(ip) === 0;
+    const valid = await checks.run(clean, () => verifyPasswordDigest(digest, user?.passwordHash ?? DUMMY_HASH));
     if (!user || !valid) {
       byAccount.failed();
       byAddress.failed();
