@@ -72,8 +72,8 @@ describe('the schema version', () => {
   it('is bumped with every change to the tables', () => {
     const digest = crypto.createHash('sha256').update(SCHEMA).digest('hex').slice(0, 16);
     expect({ version: SCHEMA_VERSION, digest }, 'the schema changed: bump SCHEMA_VERSION in db/schema.ts and pin both here').toEqual({
-      version: 7,
-      digest: 'da5bf96a1dd262f4',
+      version: 8,
+      digest: '797fe27e96a56153',
     });
   });
 });

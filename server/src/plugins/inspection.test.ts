@@ -93,6 +93,38 @@ describe('recording a result', () => {
   });
 });
 
+describe('a result from an offline record', () => {
+  it('takes the same record again as a retry, refuses another record of the done task with its time, and answers an old client as before', async () => {
+    const [todo] = await list('0');
+    const before = await counters();
+    await ok(execute(todo.id, '1', { recordId: 'rec-1' }));
+    const recorded = (await list('1')).find((r) => r.id === todo.id);
+    expect(recorded).toMatchObject({ pointStatus: 1 });
+
+    // The answer was lost and the upload comes again: success, nothing changed.
+    await ok(execute(todo.id, '1', { recordId: 'rec-1' }));
+    // Recorded again on the device as 异常: a correction the server does not take.
+    const correction = await execute(todo.id, '0', { recordId: 'rec-2' });
+    expect(correction.code).not.toBe(200);
+    expect(correction.msg).toBe(`该任务已于${recorded.exctuteTime} 提交，不能重复提交`);
+    // A client that sends no record id is answered as before.
+    await ok(execute(todo.id, '0'));
+
+    expect((await list('1')).find((r) => r.id === todo.id)).toMatchObject({ pointStatus: 1, exctuteTime: recorded.exctuteTime });
+    const after = await counters();
+    expect([after.todo, after.finish]).toEqual([before.todo - 1, before.finish + 1]);
+  });
+
+  it('refuses a record for a task done online, and one of two records sent together', async () => {
+    const [online, raced] = await list('0');
+    await ok(execute(online.id, '1'));
+    expect((await execute(online.id, '1', { recordId: 'rec-x' })).msg).toMatch(/^该任务已于.+ 提交，不能重复提交$/);
+
+    const answers = await Promise.all([execute(raced.id, '1', { recordId: 'tab-a' }), execute(raced.id, '0', { recordId: 'tab-b' })]);
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 500]);
+  });
+});
+
 describe('photos of a task', () => {
   it('keeps a picture sent twice once, accepts an empty upload, and deletes only a task still to do', async () => {
     const [open, other] = await list('0');
