@@ -1,5 +1,5 @@
 import { isRecord } from '#/common/serverData';
-import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type RemovedRecord, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
+import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type KeptTicket, type RemovedRecord, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
 
 export interface MemberState {
   token: string | null;
@@ -94,11 +94,30 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
       const rest = { ...state.xunJianAction };
       if (isFullyUploaded({ ...record, uploaded })) {
         delete rest[a.taskId];
-        const removed: RemovedRecord = { ...record, uploaded, images: [], removedAt: a.at };
+        const { refused: _said, ...sent } = record;
+        const removed: RemovedRecord = { ...sent, uploaded, images: [], ticketImages: [], keptTickets: [], removedAt: a.at };
         return { ...state, xunJianAction: rest, xunJianRemoved: { ...state.xunJianRemoved, [a.taskId]: removed } };
       }
-      rest[a.taskId] = { ...record, uploaded, rev: (record.rev ?? 0) + 1 };
+      const next: XunJianRecord = { ...record, uploaded, rev: (record.rev ?? 0) + 1 };
+      // A part taken since clears a refusal of that part (the server changed its mind, or the data did).
+      if (next.refused?.part === a.part) delete next.refused;
+      rest[a.taskId] = next;
       return { ...state, xunJianAction: rest };
+    }
+    case XUNJIAN_ACTIONS.refused: {
+      const record = state.xunJianAction[a.taskId] as XunJianRecord | undefined;
+      if (!record || record.recordId !== a.recordId) return state;
+      const refused = { part: a.part, msg: a.msg, at: a.at };
+      return { ...state, xunJianAction: { ...state.xunJianAction, [a.taskId]: { ...record, refused, rev: (record.rev ?? 0) + 1 } } };
+    }
+    case XUNJIAN_ACTIONS.discarded: {
+      const record = state.xunJianAction[a.taskId] as XunJianRecord | undefined;
+      if (!record || record.recordId !== a.recordId) return state;
+      const rest = { ...state.xunJianAction };
+      delete rest[a.taskId];
+      // Remembered as removed at the change level discarded, so other tabs let their copies go too.
+      const removed: RemovedRecord = { ...record, images: [], ticketImages: [], keptTickets: [], removedAt: a.at, discarded: true };
+      return { ...state, xunJianAction: rest, xunJianRemoved: { ...state.xunJianRemoved, [a.taskId]: removed } };
     }
     case XUNJIAN_ACTIONS.shared:
       return { ...state, xunJianData: a.xunJianData, xunJianAction: a.xunJianAction, xunJianRemoved: a.xunJianRemoved ?? state.xunJianRemoved };
@@ -107,8 +126,18 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
   }
 }
 
-/** A record may leave the device once the result, its ticket (if any) and its photos were accepted. */
-export function isFullyUploaded(record: Pick<XunJianRecord, 'uploaded' | 'workParams'>): boolean {
+/** The tickets a record sends: those of the recordings it replaced, then its own. */
+export function ticketsOf(record: Pick<XunJianRecord, 'workParams' | 'ticketImages' | 'keptTickets'>): KeptTicket[] {
+  const own = record.workParams ? [{ workParams: record.workParams, ticketImages: record.ticketImages }] : [];
+  return [...(record.keptTickets ?? []), ...own];
+}
+
+/** Whether any ticket of the record has photos to send after it. */
+export const hasTicketPhotos = (record: Pick<XunJianRecord, 'workParams' | 'ticketImages' | 'keptTickets'>) => ticketsOf(record).some((t) => (t.ticketImages?.length ?? 0) > 0);
+
+/** A record may leave the device once the result, its tickets (if any), their photos and its photos were accepted. */
+export function isFullyUploaded(record: Pick<XunJianRecord, 'uploaded' | 'workParams' | 'ticketImages' | 'keptTickets'>): boolean {
   const done = record.uploaded ?? {};
-  return !!done.result && !!done.photos && (!record.workParams || !!done.ticket);
+  const tickets = ticketsOf(record).length > 0;
+  return !!done.result && !!done.photos && (!tickets || !!done.ticket) && (!hasTicketPhotos(record) || !!done.ticketPhotos);
 }

@@ -28,12 +28,12 @@ const list = async (status: string) => (await ok(call('POST', 'MGetPollingTaskPa
 const pointTasks = (pointId: string) => ok(call('GET', 'MGetPollingPointTasks', { pointId })) as Promise<any[]>;
 const execute = (keyvalue: string, pointStatus: string, extra: Record<string, string> = {}) => call('POST', 'MExcutePollingTasck', { keyvalue, pointStatus, ...extra });
 const JPEG = (n: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(`photo-${n}`)]);
-function uploadPhotos(keyvalue: string, pictures: Buffer[]) {
+function uploadPhotos(keyvalue: string, pictures: Buffer[], op = 'MUploadPollingTask') {
   const boundary = '----t' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const p of pictures) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="Files"; filename="picture.png"\r\nContent-Type: multipart/form-data\r\n\r\n`), p, Buffer.from('\r\n'));
   chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="keyvalue"\r\n\r\n${keyvalue}\r\n--${boundary}--\r\n`));
-  return h.app.inject({ method: 'POST', url: '/api/MobileMethod/MUploadPollingTask', payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${admin}` } }).then((r) => r.json() as Answer);
+  return h.app.inject({ method: 'POST', url: `/api/MobileMethod/${op}`, payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${admin}` } }).then((r) => r.json() as Answer);
 }
 const photosOf = async (taskId: string) => (await ok(call('GET', 'MGetPollingTaskFilesData', { taskId }))) as any[];
 
@@ -154,6 +154,12 @@ describe('a ticket kept offline at a point', () => {
     expect((await save()).code).toBe(200);
     expect((await save()).code).toBe(200);
     expect(h.app.demo.db.prepare("SELECT COUNT(*) FROM service_desk WHERE id = 'T-OFF-1'").pluck().get()).toBe(1);
+
+    // Its photos follow it, and come again when an answer was lost: each is kept once.
+    expect((await uploadPhotos('T-OFF-1', [JPEG(7), JPEG(8)], 'MUploadServiceDesk')).code).toBe(200);
+    const again = await uploadPhotos('T-OFF-1', [JPEG(8), JPEG(7)], 'MUploadServiceDesk');
+    expect(again.code).toBe(200);
+    expect(h.app.demo.db.prepare("SELECT COUNT(*) FROM file WHERE linkId = 'T-OFF-1' AND kind = 'servicedesk'").pluck().get()).toBe(2);
   });
 });
 

@@ -1,6 +1,14 @@
 import { CommonUtil } from '#/common/CommonUtil';
 import type { PlaceRecord, XunjianPerson, XunjianTaskRow } from '#/net/InspectionService';
-import { flushStore, isRecord, ownerOf, recordKey, recordsOf, saveXunJianAction, type RootState, type StateStore, type XunJianRecord } from '#/store';
+import { discardXunJian, flushStore, isRecord, ownerOf, recordKey, recordsOf, saveXunJianAction, ticketsOf, type RootState, type StateStore, type XunJianRecord, type XunJianTicket } from '#/store';
+
+/** Why an offline photo could not be kept, as the user reads it: a full store is the usual cause. */
+export function photoKeepFailure(e: unknown): string {
+  const name = e && typeof e === 'object' && 'name' in e ? String((e as { name: unknown }).name) : '';
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return '照片保存失败：存储空间不足';
+  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return message ? `照片保存失败：${message}` : '照片保存失败';
+}
 
 /** A photo taken offline: `uri` shows it now, `fileUri` is the kept file's reference. */
 export interface OfflinePhoto {
@@ -15,8 +23,8 @@ export interface OfflineResult {
   person: Partial<XunjianPerson> | null | undefined;
   place: PlaceRecord;
   photos: readonly OfflinePhoto[];
-  /** The ticket of a record this one replaces, kept unless the user let it go. */
-  keepTicket?: XunJianRecord['workParams'];
+  /** The record this one replaces, whose tickets (with their photos) are kept and sent, unless the user let them go. */
+  keepTicketsOf?: Pick<XunJianRecord, 'workParams' | 'ticketImages' | 'keptTickets'>;
 }
 
 /** The offline record of a task row recorded without a network. */
@@ -40,7 +48,9 @@ export function buildOfflineRecord(input: OfflineResult, owner: XunJianRecord['o
     savedAt: now,
     rev: 0,
   };
-  if (input.keepTicket) record.workParams = input.keepTicket;
+  if (input.row.pName) record.taskName = String(input.row.pName);
+  const kept = input.keepTicketsOf ? ticketsOf(input.keepTicketsOf) : [];
+  if (kept.length > 0) record.keptTickets = kept;
   return record;
 }
 
@@ -81,26 +91,40 @@ export async function recordOffline(store: StateStore, input: OfflineResult): Pr
  * sent and removed meanwhile still takes it: it comes back with its sent parts confirmed, so the upload
  * sends the ticket alone.
  */
-export function addOfflineTicket(store: StateStore, taskId: string, ticket: NonNullable<XunJianRecord['workParams']>): boolean {
+export function addOfflineTicket(store: StateStore, taskId: string, ticket: XunJianTicket, photos: readonly OfflinePhoto[] = []): boolean {
   const slice = store.getState().xunJianReducer;
   let record = offlineRecordOf(store, taskId);
   const key = keyOf(store, taskId);
   const removed = slice.xunJianRemoved?.[key];
-  if (!record && isRecord(removed)) {
-    const { removedAt: _gone, ...sent } = removed;
+  // A record the user discarded takes nothing more.
+  if (!record && isRecord(removed) && !removed.discarded) {
+    const { removedAt: _gone, discarded: _no, ...sent } = removed;
     record = sent;
   }
   if (!record) return false;
-  store.dispatch(saveXunJianAction({ [key]: withTicket(record, ticket) }));
+  store.dispatch(saveXunJianAction({ [key]: withTicket(record, ticket, photos) }));
   return true;
 }
 
-/** The record with a ticket raised for it offline; a ticket given before is replaced and sent anew. */
-export function withTicket(record: XunJianRecord, ticket: NonNullable<XunJianRecord['workParams']>): XunJianRecord {
-  const next: XunJianRecord = { ...record, workParams: ticket, rev: (record.rev ?? 0) + 1 };
+/**
+ * The record with a ticket raised for it offline and the ticket's photos (kept files). A ticket given
+ * before for this recording is replaced (it was typed again, as its save was not reported) and the ticket
+ * is sent anew; tickets of earlier recordings the record replaced stay beside it (`keptTickets`).
+ */
+export function withTicket(record: XunJianRecord, ticket: XunJianTicket, photos: readonly OfflinePhoto[] = []): XunJianRecord {
+  const { ticketImages: _earlier, ...rest } = record;
+  const next: XunJianRecord = { ...rest, workParams: ticket, rev: (record.rev ?? 0) + 1 };
+  const kept = photos.filter((p) => p.fileUri).map((p) => ({ icon: { fileUri: p.fileUri } }));
+  if (kept.length > 0) next.ticketImages = kept;
   if (record.uploaded) {
-    const { ticket: _sent, ...rest } = record.uploaded;
-    next.uploaded = rest;
+    const { ticket: _sent, ticketPhotos: _shown, ...confirmed } = record.uploaded;
+    next.uploaded = confirmed;
   }
   return next;
+}
+
+/** Lets a record go unsent, at the user's word (a record the server refuses); resolves once that is on disk. */
+export async function discardOfflineRecord(store: StateStore, key: string, recordId: string): Promise<void> {
+  store.dispatch(discardXunJian(key, recordId));
+  await flushStore(store);
 }

@@ -207,6 +207,23 @@ describe('new ticket: offline', () => {
     expect(work.saveForm).not.toHaveBeenCalled();
   });
 
+  it('keeps its photos on the device with the ticket (nothing is uploaded), and says so when one cannot be kept', async () => {
+    const { store } = open({ address: POINT, taskId: 'T-9' }, { online: false, offline: { [KEY]: RECORD } });
+    picker.select.mockResolvedValueOnce({ uri: 'blob:1', fileUri: 'kept:1' }).mockRejectedValueOnce(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await screen.findByLabelText('图片1');
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await waitFor(() => expect(toasts()).toContain('照片保存失败：存储空间不足'));
+    expect(picker.select).toHaveBeenCalledWith('G-1', '/api/MobileMethod/MUploadServiceDesk', false);
+    expect(screen.queryByLabelText('图片2')).toBeNull();
+    write('漏水');
+    confirm();
+    const kept = (store.getState().xunJianReducer.xunJianAction as Record<string, any>)[KEY];
+    expect(kept.workParams.id).toBe('G-1');
+    expect(kept.ticketImages).toEqual([{ icon: { fileUri: 'kept:1' } }]);
+    expect(net.uploadFile).not.toHaveBeenCalled();
+  });
+
   it('without an offline record for the task nothing is stored and the data-error toast shows', () => {
     const { store } = open({ address: POINT, taskId: 'T-9' }, { online: false, offline: { 'T-1': { status: 1 } } });
     write('漏水');

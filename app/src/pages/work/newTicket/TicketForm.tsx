@@ -10,9 +10,9 @@ import { getOverlayState } from '#/common/overlay/overlayStore';
 import { NetService } from '#/net/NetService';
 import { UIToast } from '#/net/UIToast';
 import { WorkService } from '#/net/WorkService';
-import { PhotoPicker } from '#/platform/photos/PhotoPicker';
+import { PhotoPicker, type LocalPhoto } from '#/platform/photos/PhotoPicker';
 import { flushStore } from '#/store';
-import { addOfflineTicket } from '#/pages/inspection/offline';
+import { addOfflineTicket, photoKeepFailure } from '#/pages/inspection/offline';
 import type { RootState } from '#/store';
 import { ChevronRight, MicIcon, PlayIcon, PlusIcon } from './icons';
 import { BACK_DELAY_MS, KINDS, STOP_DELAY_MS, UPLOAD_PATH, buildTicketForm, photoSquares, placeHint, textHint, textMissing, type FormParams, type Place } from './ticket';
@@ -57,6 +57,8 @@ export function TicketFormScreen(props: FormProps) {
   const stopTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  // Offline photos by the address shown: the kept file goes with the ticket.
+  const keptPhotos = useRef(new Map<string, LocalPhoto>());
   const kind = KINDS[kindIndex];
 
   useLayoutEffect(() => {
@@ -131,9 +133,22 @@ export function TicketFormScreen(props: FormProps) {
     // The picker's source question opens at once; a second touch before it is drawn must not ask twice
     // (two questions answered would upload a fifth photo while four are shown).
     if (getOverlayState().sheets.length > 0) return;
+    const add = (address: string) => setPhotos((held) => (photoSquares(held).some((s) => s.kind === 'add') ? [...held, address] : held));
+    // A ticket kept with an offline inspection record keeps its photos with it, sent after the ticket.
+    if (!store.getState().memberReducer.hasNetwork && taskId) {
+      PhotoPicker.select(ticketId, UPLOAD_PATH, false).then(
+        (local) => {
+          if (!mounted.current) return;
+          keptPhotos.current.set(local.uri, local);
+          add(local.uri);
+        },
+        (e: unknown) => UIToast.showError(photoKeepFailure(e)),
+      );
+      return;
+    }
     PhotoPicker.select(ticketId, UPLOAD_PATH, true).then((address) => {
       if (!address || !mounted.current) return;
-      setPhotos((held) => (photoSquares(held).some((s) => s.kind === 'add') ? [...held, address] : held));
+      add(address);
     });
   };
 
@@ -173,7 +188,8 @@ export function TicketFormScreen(props: FormProps) {
       return;
     }
     // Kept with the inspection record; the guard stays set so the same ticket is not kept twice.
-    if (addOfflineTicket(store, taskId, form as unknown as Record<string, unknown> & { id: string })) {
+    const local = photos.map((uri) => keptPhotos.current.get(uri)).filter((p): p is LocalPhoto => !!p);
+    if (addOfflineTicket(store, taskId, form as unknown as Record<string, unknown> & { id: string }, local)) {
       // Reported as saved only once it is on disk; a failed write lets the user try again.
       flushStore(store).then(
         () => UIToast.showInfo('已保存，稍后可在我的-设置中同步巡检数据'),
