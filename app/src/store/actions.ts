@@ -17,6 +17,8 @@ export const ACTIONS = {
  * every part is confirmed) and the records another tab wrote, taken over whole.
  */
 export const XUNJIAN_ACTIONS = {
+  recorded: 'xunJianRecorded',
+  ticket: 'xunJianTicket',
   uploaded: 'xunJianUploaded',
   refused: 'xunJianRefused',
   discarded: 'xunJianDiscarded',
@@ -139,6 +141,14 @@ export const saveXunJianAction = (data: Record<string, unknown>) => ({ type: ACT
 
 export const confirmXunJianUpload = (taskId: string, recordId: string, part: UploadPart, at = Date.now()) =>
   ({ type: XUNJIAN_ACTIONS.uploaded, taskId, recordId, part, at }) as const;
+/**
+ * A task's result recorded offline, in place of the record `replaces` (the one the user was asked about;
+ * null when there was none). When the task's record is another by then (another tab recorded it
+ * meanwhile), nothing changes: the user is asked again.
+ */
+export const recordXunJian = (key: string, record: XunJianRecord, replaces: string | null) => ({ type: XUNJIAN_ACTIONS.recorded, key, record, replaces }) as const;
+/** A ticket raised offline for the task's record, with the kept files of its photos (see withTicket). */
+export const addXunJianTicket = (key: string, ticket: XunJianTicket, photos: readonly string[]) => ({ type: XUNJIAN_ACTIONS.ticket, key, ticket, photos }) as const;
 export const refuseXunJianUpload = (taskId: string, recordId: string, part: UploadPart, msg: string, at = Date.now()) =>
   ({ type: XUNJIAN_ACTIONS.refused, taskId, recordId, part, msg, at }) as const;
 export const discardXunJian = (taskId: string, recordId: string, at = Date.now()) => ({ type: XUNJIAN_ACTIONS.discarded, taskId, recordId, at }) as const;
@@ -157,6 +167,8 @@ export type AppAction =
   | ReturnType<typeof saveXunJian>
   | ReturnType<typeof saveXunJianAction>
   | ReturnType<typeof confirmXunJianUpload>
+  | ReturnType<typeof recordXunJian>
+  | ReturnType<typeof addXunJianTicket>
   | ReturnType<typeof refuseXunJianUpload>
   | ReturnType<typeof discardXunJian>
   | ReturnType<typeof shareXunJian>;

@@ -1,5 +1,5 @@
 import { isRecord } from '#/common/serverData';
-import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type KeptTicket, type RemovedRecord, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
+import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type KeptTicket, type RemovedRecord, type XunJianTicket, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
 
 export interface MemberState {
   token: string | null;
@@ -104,6 +104,24 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
       rest[a.taskId] = next;
       return { ...state, xunJianAction: rest };
     }
+    case XUNJIAN_ACTIONS.recorded: {
+      const current = state.xunJianAction[a.key] as XunJianRecord | undefined;
+      const currentId = current && typeof current === 'object' ? (current.recordId ?? null) : null;
+      if (currentId !== a.replaces) return state;
+      return { ...state, xunJianAction: { ...state.xunJianAction, [a.key]: a.record } };
+    }
+    case XUNJIAN_ACTIONS.ticket: {
+      let record = state.xunJianAction[a.key] as XunJianRecord | undefined;
+      const removed = state.xunJianRemoved?.[a.key];
+      // A record another tab sent and removed meanwhile still takes it: it comes back with its sent parts
+      // confirmed, so the upload sends the ticket alone. One the user discarded takes nothing more.
+      if (!record && removed && !removed.discarded) {
+        const { removedAt: _gone, discarded: _no, ...sent } = removed;
+        record = sent;
+      }
+      if (!record) return state;
+      return { ...state, xunJianAction: { ...state.xunJianAction, [a.key]: withTicket(record, a.ticket, a.photos) } };
+    }
     case XUNJIAN_ACTIONS.refused: {
       const record = state.xunJianAction[a.taskId] as XunJianRecord | undefined;
       if (!record || record.recordId !== a.recordId) return state;
@@ -124,6 +142,23 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
     default:
       return state;
   }
+}
+
+/**
+ * The record with a ticket raised for it offline and the ticket's photos (kept files). A ticket given
+ * before for this recording is replaced (it was typed again, as its save was not reported) and the ticket
+ * is sent anew; tickets of earlier recordings the record replaced stay beside it (`keptTickets`).
+ */
+export function withTicket(record: XunJianRecord, ticket: XunJianTicket, photos: readonly string[] = []): XunJianRecord {
+  const { ticketImages: _earlier, ...rest } = record;
+  const next: XunJianRecord = { ...rest, workParams: ticket, rev: (record.rev ?? 0) + 1 };
+  const kept = photos.filter(Boolean).map((fileUri) => ({ icon: { fileUri } }));
+  if (kept.length > 0) next.ticketImages = kept;
+  if (record.uploaded) {
+    const { ticket: _sent, ticketPhotos: _shown, ...confirmed } = record.uploaded;
+    next.uploaded = confirmed;
+  }
+  return next;
 }
 
 /** The tickets a record sends: those of the recordings it replaced, then its own. */

@@ -124,8 +124,9 @@ describe('two tabs on one record', () => {
     expect(stored[K]).toMatchObject({ recordId: 'r1', workParams: { id: 'W' } });
     const mine = b.store.getState().xunJianReducer.xunJianAction[K] as XunJianRecord;
     expect(mine.workParams).toEqual({ id: 'W' });
-    // Taken in, the sent parts stay confirmed, so the upload sends the ticket alone.
-    expect(mine.uploaded).toEqual(tookIn ? { result: true, photos: true } : undefined);
+    // Made on the record as it is on disk, the sent parts stay confirmed, so the upload sends the ticket
+    // alone, also from the tab that had not taken in the removal.
+    expect(mine.uploaded).toEqual({ result: true, photos: true });
     await vi.waitFor(() => expect(tasks(a)).toEqual([K]));
   });
 

@@ -14,7 +14,7 @@ import { storage as webStorage, webStore } from '#/platform/storage/index.web';
 import { keptFiles } from '#/platform/files';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
 import { Overlay } from '#/common/overlay';
-import { addOfflineTicket, recordOffline } from './offline';
+import { addOfflineTicket, offlineRecordOf, recordOffline } from './offline';
 import { synchroniseXunjian } from './sync';
 import { uploadXunjian } from './upload';
 
@@ -139,7 +139,8 @@ async function walk(page: Page, plan: Plan[], saved: Set<string>) {
     if (!saved.has(`result ${key}`)) {
       const photos = [];
       for (const [n, uri] of p.photos.entries()) photos.push({ uri, fileUri: await keptFiles.keepFile(picture(i, n)) });
-      await recordOffline(store, { row: p.row, status: p.status, person: {}, place: { id: p.row.pointId, allName: p.row.allName }, photos });
+      // A result not reported saved is recorded again; the screen then asks about the one on disk, and 替换 replaces it.
+      await recordOffline(store, { row: p.row, status: p.status, person: {}, place: { id: p.row.pointId, allName: p.row.allName }, photos }, offlineRecordOf(store, key)?.recordId ?? null);
       saved.add(`result ${key}`);
     }
     if (p.ticket && !saved.has(`ticket ${key}`)) {

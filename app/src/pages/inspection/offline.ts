@@ -1,6 +1,6 @@
 import { CommonUtil } from '#/common/CommonUtil';
 import type { PlaceRecord, XunjianPerson, XunjianTaskRow } from '#/net/InspectionService';
-import { discardXunJian, flushStore, isRecord, ownerOf, recordKey, recordsOf, saveXunJianAction, ticketsOf, type RootState, type StateStore, type XunJianRecord, type XunJianTicket } from '#/store';
+import { addXunJianTicket, discardXunJian, flushStore, isRecord, ownerOf, recordKey, recordXunJian, recordsOf, ticketsOf, type RootState, type StateStore, type XunJianRecord, type XunJianTicket } from '#/store';
 
 /** Why an offline photo could not be kept, as the user reads it: a full store is the usual cause. */
 export function photoKeepFailure(e: unknown): string {
@@ -77,50 +77,40 @@ export function offlineRecordOf(store: StateStore, taskId: string): XunJianRecor
   return value && typeof value === 'object' ? (value as XunJianRecord) : undefined;
 }
 
-/** Writes the record (replacing the task's earlier one) and resolves once it is on disk. */
-export async function recordOffline(store: StateStore, input: OfflineResult): Promise<XunJianRecord> {
+/** Another tab recorded the task after this one asked: the user is asked again. */
+export class RecordedElsewhere extends Error {
+  constructor() {
+    super('该任务刚在其他页面记录，请再提交一次');
+  }
+}
+
+/**
+ * Writes the record in place of `replaces` (the task's earlier record the user was asked about, or none)
+ * and resolves once it is on disk. Rejects with RecordedElsewhere when the disk held another record of the
+ * task by then, which then stands.
+ */
+export async function recordOffline(store: StateStore, input: OfflineResult, replaces: string | null = null): Promise<XunJianRecord> {
   const owner = ownerOf(store.getState().memberReducer) ?? NOBODY;
   const record = buildOfflineRecord(input, owner, Date.now(), CommonUtil.getGuid());
-  store.dispatch(saveXunJianAction({ [recordKey(owner, record.idForUploadImage)]: record }));
+  const key = recordKey(owner, record.idForUploadImage);
+  store.dispatch(recordXunJian(key, record, replaces));
   await flushStore(store);
+  const now = store.getState().xunJianReducer.xunJianAction[key] as XunJianRecord | undefined;
+  if (now?.recordId !== record.recordId) throw new RecordedElsewhere();
   return record;
 }
 
 /**
- * Keeps a ticket raised offline with its task's record; false when the task has none. A record another tab
- * sent and removed meanwhile still takes it: it comes back with its sent parts confirmed, so the upload
- * sends the ticket alone.
+ * Keeps a ticket raised offline with its task's record, with the kept files of its photos; false when the
+ * task has none. A record another tab sent and removed meanwhile still takes it (see the store's reducer).
  */
 export function addOfflineTicket(store: StateStore, taskId: string, ticket: XunJianTicket, photos: readonly OfflinePhoto[] = []): boolean {
   const slice = store.getState().xunJianReducer;
-  let record = offlineRecordOf(store, taskId);
   const key = keyOf(store, taskId);
   const removed = slice.xunJianRemoved?.[key];
-  // A record the user discarded takes nothing more.
-  if (!record && isRecord(removed) && !removed.discarded) {
-    const { removedAt: _gone, discarded: _no, ...sent } = removed;
-    record = sent;
-  }
-  if (!record) return false;
-  store.dispatch(saveXunJianAction({ [key]: withTicket(record, ticket, photos) }));
+  if (!offlineRecordOf(store, taskId) && !(isRecord(removed) && !removed.discarded)) return false;
+  store.dispatch(addXunJianTicket(key, ticket, photos.map((p) => p.fileUri)));
   return true;
-}
-
-/**
- * The record with a ticket raised for it offline and the ticket's photos (kept files). A ticket given
- * before for this recording is replaced (it was typed again, as its save was not reported) and the ticket
- * is sent anew; tickets of earlier recordings the record replaced stay beside it (`keptTickets`).
- */
-export function withTicket(record: XunJianRecord, ticket: XunJianTicket, photos: readonly OfflinePhoto[] = []): XunJianRecord {
-  const { ticketImages: _earlier, ...rest } = record;
-  const next: XunJianRecord = { ...rest, workParams: ticket, rev: (record.rev ?? 0) + 1 };
-  const kept = photos.filter((p) => p.fileUri).map((p) => ({ icon: { fileUri: p.fileUri } }));
-  if (kept.length > 0) next.ticketImages = kept;
-  if (record.uploaded) {
-    const { ticket: _sent, ticketPhotos: _shown, ...confirmed } = record.uploaded;
-    next.uploaded = confirmed;
-  }
-  return next;
 }
 
 /** Lets a record go unsent, at the user's word (a record the server refuses); resolves once that is on disk. */

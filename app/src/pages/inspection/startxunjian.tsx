@@ -10,7 +10,7 @@ import { UIToast } from '#/net/UIToast';
 import { PhotoPicker } from '#/platform/photos/PhotoPicker';
 import { ticketsOf, type RootState, type XunJianRecord } from '#/store';
 import { PlusIcon } from '#/pages/work/newTicket/icons';
-import { offlineRecordOf, photoKeepFailure, recordOffline, type OfflinePhoto } from './offline';
+import { RecordedElsewhere, offlineRecordOf, photoKeepFailure, recordOffline, type OfflinePhoto } from './offline';
 import { hasPerson, type StartParams } from './params';
 import { Heading, TaskCard } from './TaskCard';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
@@ -128,9 +128,10 @@ export default function Startxunjian(props: Props) {
     }
     const kept = photos.filter((p): p is OfflinePhoto => !!p.fileUri);
     try {
-      await recordOffline(store, { row: input.item, status: r, person: input.person, place: place!, photos: kept, keepTicketsOf });
+      await recordOffline(store, { row: input.item, status: r, person: input.person, place: place!, photos: kept, keepTicketsOf }, earlier?.recordId ?? null);
     } catch (e) {
-      UIToast.showError('保存失败，请重试');
+      // Recorded in another tab since the question (or without one): the next press asks about that record.
+      UIToast.showError(e instanceof RecordedElsewhere ? e.message : '保存失败，请重试');
       throw e;
     }
     if (r === 1) UIToast.showInfo(SAVED_TEXT);
