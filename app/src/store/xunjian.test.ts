@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { confirmXunJianUpload, createAppStore, flushStore, recordKey, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
-import { addOfflineTicket } from '#/pages/inspection/offline';
+import { addOfflineTicket, RecordedElsewhere, recordOffline } from '#/pages/inspection/offline';
 
 const OWNER = { url: 'http://m:1', account: 'demo/admin' };
 const rec = (taskId: string, recordId: string, over: Partial<XunJianRecord> = {}): XunJianRecord => ({
@@ -162,6 +162,50 @@ describe('two tabs on one record', () => {
       T3: ['kept:d1', undefined],
       T4: ['kept:e1', undefined],
     });
+  });
+});
+
+describe('two tabs writing at the same moment', () => {
+  const login = (t: { store: { dispatch(a: unknown): unknown } }) => {
+    t.store.dispatch(saveUrl(OWNER.url));
+    t.store.dispatch(saveUserNameAndPsd({ usercode: 'demo', username: 'admin', password: '' }));
+  };
+  const row = { id: 'T1', taskId: 'T1', pointId: 'p', allName: 'a' };
+  const place = { id: 'p', allName: 'a' };
+
+  it('the same task recorded in both before either wrote: the first stays, the second is told and asked again', async () => {
+    const disk = sharedDisk();
+    const [a, b] = [await openTab(disk), await openTab(disk)];
+    login(a);
+    login(b);
+    await Promise.all([a.flush(), b.flush()]);
+    const [first, second] = await Promise.allSettled([
+      recordOffline(a.store, { row, status: 1, person: {}, place, photos: [{ uri: 'u', fileUri: 'kept:a' }] }),
+      recordOffline(b.store, { row, status: 0, person: {}, place, photos: [{ uri: 'u', fileUri: 'kept:b' }] }),
+    ]);
+    expect(first.status).toBe('fulfilled');
+    expect(second).toMatchObject({ status: 'rejected', reason: expect.any(RecordedElsewhere) });
+    const K = recordKey(OWNER, 'T1');
+    const stored = (disk.data.get('persist:root') as any).xunJianReducer.xunJianAction;
+    expect(Object.keys(stored)).toEqual([K]);
+    expect(stored[K]).toMatchObject({ status: 1, imageRefs: 'kept:a' });
+    // The second tab now holds the first's record, so its next press asks about it.
+    expect(b.store.getState().xunJianReducer.xunJianAction[K]).toMatchObject({ status: 1 });
+  });
+
+  it('a confirmation from one tab and a ticket from the other are both kept, whatever each held', async () => {
+    const disk = sharedDisk();
+    const K = recordKey(OWNER, 'T1');
+    const a = await openTab(disk, undefined, true);
+    a.store.dispatch(saveXunJianAction({ [K]: rec('T1', 'r1', { status: 0 }) }));
+    await a.flush();
+    const b = await openTab(disk, undefined, true);
+    login(b);
+    a.store.dispatch(confirmXunJianUpload(K, 'r1', 'result'));
+    expect(addOfflineTicket(b.store, 'T1', { id: 'W' })).toBe(true);
+    await Promise.all([a.flush(), b.flush()]);
+    const stored = (disk.data.get('persist:root') as any).xunJianReducer.xunJianAction[K];
+    expect(stored).toMatchObject({ recordId: 'r1', uploaded: { result: true }, workParams: { id: 'W' }, rev: 2 });
   });
 });
 
