@@ -431,7 +431,7 @@ describe('two tabs, two accounts and corrections against the real server', () =>
     await uploadXunjian(tab);
     intercept = null;
     expect(tab.getState().memberReducer.token).toBeNull();
-    expect(serverFacts(rows).map((f) => f.tickets + f.photos)).toEqual([0, 0, 0]);
+    expect(serverFacts(rows).map((f) => Number(f.tickets) + Number(f.photos))).toEqual([0, 0, 0]);
     expect(await onDevice()).toHaveLength(3);
     const token = await login(h.app);
     tab.dispatch(saveToken(token));
