@@ -152,7 +152,7 @@ export const addXunJianTicket = (key: string, ticket: XunJianTicket, photos: rea
 export const refuseXunJianUpload = (taskId: string, recordId: string, part: UploadPart, msg: string, at = Date.now()) =>
   ({ type: XUNJIAN_ACTIONS.refused, taskId, recordId, part, msg, at }) as const;
 export const discardXunJian = (taskId: string, recordId: string, at = Date.now()) => ({ type: XUNJIAN_ACTIONS.discarded, taskId, recordId, at }) as const;
-export const shareXunJian = (xunJianData: XunJianData, xunJianAction: Record<string, unknown>, xunJianRemoved?: Record<string, RemovedRecord>) =>
+export const shareXunJian = (xunJianData: XunJianData, xunJianAction: Record<string, XunJianRecord>, xunJianRemoved?: Record<string, RemovedRecord>) =>
   ({ type: XUNJIAN_ACTIONS.shared, xunJianData, xunJianAction, xunJianRemoved }) as const;
 
 export type AppAction =

@@ -9,7 +9,7 @@ import { readXunJian, sliceValidators } from './validate';
 import { ACTIONS, XUNJIAN_ACTIONS, shareXunJian } from './actions';
 import { PERSIST_VERSION, storedVersion, type KeepFile } from './version';
 import { unpackFromDisk } from './xunjian';
-import type { XunJianState } from './reducers';
+import type { StoredXunJianState, XunJianState } from './reducers';
 
 export * from './actions';
 export * from './reducers';
@@ -38,7 +38,8 @@ export function reconcile(inbound: unknown, reduced: RootState, rememberedPasswo
     if (slice !== undefined && sliceValidators[name](slice)) next[name] = slice;
     else if (slice !== undefined) next[name] = initialSlices[name];
   });
-  next.xunJianReducer = readXunJian(record.xunJianReducer) ?? reduced.xunJianReducer;
+  // The record was read back with its photos unpacked (fromDisk): its records are in the state's shape.
+  next.xunJianReducer = (readXunJian(record.xunJianReducer) as XunJianState | undefined) ?? reduced.xunJianReducer;
   const member = next.memberReducer as MemberState;
   next.memberReducer = { ...member, userInfo: { ...member.userInfo, password: rememberedPassword } };
   return next as RootState;
@@ -79,7 +80,7 @@ function fromDisk(value: unknown): unknown {
  * The inspection slice another tab wrote, read part by part. A record of an older shape was migrated into
  * this tab's state at its start; read as it is, its records would count as damaged.
  */
-function storedSlice(stored: unknown): XunJianState | undefined {
+function storedSlice(stored: unknown): StoredXunJianState | undefined {
   if (!stored || typeof stored !== 'object' || storedVersion(stored) < PERSIST_VERSION) return undefined;
   return readXunJian((stored as Record<string, unknown>).xunJianReducer);
 }

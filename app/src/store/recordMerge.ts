@@ -1,6 +1,6 @@
 import type { XunJianRecord } from './actions';
-import type { XunJianState } from './reducers';
-import { isRecord, unpackRecord, type PackedRecord } from './xunjian';
+import type { StoredXunJianState, XunJianState } from './reducers';
+import { isOfflineRecord, unpackRecord, type PackedRecord } from './xunjian';
 
 // How this tab's offline records meet the other tabs' on disk. Only writes and other tabs' announcements
 // need it, so it loads after the start, not with the first screen.
@@ -18,12 +18,12 @@ const sameLevel = (a: AnyRecord, b: AnyRecord) => a.recordId === b.recordId && (
  * tab's copy (and so its photo list), so only the records another tab changed are unpacked; every change
  * raises the level on the disk's copy, so equal levels are equal records.
  */
-export function settle(disk: XunJianState, known: XunJianState | undefined): XunJianState {
+export function settle(disk: StoredXunJianState, known: XunJianState | undefined): XunJianState {
   const mine = known?.xunJianAction ?? {};
-  const action: Record<string, unknown> = {};
+  const action: Record<string, XunJianRecord> = {};
   for (const [key, r] of Object.entries(disk.xunJianAction)) {
     const held = mine[key];
-    action[key] = isRecord(held) && typeof r === 'object' && r !== null && sameLevel(held, r as AnyRecord) ? held : unpackRecord(r);
+    action[key] = isOfflineRecord(held) && typeof r === 'object' && r !== null && sameLevel(held, r as AnyRecord) ? held : (unpackRecord(r) as XunJianRecord);
   }
   const data = known && known.xunJianData.syncedAt !== undefined && known.xunJianData.syncedAt === disk.xunJianData.syncedAt ? known.xunJianData : disk.xunJianData;
   return { ...disk, xunJianData: data, xunJianAction: action };
@@ -74,10 +74,10 @@ function refsOf(images: XunJianRecord['images']): string {
  * On disk a record's photos are one text of their kept-file references, one per line: thousands of photos
  * then cost the write about as much as their records alone. In the state they are the usual list.
  */
-export function packForDisk(slice: XunJianState): XunJianState {
+export function packForDisk(slice: XunJianState): StoredXunJianState {
   const action: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(slice.xunJianAction)) {
-    if (!isRecord(value)) {
+    if (!isOfflineRecord(value)) {
       action[key] = value;
       continue;
     }

@@ -1,4 +1,4 @@
-import { isRecord } from '#/common/serverData';
+import { isRow } from '#/common/serverData';
 import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type KeptTicket, type RemovedRecord, type XunJianTicket, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
 
 export interface MemberState {
@@ -17,12 +17,15 @@ export interface BuildingState {
 
 export interface XunJianState {
   xunJianData: XunJianData;
-  xunJianAction: Record<string, unknown>;
+  xunJianAction: Record<string, XunJianRecord>;
   /** Records that left after a full upload, by the key they had (see RemovedRecord). */
   xunJianRemoved?: Record<string, RemovedRecord>;
   /** What was read from the disk in no record's shape, by the key it had: kept, never sent, reported. */
   xunJianDamaged?: Record<string, unknown>;
 }
+
+/** The slice as the disk holds it: records in the state's shape or with their photos packed (packForDisk). */
+export type StoredXunJianState = Omit<XunJianState, 'xunJianAction'> & { xunJianAction: Record<string, unknown> };
 
 export const initialMember: MemberState = {
   token: null,
@@ -56,7 +59,7 @@ export function memberReducer(state: MemberState = initialMember, action: AppAct
     case ACTIONS.user:
       // The profile comes from the server; one of another shape is not kept, or the next start would find a
       // member record it must refuse, and the user logged out.
-      return { ...state, user: a.user === null || isRecord(a.user) ? a.user : state.user };
+      return { ...state, user: a.user === null || isRow(a.user) ? a.user : state.user };
     case ACTIONS.hasNetwork:
       return { ...state, hasNetwork: a.state };
     default:
@@ -85,7 +88,8 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
       return { ...state, xunJianData: a.xunJianData };
     case ACTIONS.xunJianAction:
       // Whole entries per task id: a key in both takes the new value; nothing is merged member by member.
-      return { ...state, xunJianAction: { ...state.xunJianAction, ...a.data } };
+      // The entries are taken as records: a write checks them against the record's schema on the way back.
+      return { ...state, xunJianAction: { ...state.xunJianAction, ...(a.data as Record<string, XunJianRecord>) } };
     case XUNJIAN_ACTIONS.uploaded: {
       const record = state.xunJianAction[a.taskId] as XunJianRecord | undefined;
       // A confirmation of a record that was replaced meanwhile must not touch its successor.

@@ -342,8 +342,8 @@ describe('two tabs, two accounts and corrections against the real server', () =>
       { status: { status: 1, pointStatus: 1 }, tickets: 0, ticketPhotos: 0, photos: 2 },
     ]);
     expect(await onDevice()).toEqual([]);
-    await vi.waitFor(() => expect(Object.keys(a.getState().xunJianReducer.xunJianAction)).toEqual([]));
-    expect(Object.keys(b.getState().xunJianReducer.xunJianAction)).toEqual([]);
+    // Each tab takes in the other's last write when it is announced.
+    for (const tab of [a, b]) await vi.waitFor(() => expect(Object.keys(tab.getState().xunJianReducer.xunJianAction)).toEqual([]));
     expect(toastTexts().filter((t) => t.includes('已不存在'))).toEqual([]);
   }, 20_000);
 

@@ -1,6 +1,6 @@
 import { CommonUtil } from '#/common/CommonUtil';
 import type { PlaceRecord, XunjianPerson, XunjianTaskRow } from '#/net/InspectionService';
-import { addXunJianTicket, discardXunJian, flushStore, isRecord, ownerOf, recordKey, recordXunJian, recordsOf, ticketsOf, type RootState, type StateStore, type XunJianRecord, type XunJianTicket } from '#/store';
+import { addXunJianTicket, discardXunJian, flushStore, isOfflineRecord, ownerOf, recordKey, recordXunJian, recordsOf, ticketsOf, type RootState, type StateStore, type XunJianRecord, type XunJianTicket } from '#/store';
 
 /** Why an offline photo could not be kept, as the user reads it: a full store is the usual cause. */
 export function photoKeepFailure(e: unknown): string {
@@ -108,7 +108,7 @@ export function addOfflineTicket(store: StateStore, taskId: string, ticket: XunJ
   const slice = store.getState().xunJianReducer;
   const key = keyOf(store, taskId);
   const removed = slice.xunJianRemoved?.[key];
-  if (!offlineRecordOf(store, taskId) && !(isRecord(removed) && !removed.discarded)) return false;
+  if (!offlineRecordOf(store, taskId) && !(isOfflineRecord(removed) && !removed.discarded)) return false;
   store.dispatch(addXunJianTicket(key, ticket, photos.map((p) => p.fileUri)));
   return true;
 }
