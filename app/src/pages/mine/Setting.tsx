@@ -57,7 +57,7 @@ function RefusedRecord({ store, entry: [key, record] }: { store: StateStore; ent
         <Text style={styles.label} numberOfLines={2}>
           {`${what}（${record.status === 1 ? '正常' : '异常'}）`}
         </Text>
-        <Text style={[styles.note, styles.damaged]}>{record.refused?.msg}</Text>
+        <Text style={styles.refusal}>{record.refused?.msg}</Text>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`放弃 ${what}`} onPress={discard} style={styles.discard}>
         <Text style={styles.discardText}>放弃</Text>
@@ -165,6 +165,7 @@ const styles = StyleSheet.create({
   logout: { fontSize: 16, color: Palette.work_blue },
   refused: { marginTop: 1, paddingVertical: 8 },
   refusedText: { flex: 1, marginRight: 10 },
+  refusal: { fontSize: 14, marginTop: 4, color: '#A95700' },
   discard: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: Palette.work_blue },
   discardText: { fontSize: 14, color: Palette.work_blue },
 });
