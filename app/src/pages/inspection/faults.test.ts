@@ -420,6 +420,31 @@ describe('two tabs, two accounts and corrections against the real server', () =>
     expect(await onDevice()).toHaveLength(1);
   });
 
+  it('a record the server refuses every time holds back nothing else; when every result fails, 上传巡检数据失败 is the only word', async () => {
+    const [row] = await freshServer(1);
+    const tab = await openTab(profile()(), 'admin', await login(h.app));
+    const gone = { ...row, id: 'ptask-gone', taskId: 'ptask-gone' };
+    await record(tab, gone, 0, 1, 0);
+    expect(ticketFor(tab, gone, 1)).toBe(true);
+    await record(tab, row, 0, 1, 1);
+    expect(ticketFor(tab, row, 1)).toBe(true);
+    await flushStore(tab);
+
+    // Every result request fails: one message, after all of them, and nothing else is sent.
+    intercept = (url) => (url.endsWith('MExcutePollingTasck') ? new Response('busy', { status: 500 }) : undefined);
+    await uploadXunjian(tab);
+    intercept = null;
+    expect(toastTexts()).toEqual(['上传巡检数据失败']);
+    expect(serverFacts([row])[0]).toMatchObject({ status: { status: 0, pointStatus: null }, tickets: 0, photos: 0 });
+
+    // The server refuses the unknown task every time; the other record goes whole.
+    await uploadXunjian(tab);
+    expect(serverFacts([row])).toEqual([{ status: { status: 1, pointStatus: 0 }, tickets: 1, ticketPhotos: 0, photos: 1 }]);
+    const left = Object.values(tab.getState().xunJianReducer.xunJianAction) as XunJianRecord[];
+    expect(left.map((r) => [r.xunjianParams.keyvalue, r.refused?.msg])).toEqual([['ptask-gone', '巡检任务不存在']]);
+    expect(h.app.demo.db.prepare("SELECT COUNT(*) FROM service_desk WHERE taskId = 'ptask-gone'").pluck().get()).toBe(0);
+  });
+
   it('a 401 in the middle of a transfer ends it: nothing is marked sent, and the next login sends the rest, each part once', async () => {
     const rows = await freshServer(3);
     const tab = await openTab(profile()(), 'admin', await login(h.app));
