@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confirmXunJianUpload, createAppStore, flushStore, recordKey, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
+import { confirmXunJianUpload, createAppStore, discardXunJian, flushStore, recordKey, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
-import { addOfflineTicket, RecordedElsewhere, recordOffline } from '#/pages/inspection/offline';
+import { addOfflineTicket, RecordedElsewhere, recordOffline, ticketKept } from '#/pages/inspection/offline';
 
 const OWNER = { url: 'http://m:1', account: 'demo/admin' };
 const rec = (taskId: string, recordId: string, over: Partial<XunJianRecord> = {}): XunJianRecord => ({
@@ -191,6 +191,22 @@ describe('two tabs writing at the same moment', () => {
     expect(stored[K]).toMatchObject({ status: 1, imageRefs: 'kept:a' });
     // The second tab now holds the first's record, so its next press asks about it.
     expect(b.store.getState().xunJianReducer.xunJianAction[K]).toMatchObject({ status: 1 });
+  });
+
+  it('a ticket raised in a tab that has not heard of the record\'s discard is not reported kept', async () => {
+    const disk = sharedDisk();
+    const K = recordKey(OWNER, 'T1');
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ [K]: rec('T1', 'r1') }));
+    await a.flush();
+    const b = await openTab(disk, undefined, true);
+    login(b);
+    a.store.dispatch(discardXunJian(K, 'r1'));
+    await a.flush();
+    expect(addOfflineTicket(b.store, 'T1', { id: 'W' })).toBe(true);
+    await b.flush();
+    expect(ticketKept(b.store, 'T1', 'W')).toBe(false);
+    expect(Object.keys((disk.data.get('persist:root') as any).xunJianReducer.xunJianAction)).toEqual([]);
   });
 
   it('a confirmation from one tab and a ticket from the other are both kept, whatever each held', async () => {

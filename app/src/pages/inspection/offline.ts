@@ -113,6 +113,14 @@ export function addOfflineTicket(store: StateStore, taskId: string, ticket: XunJ
   return true;
 }
 
+/**
+ * Whether the task's record on disk holds the ticket, once the write that added it is done: made on the
+ * record as the disk had it, the ticket finds no record when another tab discarded it meanwhile.
+ */
+export function ticketKept(store: StateStore, taskId: string, ticketId: string): boolean {
+  return offlineRecordOf(store, taskId)?.workParams?.id === ticketId;
+}
+
 /** Lets a record go unsent, at the user's word (a record the server refuses); resolves once that is on disk. */
 export async function discardOfflineRecord(store: StateStore, key: string, recordId: string): Promise<void> {
   store.dispatch(discardXunJian(key, recordId));

@@ -12,7 +12,7 @@ import { UIToast } from '#/net/UIToast';
 import { WorkService } from '#/net/WorkService';
 import { PhotoPicker, type LocalPhoto } from '#/platform/photos/PhotoPicker';
 import { flushStore } from '#/store';
-import { addOfflineTicket, photoKeepFailure } from '#/pages/inspection/offline';
+import { addOfflineTicket, photoKeepFailure, ticketKept } from '#/pages/inspection/offline';
 import type { RootState } from '#/store';
 import { ChevronRight, MicIcon, PlayIcon, PlusIcon } from './icons';
 import { BACK_DELAY_MS, KINDS, STOP_DELAY_MS, UPLOAD_PATH, buildTicketForm, photoSquares, placeHint, textHint, textMissing, type FormParams, type Place } from './ticket';
@@ -192,7 +192,7 @@ export function TicketFormScreen(props: FormProps) {
     if (addOfflineTicket(store, taskId, form as unknown as Record<string, unknown> & { id: string }, local)) {
       // Reported as saved only once it is on disk; a failed write lets the user try again.
       flushStore(store).then(
-        () => UIToast.showInfo('已保存，稍后可在我的-设置中同步巡检数据'),
+        () => UIToast.showInfo(ticketKept(store, taskId, form.id) ? '已保存，稍后可在我的-设置中同步巡检数据' : '数据异常，请关闭app重新进入'),
         () => {
           submitting.current = false;
           UIToast.showError('保存失败，请重试');
