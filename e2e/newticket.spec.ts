@@ -1,6 +1,6 @@
-import zlib from 'node:zlib';
 import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, typeInto } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { makePng } from './pictures';
 
 // The microphone needs a fake device and no permission prompt; the shared config launches without them.
 test.use({
@@ -11,33 +11,6 @@ test.use({
     { scope: 'worker' },
   ],
 });
-
-/** A PNG larger than the upload limit of 1280 on its long side, with a diagonal gradient. */
-function makePng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(zlib.crc32(body) >>> 0, body.length + 4);
-    return out;
-  };
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      rows[row + 1 + x * 3] = (x * 255) / width;
-      rows[row + 2 + x * 3] = (y * 255) / height;
-      rows[row + 3 + x * 3] = 160;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** Width and height from a JPEG's start-of-frame marker. */
 function jpegSize(bytes: Buffer): { width: number; height: number } | null {
@@ -85,11 +58,14 @@ test('a ticket with a photo and a voice note is reported from the Workbench', as
 
   // Photo: the camera choice opens the file input, which receives a picture larger than the limit.
   const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/MUploadServiceDesk'));
   await button(page, '添加图片').click();
   await shown(page.getByRole('menuitem', { name: '相机' })).click();
   await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: makePng(1600, 1200) });
   const photo = shown(page.getByLabel('图片1'));
   await expect(photo).toBeVisible();
+  const storedUrl = ((await (await uploaded).json()) as { data: { url: string } }).data.url;
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   // Voice: hold the recording button for a moment.
   const mic = button(page, '按住录音');
@@ -114,8 +90,7 @@ test('a ticket with a photo and a voice note is reported from the Workbench', as
   expect(saved.code).toBe(200);
 
   // The stored picture is the downscaled JPEG.
-  const src = await photo.locator('img').first().getAttribute('src');
-  const stored = await (await fetch(src!)).arrayBuffer();
+  const stored = await (await fetch(new URL(storedUrl, demo.base))).arrayBuffer();
   expect(jpegSize(Buffer.from(stored))).toEqual({ width: 1280, height: 960 });
 
   await expect(shown(page.getByText('请选择报修地址'))).toHaveCount(0);
