@@ -1,4 +1,4 @@
-import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, typeInto } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, persistedState, typeInto } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { makePng } from './pictures';
 
@@ -142,4 +142,86 @@ test('a ticket of spaces only is not saved: the form asks for its text', async (
   await expect(page.getByText('请输入报修内容')).toBeVisible();
   await expect(page.getByText('提交成功')).toHaveCount(0);
   expect(await demo.journal('MSaveServiceDeskForm')).toEqual([]);
+});
+
+/** From the Workbench, a new ticket of the given kind at the first estate, with its text typed. */
+async function startTicket(page: Page, kind: string, text: string) {
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await button(page, '拍一拍').click();
+  await shown(page.getByRole('radio', { name: kind })).click();
+  await button(page, '地址').click();
+  const estate = shown(page.getByRole('radio', { name: /^选择/ })).first();
+  await expect(estate).toBeVisible();
+  const estateName = ((await estate.getAttribute('aria-label')) ?? '').slice(2);
+  await estate.click();
+  await button(page, '确定').click();
+  await expect(shown(page.getByText(estateName, { exact: true }))).toBeVisible();
+  await typeInto(shown(page.getByPlaceholder(`输入${kind}内容`)), text);
+  return estateName;
+}
+
+test("a reload on the ticket form keeps what was typed, its place and its photo, and the ticket is saved under the photo's id", async ({ page, demo }) => {
+  const guard = attachConsoleGuard(page);
+  await login(page, { username: 'gongcheng01' });
+  const estateName = await startTicket(page, '巡场', '消防通道堆放杂物');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '添加图片').click();
+  await shown(page.getByRole('menuitem', { name: '相册' })).click();
+  await (await chooser).setFiles({ name: 'exit.png', mimeType: 'image/png', buffer: makePng(800, 600) });
+  await expect(shown(page.getByLabel('图片1'))).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The draft reaches the disk a moment after the typing pauses, and its photo once it is on the server.
+  const drafted = async () => Object.values((await persistedState(page))?.draftReducer?.drafts ?? {}) as Array<{ contents: string; photos: string[] }>;
+  await expect.poll(async () => (await drafted()).map((d) => [d.contents, d.photos.length])).toEqual([['消防通道堆放杂物', 1]]);
+
+  await page.reload();
+  await expect(shown(page.getByPlaceholder('输入巡场内容'))).toHaveValue('消防通道堆放杂物');
+  await expect(shown(page.getByRole('radio', { name: '巡场' }))).toHaveAttribute('aria-checked', 'true');
+  await expect(shown(page.getByText(estateName, { exact: true }))).toBeVisible();
+  await expect(shown(page.getByLabel('图片1'))).toBeVisible();
+  await expect(page.getByText('已恢复上次未提交的内容')).toBeVisible();
+  await shot(page, 'new-ticket-restored');
+
+  await button(page, '确定').click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  const [upload] = await demo.journal('MUploadServiceDesk');
+  const [saved] = await demo.journal('MSaveServiceDeskForm');
+  expect(saved.params).toMatchObject({ billType: '巡场', contents: '消防通道堆放杂物', address: estateName });
+  expect(saved.params.id).toBe(upload.params.keyvalue);
+  // Saved: the next form starts empty.
+  await expect(button(page, '拍一拍')).toBeVisible();
+  await button(page, '拍一拍').click();
+  await expect(shown(page.getByPlaceholder('输入报修内容'))).toHaveValue('');
+  expect((await persistedState(page))?.draftReducer?.drafts).toEqual({});
+  guard.expectNone();
+});
+
+test("leaving a filled ticket form asks 放弃已填写的内容？ on the browser's back and on the back key; 放弃 empties it", async ({ page }) => {
+  const guard = attachConsoleGuard(page);
+  await login(page, { username: 'gongcheng01' });
+  await startTicket(page, '报事', '电梯按钮失灵');
+  const question = page.getByRole('alertdialog').filter({ hasText: '放弃已填写的内容？' });
+
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await shot(page, 'new-ticket-discard');
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(shown(page.getByPlaceholder('输入报事内容'))).toHaveValue('电梯按钮失灵');
+
+  // The back key (Escape in the browser), with the keyboard closed first as on a phone.
+  await page.getByText('按住录音').click();
+  await page.keyboard.press('Escape');
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '放弃' }).click();
+  await expect(button(page, '拍一拍')).toBeVisible();
+  await button(page, '拍一拍').click();
+  await expect(shown(page.getByPlaceholder('输入报修内容'))).toHaveValue('');
+  await expect(shown(page.getByText('请选择报修地址'))).toBeVisible();
+
+  // An empty form leaves without a question.
+  await button(page, '返回').click();
+  await expect(button(page, '拍一拍')).toBeVisible();
+  await expect(question).toHaveCount(0);
+  guard.expectNone();
 });

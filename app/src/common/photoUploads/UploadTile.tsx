@@ -27,7 +27,7 @@ export function UploadTile({ tile, label, side, style, onRetry }: Props) {
     >
       <Image accessibilityLabel={label} source={{ uri: tile.uri }} style={[styles.image, { width: side, height: side }]} />
       {travelling ? (
-        <View style={styles.band} accessibilityRole="progressbar" accessibilityLabel={`${label}上传进度`} accessibilityValue={{ min: 0, max: 100, now: percent }} aria-valuenow={percent}>
+        <View style={styles.band} accessibilityRole="progressbar" accessibilityLabel="上传进度" accessibilityValue={{ min: 0, max: 100, now: percent }} aria-valuenow={percent}>
           <Text style={styles.bandText} numberOfLines={1}>
             {tile.state === 'waiting' ? '等待上传' : `${percent}%`}
           </Text>

@@ -313,6 +313,14 @@ describe('new ticket: draft', () => {
   const DRAFT_KEY = 'AddWork||';
   const DRAFT = { ticketId: 'G-0', kindIndex: 1, place: FLOOR, contents: '楼道灯不亮', photos: ['http://h/f/0.jpg'], voice: null, savedAt: 1 };
 
+  it('what is typed reaches the draft once the typing pauses', async () => {
+    const store = newStore();
+    open(undefined, { store });
+    write('电梯');
+    write('电梯异响');
+    await waitFor(() => expect(store.getState().draftReducer.drafts[DRAFT_KEY]?.contents).toBe('电梯异响'));
+  });
+
   it('what was typed is kept as it is typed, also when the form goes before the pause', () => {
     const store = newStore();
     const first = open(undefined, { store });

@@ -104,6 +104,7 @@ export function TicketFormScreen(props: FormProps) {
 
   // The draft follows the form; typing is written once it pauses, and what is pending when the form goes, then.
   const pendingDraft = useRef<(() => void) | null>(null);
+  const lastTyped = useRef(contents);
   useEffect(() => {
     if (closed.current) return;
     const write = () => {
@@ -115,7 +116,10 @@ export function TicketFormScreen(props: FormProps) {
       } else if (store.getState().draftReducer?.drafts[initial.key]) store.dispatch(dropDraft(initial.key));
     };
     pendingDraft.current = write;
-    const timer = setTimeout(write, DRAFT_DELAY_MS);
+    // Only typing waits for its pause; a kind, a place or a photo is kept at once.
+    const typing = lastTyped.current !== contents;
+    lastTyped.current = contents;
+    const timer = setTimeout(write, typing ? DRAFT_DELAY_MS : 0);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [kindIndex, place, contents, photoAddresses, voice, hasContent]);
