@@ -160,7 +160,7 @@ async function startTicket(page: Page, kind: string, text: string) {
   return estateName;
 }
 
-test("a reload on the ticket form keeps what was typed, its place and its photo, and the ticket is saved under the photo's id", async ({ page, demo }) => {
+test("a reload on the ticket form keeps what was typed, its place and its photos (one still to send, which then goes up), and the ticket is saved under the photos' id", async ({ page, demo }) => {
   const guard = attachConsoleGuard(page);
   await login(page, { username: 'gongcheng01' });
   const estateName = await startTicket(page, '巡场', '消防通道堆放杂物');
@@ -170,24 +170,35 @@ test("a reload on the ticket form keeps what was typed, its place and its photo,
   await (await chooser).setFiles({ name: 'exit.png', mimeType: 'image/png', buffer: makePng(800, 600) });
   await expect(shown(page.getByLabel('图片1'))).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  // The draft reaches the disk a moment after the typing pauses, and its photo once it is on the server.
-  const drafted = async () => Object.values((await persistedState(page))?.draftReducer?.drafts ?? {}) as Array<{ contents: string; photos: string[] }>;
-  await expect.poll(async () => (await drafted()).map((d) => [d.contents, d.photos.length])).toEqual([['消防通道堆放杂物', 1]]);
+  // A second photo loses its connection on the way, and the app is reloaded before it is sent again.
+  await page.route('**/api/MobileMethod/MUploadServiceDesk', (route) => route.abort('connectionreset'), { times: 1 });
+  const second = page.waitForEvent('filechooser');
+  await button(page, '添加图片').click();
+  await shown(page.getByRole('menuitem', { name: '相册' })).click();
+  await (await second).setFiles({ name: 'stairs.png', mimeType: 'image/png', buffer: makePng(600, 800) });
+  await expect(shown(page.getByText('上传失败'))).toBeVisible();
+  // The draft reaches the disk a moment after the typing pauses, a photo at once (on the server or kept on the device).
+  const drafted = async () => Object.values((await persistedState(page))?.draftReducer?.drafts ?? {}) as Array<{ contents: string; photos: string[]; pending?: string[] }>;
+  await expect.poll(async () => (await drafted()).map((d) => [d.contents, d.photos.length, d.pending?.length])).toEqual([['消防通道堆放杂物', 1, 1]]);
 
   await page.reload();
   await expect(shown(page.getByPlaceholder('输入巡场内容'))).toHaveValue('消防通道堆放杂物');
   await expect(shown(page.getByRole('radio', { name: '巡场' }))).toHaveAttribute('aria-checked', 'true');
   await expect(shown(page.getByText(estateName, { exact: true }))).toBeVisible();
   await expect(shown(page.getByLabel('图片1'))).toBeVisible();
+  await expect(shown(page.getByLabel('图片2'))).toBeVisible();
   await expect(page.getByText('已恢复上次未提交的内容')).toBeVisible();
+  // The photo the reload interrupted goes up again by itself.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(shown(page.getByText('上传失败'))).toHaveCount(0);
   await shot(page, 'new-ticket-restored');
 
   await button(page, '确定').click();
   await expect(page.getByText('提交成功')).toBeVisible();
-  const [upload] = await demo.journal('MUploadServiceDesk');
+  const uploads = (await demo.journal('MUploadServiceDesk')).filter((u) => u.code === 200);
   const [saved] = await demo.journal('MSaveServiceDeskForm');
   expect(saved.params).toMatchObject({ billType: '巡场', contents: '消防通道堆放杂物', address: estateName });
-  expect(saved.params.id).toBe(upload.params.keyvalue);
+  expect(uploads.map((u) => u.params.keyvalue)).toEqual([saved.params.id, saved.params.id]);
   // Saved: the next form starts empty.
   await expect(button(page, '拍一拍')).toBeVisible();
   await button(page, '拍一拍').click();

@@ -17,6 +17,8 @@ export interface TicketDraft {
   contents: string;
   /** Addresses of the photos the server has. */
   photos: string[];
+  /** Photos kept on the device that had not reached the server yet (kept files' references). */
+  pending?: string[];
   voice: string | null;
   savedAt: number;
 }
@@ -72,6 +74,7 @@ export function isTicketDraft(v: unknown): v is TicketDraft {
     isText(d.contents) &&
     Array.isArray(d.photos) &&
     d.photos.every(isText) &&
+    (d.pending === undefined || (Array.isArray(d.pending) && d.pending.every(isText))) &&
     (d.voice === null || isText(d.voice)) &&
     typeof d.savedAt === 'number'
   );

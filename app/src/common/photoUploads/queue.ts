@@ -6,8 +6,10 @@ export type UploadState = 'waiting' | 'sending' | 'failed' | 'done';
 /** One picture on its way to the server, under the key of the record it belongs to. */
 export interface PhotoUpload {
   id: number;
-  /** The local picture: what the thumbnail shows, and what is sent. */
+  /** The local picture as it is sent (a kept file's reference, or the picker's address). */
   local: string;
+  /** What the thumbnail shows. */
+  display: string;
   key: string;
   path: string;
   state: UploadState;
@@ -95,9 +97,9 @@ export function createUploadQueue(send: Send = (...a) => NetService.uploadPhoto(
 
   return {
     /** Puts a picture in line; answers its id. */
-    add(local: string, key: string, path: string): number {
+    add(local: string, key: string, path: string, display = local): number {
       const id = nextId++;
-      items.set(id, { id, local, key, path, state: 'waiting', progress: 0 });
+      items.set(id, { id, local, display, key, path, state: 'waiting', progress: 0 });
       stopNetwork ??= networkBack(retryLost);
       notify();
       pump();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { getOverlayState } from '#/common/overlay/overlayStore';
+import { keptFiles } from '#/platform/files';
 import { PhotoPicker } from '#/platform/photos/PhotoPicker';
 import { photoUploads, type UploadQueue, type UploadState } from './queue';
 
@@ -23,6 +24,13 @@ export interface PhotoUploadsOptions {
   max?: number;
   /** Addresses of pictures uploaded before (a restored draft); they lead the row. */
   kept?: readonly string[];
+  /**
+   * Keep each picture as a file of the app until the form lets it go (`release`), so that one not yet
+   * on the server outlives a reload: `pending` names them, and `resume` puts them in line again.
+   */
+  keep?: boolean;
+  /** Kept pictures of a restored draft that had not reached the server. */
+  resume?: readonly string[];
   queue?: UploadQueue;
 }
 
@@ -30,11 +38,15 @@ export interface PhotoUploadsOptions {
  * The photos of one form: each picture is taken, shown at once and sent in the background under `key`,
  * with its own progress; the form stays usable meanwhile.
  */
-export function usePhotoUploads(key: string, path: string, { max = 4, kept = [], queue = photoUploads }: PhotoUploadsOptions = {}) {
+export function usePhotoUploads(key: string, path: string, { max = 4, kept = [], keep = false, resume = [], queue = photoUploads }: PhotoUploadsOptions = {}) {
   const [keptAddresses] = useState<readonly string[]>(kept);
+  const [resumed] = useState<readonly string[]>(() => resume.slice(0, Math.max(0, max - kept.length)));
   const [ids, setIds] = useState<number[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const count = useRef(keptAddresses.length);
+  const count = useRef(keptAddresses.length + resumed.length);
+  const files = useRef<string[]>([]);
+  // Resumed pictures still being read back: they still count as unsent.
+  const resuming = useRef<string[]>([...resumed]);
   const idsRef = useRef<number[]>([]);
   const alive = useRef(true);
 
@@ -52,21 +64,60 @@ export function usePhotoUploads(key: string, path: string, { max = 4, kept = [],
     ...keptAddresses.map((address, i) => ({ key: `kept-${i}`, uri: address, state: 'done' as const, progress: 1, address })),
     ...ids.flatMap((id) => {
       const item = queue.get(id);
-      return item ? [{ key: `up-${id}`, uri: item.local, state: item.state, progress: item.progress, address: item.address, error: item.error, uploadId: id }] : [];
+      return item ? [{ key: `up-${id}`, uri: item.display, state: item.state, progress: item.progress, address: item.address, error: item.error, uploadId: id }] : [];
     }),
   ];
+
+  const enqueue = useCallback(
+    (local: string, display: string) => {
+      const id = queue.add(local, key, path, display);
+      idsRef.current = [...idsRef.current, id];
+      setIds(idsRef.current);
+    },
+    [key, path, queue],
+  );
+
+  // The pictures a reload interrupted go in line again, in their order.
+  useEffect(() => {
+    void (async () => {
+      for (const ref of resumed) {
+        const display = await keptFiles.fileUri(ref).catch(() => null);
+        if (!alive.current) return;
+        resuming.current = resuming.current.filter((r) => r !== ref);
+        // A kept file that is gone cannot be sent; its square goes with it.
+        if (!display) {
+          count.current -= 1;
+          redraw();
+        } else {
+          files.current.push(ref);
+          enqueue(ref, display);
+        }
+      }
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const add = useCallback(() => {
     // The picker's source question opens at once; a second touch before it is drawn must not ask twice.
     if (getOverlayState().sheets.length > 0 || count.current >= max) return;
-    void PhotoPicker.pick().then((photo) => {
+    void PhotoPicker.pick().then(async (photo) => {
       if (!alive.current || count.current >= max) return;
       count.current += 1;
-      const id = queue.add(photo.uri, key, path);
-      idsRef.current = [...idsRef.current, id];
-      setIds(idsRef.current);
+      let local = photo.uri;
+      if (keep) {
+        // Without a file of its own the picture still goes up; only a reload would lose it.
+        local = await keptFiles.keepFile(photo.uri).catch(() => photo.uri);
+        if (local !== photo.uri) files.current.push(local);
+        if (!alive.current) return;
+      }
+      enqueue(local, photo.uri);
     });
-  }, [key, path, max, queue]);
+  }, [max, keep, enqueue]);
+
+  /** Lets go of the files kept for this form's pictures (the form was saved or discarded). */
+  const release = useCallback(() => {
+    files.current.splice(0).forEach((ref) => void keptFiles.removeFile(ref).catch(() => undefined));
+  }, []);
 
   const retry = useCallback((tile: PhotoTile) => {
     if (tile.uploadId != null) queue.retry(tile.uploadId);
@@ -94,9 +145,20 @@ export function usePhotoUploads(key: string, path: string, { max = 4, kept = [],
     retry,
     outcome,
     settle,
+    release,
     /** The addresses of the pictures on the server so far, in order. */
     addresses: tiles.filter((t) => t.state === 'done' && t.address).map((t) => t.address!),
     pending: tiles.some((t) => t.state === 'waiting' || t.state === 'sending'),
+    /** The kept pictures not yet on the server, in order (with `keep`). */
+    unsent: keep
+      ? [
+          ...ids.flatMap((id) => {
+            const i = queue.get(id);
+            return i && i.state !== 'done' ? [i.local] : [];
+          }),
+          ...resuming.current,
+        ]
+      : [],
   };
 }
 

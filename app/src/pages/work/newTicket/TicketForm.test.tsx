@@ -13,7 +13,9 @@ const picker = vi.hoisted(() => ({ select: vi.fn(), pick: vi.fn() }));
 const mic = vi.hoisted(() => ({ authorize: vi.fn(), start: vi.fn(), stop: vi.fn(), isRecording: vi.fn() }));
 vi.mock('#/net/WorkService', () => ({ WorkService: work }));
 vi.mock('#/net/NetService', async (original) => ({ ...((await original()) as object), NetService: net }));
+const files = vi.hoisted(() => ({ keepFile: vi.fn(async (uri: string) => `kept:${uri}`), fileUri: vi.fn(async (ref: string) => ref.replace('kept:', 'shown:')), removeFile: vi.fn(async () => undefined) }));
 vi.mock('#/platform/photos/PhotoPicker', () => ({ PhotoPicker: picker }));
+vi.mock('#/platform/files', () => ({ keptFiles: files }));
 vi.mock('#/platform/recorder', () => ({ recorderDevice: mic, player: { play: vi.fn(), stop: vi.fn() } }));
 vi.mock('#/common/CommonUtil', async (original) => {
   const real = (await original()) as any;
@@ -266,8 +268,8 @@ describe('new ticket: photos', () => {
     await addPhotos(4);
     expect(addSlot()).toBeNull();
     expect(net.uploadPhoto.mock.calls.map((c) => c.slice(0, 3))).toEqual([
-      ['blob:1', 'G-1', '/api/MobileMethod/MUploadServiceDesk'],
-      ['blob:2', 'G-1', '/api/MobileMethod/MUploadServiceDesk'],
+      ['kept:blob:1', 'G-1', '/api/MobileMethod/MUploadServiceDesk'],
+      ['kept:blob:2', 'G-1', '/api/MobileMethod/MUploadServiceDesk'],
     ]);
     expect(screen.getAllByRole('progressbar')).toHaveLength(4);
     // The form is not held: the text can be typed while the photos travel.
@@ -289,10 +291,33 @@ describe('new ticket: photos', () => {
     expect(work.saveForm).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: '重新上传图片2' }));
-    expect(uploads.map((u) => u.uri)).toEqual(['blob:1', 'blob:2', 'blob:2']);
+    expect(uploads.map((u) => u.uri)).toEqual(['kept:blob:1', 'kept:blob:2', 'kept:blob:2']);
     await act(async () => uploads[2].ok('http://h/f/2.jpg'));
     confirm();
     await waitFor(() => expect(work.saveForm).toHaveBeenCalledTimes(1));
+  });
+
+  it('a photo not yet on the server is kept with the draft and sent again when the form opens anew; discarding lets its file go', async () => {
+    const store = newStore();
+    const first = open(undefined, { store });
+    write('漏水');
+    fireEvent.click(addSlot()!);
+    await screen.findByLabelText('图片1');
+    await waitFor(() => expect(store.getState().draftReducer.drafts['AddWork||']?.pending).toEqual(['kept:blob:1']));
+    first.view.unmount();
+
+    const second = open(undefined, { store });
+    expect(await screen.findByLabelText('图片1')).toBeTruthy();
+    await waitFor(() => expect(uploads.map((u) => u.uri)).toEqual(['kept:blob:1', 'kept:blob:1']));
+    await act(async () => uploads[1].ok('http://h/f/1.jpg'));
+    await waitFor(() => expect(store.getState().draftReducer.drafts['AddWork||']).toMatchObject({ photos: ['http://h/f/1.jpg'] }));
+    expect(store.getState().draftReducer.drafts['AddWork||'].pending).toBeUndefined();
+    expect(files.removeFile).not.toHaveBeenCalled();
+    // Discarded: the kept file goes with the draft.
+    second.navigation.remove();
+    const alert = getOverlayState().alerts[0];
+    act(() => Overlay.pressAlert(alert.id, alert.buttons.find((b) => b.text === '放弃')));
+    expect(files.removeFile).toHaveBeenCalledWith('kept:blob:1');
   });
 
   it('a second touch while the source question is open asks only once', () => {

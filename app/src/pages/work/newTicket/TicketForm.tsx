@@ -67,7 +67,7 @@ export function TicketFormScreen(props: FormProps) {
   const [contents, setContents] = useState(draft?.contents ?? '');
   // The box grows with what is typed; a browser's text area would otherwise keep its rows and scroll.
   const [textHeight, setTextHeight] = useState(0);
-  const photos = usePhotoUploads(ticketId, UPLOAD_PATH, { max: MAX_PHOTOS, kept: draft?.photos });
+  const photos = usePhotoUploads(ticketId, UPLOAD_PATH, { max: MAX_PHOTOS, kept: draft?.photos, keep: true, resume: draft?.pending });
   const [voice, setVoice] = useState<string | null>(draft?.voice ?? null);
   const [waitingPhotos, setWaitingPhotos] = useState(false);
   const [recording, setRecording] = useState(false);
@@ -86,7 +86,8 @@ export function TicketFormScreen(props: FormProps) {
   const asking = useRef(false);
   const kind = KINDS[kindIndex];
   const photoAddresses = photos.addresses.join('\n');
-  const hasContent = contents.trim() !== '' || photos.tiles.length > 0 || !!voice || (choosable && !!place);
+  const unsentPhotos = photos.unsent.join('\n');
+  const hasContent = contents.trim() !== '' || photos.tiles.length > 0 || photos.unsent.length > 0 || !!voice || (choosable && !!place);
   const hasContentRef = useRef(hasContent);
   hasContentRef.current = hasContent;
 
@@ -112,6 +113,7 @@ export function TicketFormScreen(props: FormProps) {
       if (closed.current) return;
       if (hasContent) {
         const next: TicketDraft = { ticketId, kindIndex, place: choosable ? place : null, contents, photos: photoAddresses ? photoAddresses.split('\n') : [], voice, savedAt: Date.now() };
+        if (unsentPhotos) next.pending = unsentPhotos.split('\n');
         store.dispatch(saveDraft(initial.key, next));
       } else if (store.getState().draftReducer?.drafts[initial.key]) store.dispatch(dropDraft(initial.key));
     };
@@ -122,7 +124,7 @@ export function TicketFormScreen(props: FormProps) {
     const timer = setTimeout(write, typing ? DRAFT_DELAY_MS : 0);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [kindIndex, place, contents, photoAddresses, voice, hasContent]);
+  }, [kindIndex, place, contents, photoAddresses, unsentPhotos, voice, hasContent]);
   useEffect(() => () => pendingDraft.current?.(), []);
 
   useEffect(() => {
@@ -134,6 +136,7 @@ export function TicketFormScreen(props: FormProps) {
     closed.current = true;
     pendingDraft.current = null;
     store.dispatch(dropDraft(initial.key));
+    photos.release();
   };
 
   // Every way back (the header's, the back key, the browser's) asks before what was typed is let go.
