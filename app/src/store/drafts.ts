@@ -88,3 +88,8 @@ export function readDrafts(v: unknown): DraftState {
   for (const [key, draft] of Object.entries(stored)) if (isTicketDraft(draft)) drafts[key] = draft;
   return { drafts };
 }
+
+/** The files the drafts keep on the device (photos not yet on the server). */
+export function draftFiles(state: DraftState | undefined): string[] {
+  return Object.values(state?.drafts ?? {}).flatMap((d) => d.pending ?? []);
+}

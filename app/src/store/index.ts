@@ -10,7 +10,7 @@ import { shareXunJian } from './actions';
 import { PERSIST_VERSION, storedVersion, type KeepFile } from './version';
 import { unpackFromDisk } from './xunjian';
 import type { XunJianState } from './reducers';
-import { draftReducer, initialDraft, readDrafts } from './drafts';
+import { draftFiles, draftReducer, initialDraft, readDrafts } from './drafts';
 
 export * from './actions';
 export * from './reducers';
@@ -229,7 +229,7 @@ export function createAppStore(deps: StoreDeps = {}) {
     });
     // Photos of replaced records and of tasks left without a result would stay in the file store forever.
     void import('./fileSweep')
-      .then(async ({ sweepKeptFiles }) => sweepKeptFiles(() => store.getState().xunJianReducer, deps.files ?? (await import('#/platform/files')).keptFiles, Date.now()))
+      .then(async ({ sweepKeptFiles }) => sweepKeptFiles(() => store.getState().xunJianReducer, deps.files ?? (await import('#/platform/files')).keptFiles, Date.now(), () => draftFiles(store.getState().draftReducer)))
       .catch(() => undefined);
     let lastInfo = store.getState().memberReducer.userInfo;
     store.subscribe(() => {
