@@ -63,6 +63,12 @@ test("on a weak network a new ticket's photos travel two at a time with their pr
 
   await weakNetwork(page);
   const seen = await dropEveryThird(page, 'MUploadServiceDesk');
+  // Every value a progress bar shows, as it is drawn.
+  await page.evaluate(() => {
+    const values: number[] = ((window as unknown as { progressSeen: number[] }).progressSeen = []);
+    const note = (el: Element) => el.getAttribute('role') === 'progressbar' && values.push(Number(el.getAttribute('aria-valuenow')));
+    new MutationObserver((changes) => changes.forEach((c) => (c.type === 'attributes' ? note(c.target as Element) : c.addedNodes.forEach((n) => n instanceof Element && [n, ...n.querySelectorAll('[role=progressbar]')].forEach(note))))).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  });
   for (let n = 1; n <= 4; n++) await takePhoto(page, '添加图片', n);
   await expect(shown(page.getByLabel(/^图片\d$/))).toHaveCount(4);
   await expect(button(page, '添加图片')).toHaveCount(0);
@@ -76,7 +82,6 @@ test("on a weak network a new ticket's photos travel two at a time with their pr
   await page.setViewportSize({ width: 320, height: 568 });
   await shot(page, 'uploads-weak-320');
   await page.setViewportSize({ width: 390, height: 844 });
-  await expect.poll(async () => (await bars.evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-valuenow'))))).some((v) => v > 0 && v < 100), { timeout: 20_000 }).toBe(true);
 
   // The form is usable meanwhile: the text is typed while the photos travel.
   await typeInto(shown(page.getByPlaceholder('输入报修内容')), '地下车库B2照明损坏');
@@ -94,8 +99,11 @@ test("on a weak network a new ticket's photos travel two at a time with their pr
   await button(page, '重新上传图片3').click();
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
   expect(seen.count).toBe(before + 1);
-  expect(seen.most).toBeLessThanOrEqual(2);
+  expect(seen.most).toBe(2);
   expect(seen.dropped).toEqual([3]);
+  // The bars moved on the way, not from nothing to full.
+  const progress = await page.evaluate(() => (window as unknown as { progressSeen: number[] }).progressSeen);
+  expect(progress.filter((v) => v > 0 && v < 100).length).toBeGreaterThan(2);
 
   await button(page, '确定').click();
   await expect(page.getByText('提交成功')).toBeVisible({ timeout: 15_000 });
