@@ -224,8 +224,13 @@ test("leaving a filled ticket form asks 放弃已填写的内容？ on the brows
   await page.getByText('按住录音').click();
   await page.keyboard.press('Escape');
   await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
+
+  await page.goBack();
   await question.getByRole('button', { name: '放弃' }).click();
   await expect(button(page, '拍一拍')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/work');
   await button(page, '拍一拍').click();
   await expect(shown(page.getByPlaceholder('输入报修内容'))).toHaveValue('');
   await expect(shown(page.getByText('请选择报修地址'))).toBeVisible();
