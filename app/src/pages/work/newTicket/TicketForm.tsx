@@ -103,7 +103,7 @@ export function TicketFormScreen(props: FormProps) {
     }, [route.params]),
   );
 
-  // The draft follows the form; typing is written once it pauses, and what is pending when the form goes, then.
+  // The draft follows the form: typing is written once it pauses, and whatever is still waiting when the form goes is written then.
   const pendingDraft = useRef<(() => void) | null>(null);
   const lastTyped = useRef(contents);
   useEffect(() => {
