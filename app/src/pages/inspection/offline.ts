@@ -1,4 +1,6 @@
 import { CommonUtil } from '#/common/CommonUtil';
+import { createUploadQueue, type UploadQueue } from '#/common/photoUploads/queue';
+import { keptFiles } from '#/platform/files';
 import type { PlaceRecord, XunjianPerson, XunjianTaskRow } from '#/net/InspectionService';
 import { addXunJianTicket, discardXunJian, flushStore, isOfflineRecord, ownerOf, recordKey, recordXunJian, recordsOf, ticketsOf, type RootState, type StateStore, type XunJianRecord, type XunJianTicket } from '#/store';
 
@@ -9,6 +11,21 @@ export function photoKeepFailure(e: unknown): string {
   const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
   return message ? `照片保存失败：${message}` : '照片保存失败';
 }
+
+/**
+ * The photo queue of a ticket raised for an offline record: a picture is not sent but kept as a file of
+ * the app, its reference taken as its address; one that cannot be kept fails with the reason.
+ */
+export const keptOnlyUploads: UploadQueue = createUploadQueue(
+  async (uri) => {
+    try {
+      return await keptFiles.keepFile(uri);
+    } catch (e) {
+      throw { code: -1, msg: photoKeepFailure(e) };
+    }
+  },
+  () => () => undefined,
+);
 
 /** A photo taken offline: `uri` shows it now, `fileUri` is the kept file's reference. */
 export interface OfflinePhoto {

@@ -19,6 +19,7 @@ import {
   type XunJianRecord,
 } from '#/store';
 import { sweepKeptFiles } from '#/store/fileSweep';
+import { draftFiles } from '#/store/drafts';
 import { exclusiveTransfer, type TransferRun } from './transfers';
 
 export const UPLOAD_TEXT = '正在上传中...';
@@ -166,7 +167,7 @@ async function send(store: StateStore, owner: ReturnType<typeof ownerOf>, transf
     // or when the login ended, as a request answered 401 never settles.
     await Promise.race([Promise.allSettled(pending), transfer.ended]);
     await flushStore(store).catch(() => undefined);
-    // Files of records replaced since the start go too, once nothing on disk refers to them.
-    if (!transfer.over) void sweepKeptFiles(() => store.getState().xunJianReducer, keptFiles, Date.now()).catch(() => undefined);
+    // Files of records replaced since the start go too, once nothing on disk refers to them; a draft's stay.
+    if (!transfer.over) void sweepKeptFiles(() => store.getState().xunJianReducer, keptFiles, Date.now(), () => draftFiles(store.getState().draftReducer)).catch(() => undefined);
   }
 }
