@@ -1,0 +1,92 @@
+import type { JsonSchema } from '../http/params';
+
+/**
+ * The `data` of a successful answer, by operation name, for the operations whose fields the app reads:
+ * the fields it reads, with their types. Fields not named here may be sent as well; in test mode the demo
+ * server checks every answer it gives against these.
+ */
+const text = { type: 'string' };
+const num = { type: 'number' };
+const textOrNull = { type: ['string', 'null'] };
+const numOrNull = { type: ['number', 'null'] };
+const numOrText = { type: ['number', 'string'] };
+
+function record(fields: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+  return { type: 'object', properties: fields, ...(required.length ? { required } : {}) };
+}
+const list = (items: JsonSchema): JsonSchema => ({ type: 'array', items });
+/** A paged list: the rows of the page, the rows on all pages, the page (from 1). */
+const paged = (row: JsonSchema): JsonSchema => record({ data: list(row), total: num, pageIndex: num }, ['data', 'total']);
+
+const figures = {
+  areasum: num,
+  rentareasum: num,
+  rentarearate: num,
+  investmentareasum: num,
+  investmentarearate: num,
+  averagerentprice: num,
+  checkrate: num,
+};
+const unitRow = record({ id: text, name: text, mainpic: textOrNull, ...figures }, ['id', 'name']);
+/** An organisation or flow-type node; the levels below the fourth are not described. */
+const treeNode = (depth: number): JsonSchema =>
+  record(
+    { key: text, title: text, type: text, value: text, open: { type: 'boolean' }, children: depth > 1 ? list(treeNode(depth - 1)) : { type: 'array' } },
+    ['key', 'title'],
+  );
+const taskRow = record(
+  { id: text, billCode: text, statusName: text, address: text, contactName: textOrNull, contactLink: textOrNull, contactPhone: textOrNull, repairContent: textOrNull, contents: textOrNull },
+  ['id'],
+);
+const upload = record({ url: text }, ['url']);
+
+export const ANSWERS: Record<string, JsonSchema> = {
+  GetServerUrl: text,
+  GetVersion: record({ appVersionName: text, versionFile: text }, ['appVersionName']),
+  MCheckLogin: text,
+  MGetUserInfo: record(
+    { userId: text, userName: textOrNull, showName: textOrNull, account: text, phone: textOrNull, orgId: textOrNull, orgName: textOrNull, departmentName: textOrNull, postName: textOrNull, headImg: textOrNull },
+    ['userId', 'account'],
+  ),
+  MGetStatisticsTotal: list(record(figures)),
+  MGetStatistics: paged(unitRow),
+  MGetBuildingStatistics: paged(unitRow),
+  MGetOrgTree: list(treeNode(4)),
+  MGetFlowType: list(treeNode(4)),
+  MUploadServiceDesk: upload,
+  MUploadRepairFile: upload,
+  MUploadPollingTask: upload,
+  MGetDeskStatistics: record(
+    { pendingreply: num, reply: num, tobevisit: num, todo: num, going: num, unfinish: num, nottest: num, overduedispatch: num, overdueorder: num, overduefinish: num },
+    ['pendingreply', 'reply', 'tobevisit', 'todo', 'going', 'unfinish', 'nottest'],
+  ),
+  MGetUnReplyServiceDeskPageList: paged(taskRow),
+  MGetReplyServiceDeskPageList: paged(taskRow),
+  MGetUnVisitServiceDeskPageList: paged(taskRow),
+  MGetRepairPageList: paged(taskRow),
+  MGetUnFinishRepairPageList: paged(taskRow),
+  MGetTestRepairPageList: paged(taskRow),
+  MGetServicedeskEntity: record(
+    {
+      data: record(
+        { id: text, billCode: text, billType: text, address: text, contents: textOrNull, contactName: textOrNull, contactPhone: textOrNull, createUserName: textOrNull, createDate: textOrNull, status: num, grade: numOrNull },
+        ['id', 'status'],
+      ),
+      statusName: textOrNull,
+    },
+    ['data'],
+  ),
+  MGetUnReadNewsCount: num,
+  MGetNewsPageList: paged(record({ id: text, linkId: textOrNull, type: numOrText, title: textOrNull, sendUserName: textOrNull, sdtime: textOrNull, contents: textOrNull }, ['id'])),
+  MGetMeterReadTempPageList: paged(
+    record({ id: text, meterName: text, meterCode: text, meterZoom: numOrText, lastReading: numOrText, nowReading: { type: ['number', 'string', 'null'] }, realUsage: { type: ['number', 'string', 'null'] } }, ['id', 'meterCode']),
+  ),
+  MGetFeeStatistics: paged(record({ id: text, name: text, mainpic: textOrNull, roomcount: num, charge: num, notcharge: num }, ['id', 'name'])),
+  MGetPollingStatistics: record({ today: num, todo: num, missed: num, finish: num }, ['today', 'todo', 'missed', 'finish']),
+  MGetPollingTaskPageList: paged(
+    record({ id: text, taskId: text, pointId: text, lineId: text, pointName: textOrNull, allName: textOrNull, contentName: textOrNull, planTime: textOrNull, status: num, pointStatus: numOrNull }, ['id', 'status']),
+  ),
+  MGetFlowTaskPageList: paged(record({ id: text, instanceId: text, code: text, codeName: textOrNull, flowName: textOrNull, title: textOrNull, senderName: textOrNull, receiveTime: textOrNull }, ['id', 'instanceId', 'code'])),
+  MGetFlowCompletedPageList: paged(record({ id: text, instanceId: text, code: text, codeName: textOrNull, flowName: textOrNull, title: textOrNull, senderName: textOrNull, receiveTime: textOrNull }, ['id', 'instanceId', 'code'])),
+  MGetMyAchievement: record({ allreceive: num, going: num, unfinish: num, nottestandvisit: num, testandvisit: num }),
+};
