@@ -19,11 +19,12 @@ parts \`Files\` and the field \`keyvalue\`. The discovery operations (\`/api/Mob
 discovery host.`;
 
 /**
- * The page at /docs runs the viewer's own script files and reads /openapi.json, nothing else; the viewer
- * sets styles on its elements, which is all it is given beyond the app's own policy.
+ * The page at /docs runs the viewer's own script files and reads /openapi.json, nothing else. Beyond its
+ * style files the viewer writes one <style> element of its own, allowed by its hash (a newer viewer whose
+ * element differs loses that styling, nothing more: the browser's console names the new hash).
  */
 export const DOCS_POLICY =
-  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'; object-src 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self' 'sha256-RL3ie0nH+Lzz2YNqQN83mnU0J1ot4QL7b99vMdIX99w='; img-src 'self' data:; font-src 'self' data:; connect-src 'self'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'; object-src 'none'";
 
 /** The envelope around an operation's `data`. */
 export function envelope(data: JsonSchema | undefined): JsonSchema {
