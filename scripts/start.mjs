@@ -53,7 +53,8 @@ server.stdout.on('data', (chunk) => {
     console.log(`\n  打开 / Open:  http://${host}:${process.env.PORT || 8008}/`);
     console.log('  演示登录 / Demo login:  公司编号 demo  账号 admin  密码 123456');
     console.log(`  房间二维码: http://${host}:${process.env.PORT || 8008}/demo/qrcodes`);
-    console.log(`  表计二维码: http://${host}:${process.env.PORT || 8008}/demo/metercodes\n`);
+    console.log(`  表计二维码: http://${host}:${process.env.PORT || 8008}/demo/metercodes`);
+    console.log(`  接口文档 / API contract: http://${host}:${process.env.PORT || 8008}/docs\n`);
   }
 });
 
