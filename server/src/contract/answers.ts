@@ -39,6 +39,17 @@ const taskRow = record(
   ['id'],
 );
 const upload = record({ url: text }, ['url']);
+const amount = numOrText;
+/** A place of the property tree. */
+const structure = record({ id: text, name: text, type: num, allName: textOrNull, area: numOrNull, tenantName: textOrNull, state: numOrNull }, ['id', 'name']);
+const entityAnswer = (entity: JsonSchema): JsonSchema => record({ entity, serviceDeskCode: textOrNull, relationId: textOrNull, statusName: textOrNull }, ['entity']);
+const recordEntry = record({ id: text, avatar: textOrNull, author: textOrNull, datetime: textOrNull, content: textOrNull }, ['id']);
+const picture = record({ uid: text, thumbUrl: textOrNull, url: text }, ['url']);
+const pollingTask = record(
+  { id: text, taskId: text, pointId: text, lineId: text, pointName: textOrNull, allName: textOrNull, contentName: textOrNull, checkWay: textOrNull, criterion: textOrNull, planTime: textOrNull, status: num, pointStatus: numOrNull },
+  ['id', 'status'],
+);
+const namedItem = record({ key: text, title: text, value: text }, ['title']);
 
 export const ANSWERS: Record<string, JsonSchema> = {
   GetServerUrl: text,
@@ -88,5 +99,51 @@ export const ANSWERS: Record<string, JsonSchema> = {
   ),
   MGetFlowTaskPageList: paged(record({ id: text, instanceId: text, code: text, codeName: textOrNull, flowName: textOrNull, title: textOrNull, senderName: textOrNull, receiveTime: textOrNull }, ['id', 'instanceId', 'code'])),
   MGetFlowCompletedPageList: paged(record({ id: text, instanceId: text, code: text, codeName: textOrNull, flowName: textOrNull, title: textOrNull, senderName: textOrNull, receiveTime: textOrNull }, ['id', 'instanceId', 'code'])),
+  MGetBuildingEntity: record({ id: text, name: text, allName: textOrNull, ...figures, completionRate: numOrNull, rentingaverprice: numOrNull }, ['id', 'name']),
+  MGetPStructs: list(structure),
+  MGetFeePStructs: list(record({ id: text, name: text, allName: textOrNull, type: num, color: numOrNull }, ['id', 'name'])),
+  MGetRoomEntity: record(
+    { entity: record({ id: text, name: text, allName: textOrNull, address: textOrNull, area: numOrNull, state: numOrNull, tenantName: textOrNull, tenantPhone: textOrNull }, ['id']), statusName: textOrNull },
+    ['entity'],
+  ),
+  MGetInOutPageList: paged(record({ id: text, flag: numOrText, numbers: numOrText, status: numOrText, memo: textOrNull, createDate: textOrNull }, ['id'])),
+  MGetRepairEntity: entityAnswer(
+    record(
+      { id: text, billCode: text, address: textOrNull, repairContent: textOrNull, contactName: textOrNull, contactLink: textOrNull, status: num, receiverName: textOrNull, createUserName: textOrNull, createDate: textOrNull },
+      ['id', 'status'],
+    ),
+  ),
+  MGetComplaintEntity: entityAnswer(
+    record({ id: text, billCode: text, complaintAddress: textOrNull, complaintUser: textOrNull, complaintLink: textOrNull, contents: textOrNull, status: num, createUserName: textOrNull, createDate: textOrNull }, ['id']),
+  ),
+  MGetFilesData: list(picture),
+  MGetRepairFilesData: list(picture),
+  MGetComplaintFilesData: list(picture),
+  MGetCommunicates: list(recordEntry),
+  MGetOperationRecordList: list(recordEntry),
+  MGetUserList: list(record({ id: text, name: text, dutyName: textOrNull, orgName: textOrNull, count: numOrNull, state: numOrNull }, ['id', 'name'])),
+  MGetServiceDeskPageList: paged(record({ id: text, billCode: text, billType: textOrNull, address: textOrNull, statusName: textOrNull, contents: textOrNull, contactName: textOrNull, contactPhone: textOrNull }, ['id'])),
+  MGetRepairPageListForNavigator: paged(record({ id: text, billCode: text, statusName: textOrNull, address: textOrNull, contactName: textOrNull, contactLink: textOrNull, repairContent: textOrNull }, ['id'])),
+  MGetComplaintPageList: paged(record({ id: text, billCode: text, statusName: textOrNull, complaintAddress: textOrNull, complaintUser: textOrNull, complaintLink: textOrNull, contents: textOrNull }, ['id'])),
+  MGetLastMeterReading: record({ meterName: text, meterCode: text, meterZoom: numOrText, lastRead: numOrText }, ['meterCode', 'lastRead']),
+  MGetPollingUserList: list(record({ id: text, name: text }, ['id', 'name'])),
+  MGetPollingTaskEntity: pollingTask,
+  MGetPollingPointEntity: list(pollingTask),
+  MGetPollingPointTasks: list(pollingTask),
+  MGetPollingUserPointTasks: list(pollingTask),
+  MGetPollingPointDetail: record({ id: text, allName: textOrNull }, ['id']),
+  MGetPollingLinePageList: paged(record({ lineId: text, name: text }, ['lineId', 'name'])),
+  MGetPollingTaskPoints: list(record({ id: text, name: text }, ['id', 'name'])),
+  MGetNotChargeBillList: paged(record({ id: text, allName: textOrNull, feeName: textOrNull, amount }, ['id', 'amount'])),
+  MGetChargeBillList: paged(record({ id: text, billId: text, allName: textOrNull, billCode: textOrNull, amount, mlAmount: amount, billDate: textOrNull, createUserName: textOrNull }, ['id', 'billId'])),
+  MGetChargeBillDetailList: list(record({ feeName: textOrNull, amount }, ['amount'])),
+  MCalFee: record({ lastAmount: amount, mlAmount: amount }, ['lastAmount', 'mlAmount']),
+  GetFeeItemTreeJson: list(treeNode(3)),
+  MGetReceiveFeeItems: list(record({ id: text, title: text }, ['id', 'title'])),
+  MGetDataItemTreeJson: list(namedItem),
+  GetDataItemTreeJson: list(namedItem),
+  MGetDepartmentList: list(record({ departmentId: text, fullName: text }, ['departmentId'])),
+  MGetVendorType: list(record({ itemId: textOrNull, itemDetailId: text, itemName: text }, ['itemDetailId'])),
+  MGetDeviceList: list(record({ id: text, name: text, code: textOrNull }, ['id', 'name'])),
   MGetMyAchievement: record({ allreceive: num, going: num, unfinish: num, nottestandvisit: num, testandvisit: num }),
 };
