@@ -288,7 +288,7 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
         } else if (req.validationError) throw req.validationError;
         let params: Params<S>;
         try {
-          params = readParams(rules, def.method === 'GET' ? (req.query as Record<string, unknown>) : raw);
+          params = readParams(rules, raw);
         } catch (err) {
           if (err instanceof ParamError) return refuse(req, reply, err.message, 400);
           throw err;
