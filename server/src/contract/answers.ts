@@ -49,6 +49,10 @@ const pollingTask = record(
   { id: text, taskId: text, pointId: text, lineId: text, pointName: textOrNull, allName: textOrNull, contentName: textOrNull, checkWay: textOrNull, criterion: textOrNull, planTime: textOrNull, status: num, pointStatus: numOrNull },
   ['id', 'status'],
 );
+const unitPerson = record({ id: text, name: text, phoneNum: textOrNull }, ['id', 'name']);
+const unitFee = record({ id: text, feeName: textOrNull, amount, beginDate: textOrNull, endDate: textOrNull }, ['id', 'amount']);
+/** A figure: the chart's definition (drawn as ECharts options) and its table. */
+const figure = record({ option: { type: 'object' }, tableHead: list(text), tableData: list({ type: 'array' }), xName: textOrNull, yName: textOrNull });
 const namedItem = record({ key: text, title: text, value: text }, ['title']);
 
 export const ANSWERS: Record<string, JsonSchema> = {
@@ -145,5 +149,26 @@ export const ANSWERS: Record<string, JsonSchema> = {
   MGetDepartmentList: list(record({ departmentId: text, fullName: text }, ['departmentId'])),
   MGetVendorType: list(record({ itemId: textOrNull, itemDetailId: text, itemName: text }, ['itemDetailId'])),
   MGetDeviceList: list(record({ id: text, name: text, code: textOrNull }, ['id', 'name'])),
+  MGetRoomOwnerList: list(unitPerson),
+  MGetRoomTenantList: list(unitPerson),
+  MGetRoomNotChargeList: list(unitFee),
+  MGetRoomChargeList: list(unitFee),
+  MGetRoomServerDeskList: list(record({ id: text, billCode: text, billType: textOrNull, address: textOrNull, statusName: textOrNull, contents: textOrNull, contactName: textOrNull, contactPhone: textOrNull }, ['id'])),
+  GetUserRoomList: list(record({ id: text, allName: text, statusName: textOrNull }, ['id', 'allName'])),
+  MGetDevice: record({ code: textOrNull, modelNo: textOrNull, brand: textOrNull, useDate: textOrNull, dateLimit: textOrNull, status: textOrNull, factory: textOrNull, maintainUser: textOrNull, maintenanceEndDate: textOrNull }),
+  MGetDeviceRepairList: list(
+    record({ id: text, billDate: textOrNull, billCode: textOrNull, finishDate: textOrNull, breakdown: textOrNull, status: { type: ['string', 'number', 'null'] }, fee: { type: ['number', 'string', 'null'] }, finishUserName: textOrNull, checkDate: textOrNull, checkMemo: textOrNull }, ['id']),
+  ),
+  MGetMaintenanceList: list(record({ id: text, planDate: textOrNull, finishDate: textOrNull, billCode: textOrNull, memo: textOrNull, finishUserName: textOrNull }, ['id'])),
+  MGetWorkerList: list(record({ id: text, name: textOrNull, dutyName: textOrNull, phoneNum: textOrNull }, ['id'])),
+  MGetVendorList: list(record({ id: text, fullName: textOrNull, linkMan: textOrNull, linkPhone: textOrNull, dutyName: textOrNull }, ['id'])),
+  MGetApproveLog: list(record({ stepname: textOrNull, receivename: textOrNull, datetime: textOrNull, status: textOrNull, content: textOrNull })),
+  MCreateTradeno: record({ out_trade_no: text, posType: text }, ['out_trade_no']),
+  MGetCollectionRate: figure,
+  MGetCashFlow: figure,
+  MGetArrearsAge: figure,
+  MGetRepairCompletionRate: figure,
+  MGetComplaintCompletionRate: figure,
+  MGetVisitSatisfactionRate: figure,
   MGetMyAchievement: record({ allreceive: num, going: num, unfinish: num, nottestandvisit: num, testandvisit: num }),
 };
