@@ -62,6 +62,27 @@ beforeEach(() => {
       return new Response(JSON.stringify({ code: 200, msg: '', data: null }));
     }),
   );
+  // Uploads with progress go through XMLHttpRequest: recorded the same way, answered with a stored file.
+  class RecordingRequest {
+    upload = {};
+    status = 0;
+    responseText = '';
+    timeout = 0;
+    onload?: () => void;
+    private target = { method: 'GET', url: '' };
+    open(method: string, url: string) {
+      this.target = { method, url };
+    }
+    setRequestHeader() {}
+    abort() {}
+    async send(body: FormData) {
+      sent.push(await record(this.target.url, { method: this.target.method, body }));
+      this.status = 200;
+      this.responseText = JSON.stringify({ code: 200, msg: '', data: { url: 'http://files/1.png' } });
+      this.onload?.();
+    }
+  }
+  vi.stubGlobal('XMLHttpRequest', RecordingRequest);
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -172,6 +193,7 @@ const CALLS: Record<string, (() => Promise<unknown>)[]> = {
   'NavigatorService.GetDataItemTreeJsonComplainType': [() => NavigatorService.GetDataItemTreeJsonComplainType()],
   'NetService.uploadFile': [UPLOAD_PATH, REPAIR_UPLOAD_PATH].flatMap((p) => [() => NetService.uploadFile(FILE, 'k1', p), () => NetService.uploadFile(FILE, 'k1', p, false)]),
   'NetService.uploadFiles': [() => NetService.uploadFiles([FILE, FILE], 'task-1', POLLING_UPLOAD_PATH)],
+  'NetService.uploadPhoto': [UPLOAD_PATH, REPAIR_UPLOAD_PATH, POLLING_UPLOAD_PATH].map((p) => () => NetService.uploadPhoto(FILE, 'k1', p)),
   'OrgTreeService.getData': [() => OrgTreeService.getData()],
   'OrgTreeService.getFlowType': [() => OrgTreeService.getFlowType()],
   'VersionService.getVersion': [() => VersionService.getVersion(false, true, 'LKL'), () => VersionService.getVersion(undefined, undefined, undefined)],
@@ -207,6 +229,8 @@ describe('the requests of the service objects keep to the published contract', (
     const functions = Object.entries(SERVICES).flatMap(([service, table]) =>
       Object.entries(table).filter(([, v]) => typeof v === 'function').map(([fn]) => `${service}.${fn}`),
     );
+    // the API client's own requests with a path of the caller's: its uploads (getData and postData are the services')
+    functions.push(...Object.keys(NetService).filter((fn) => fn !== 'getData' && fn !== 'postData').map((fn) => `NetService.${fn}`));
     expect(functions.filter((f) => !CALLS[f]), 'service functions without a call in CALLS').toEqual([]);
   });
 
