@@ -5,6 +5,7 @@ import { Palette, Theme } from '#/common/Palette';
 import { show } from '#/common/show';
 import type { OpenBillRow, PaidBillRow } from '#/net/NavigatorService';
 import { parseDay } from '#/platform/datePicker/dayText';
+import { cardRendered } from './cardRenders';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -29,6 +30,7 @@ export interface OpenBillCardProps {
 }
 
 export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBillCardProps) {
+  cardRendered(bill.id);
   const period = bill.beginDate ? `${bill.beginDate}至${show(bill.endDate)}` : null;
   const toggle = useCallback(() => onToggle(bill.id), [onToggle, bill.id]);
   const act = useCallback((title: string) => onAction(title, bill), [onAction, bill]);
