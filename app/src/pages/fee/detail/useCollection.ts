@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { BillType } from '#/common/BillTypeTabs';
 import { renderNow } from '#/common/renderNow';
 import { NavigatorService, type MlScale, type MlType, type OpenBillRow, type PaidBillRow } from '#/net/NavigatorService';
@@ -217,7 +217,24 @@ export function useCollectionStore(unitId: string): Collection {
   return collection;
 }
 
-/** One piece of the collection: the component renders again only when that piece changes. */
+/**
+ * One piece of the collection: the component renders again only when that piece changes. It listens from
+ * its layout effect, not from a passive one as useSyncExternalStore does: the bills asked for while the
+ * screen's first frame is committed then render as soon as they come, before that frame is painted, rather
+ * than a frame later once the passive effects have subscribed.
+ */
 export function useCollection<T>(collection: Collection, selector: (s: CollectionState) => T): T {
-  return useSyncExternalStore(collection.subscribe, () => selector(collection.get()));
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const value = selector(collection.get());
+  const latest = useRef({ selector, value });
+  latest.current = { selector, value };
+  useLayoutEffect(() => {
+    const check = () => {
+      if (!Object.is(latest.current.selector(collection.get()), latest.current.value)) changed();
+    };
+    // A change between this render and now is not missed.
+    check();
+    return collection.subscribe(check);
+  }, [collection]);
+  return value;
 }
