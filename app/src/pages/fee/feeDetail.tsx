@@ -149,8 +149,10 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   // The bills are asked for while the first frame is committed, not a task later with the other effects:
   // their answer then renders in the next task, with no idle turn and no separate effects task before it.
   useLayoutEffect(() => {
+    collection.open();
     reload();
-  }, [reload]);
+    return collection.close;
+  }, [collection, reload]);
 
   useEffect(() => {
     mounted.current = true;
@@ -179,7 +181,6 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
     });
     return () => {
       mounted.current = false;
-      collection.close();
       focus();
       blur();
       needPrint.remove();

@@ -198,6 +198,10 @@ export function createCollection(unitId: string) {
       p.then(done, done);
       return p;
     },
+    /** The screen is shown: loads may start (again). */
+    open() {
+      closed = false;
+    },
     /** The screen is gone: answers still under way change nothing. */
     close() {
       closed = true;
