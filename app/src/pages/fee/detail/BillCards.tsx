@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
   // one line of the card's first 28, clear of the menu's link
-  unit: { fontSize: 14, lineHeight: 28, paddingRight: 48, color: Palette.text_green },
+  unit: { fontSize: 14, lineHeight: 28, marginRight: 48, color: Palette.text_green },
   paidUnit: { fontSize: 14, color: Theme.textDark, marginBottom: 4 },
   // the item or code gives way to the amount, which is always shown whole
   fee: { flex: 1, minWidth: 0, fontSize: 15, color: Theme.textDark },
