@@ -9,6 +9,7 @@ import { ok, Refusal, refusal } from './envelope';
 import { ParamError, parseParams, type ParamRules, type Params } from './params';
 import { requireRole, type Role } from '../roles';
 import { randomId } from '../security';
+import { checkScopeRules, requireOwnRecords, type ScopeRules } from './scope';
 
 /** Bytes of the files a user has uploaded and that are still kept. */
 export function uploadedBytes(ctx: ServerContext, userId: string): number {
@@ -104,6 +105,11 @@ export interface OperationDef<S extends ParamRules, Authed extends boolean> {
   /** The step as the refusal names it, e.g. "派单". */
   action?: string;
   params?: S;
+  /**
+   * The parameters that name records by id, and of which kind: a record of another company is refused
+   * as a missing one before the handler runs. Every parameter that names a record is declared here.
+   */
+  scope?: ScopeRules;
   /** Returns the envelope's data; throws Refusal to refuse. */
   handler(input: OperationInput<S, Authed>): unknown;
 }
@@ -182,6 +188,7 @@ export interface OperationInfo {
   params: ParamRules;
   multipart: boolean;
   auth: boolean;
+  scope: ScopeRules;
 }
 const registry = new WeakMap<ServerContext, OperationInfo[]>();
 export const operationsOf = (ctx: ServerContext): readonly OperationInfo[] => registry.get(ctx) ?? [];
@@ -201,7 +208,9 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
   const auth = def.auth !== false;
   let known = registry.get(ctx);
   if (!known) registry.set(ctx, (known = []));
-  known.push({ path, method: def.method, params: rules, multipart: !!def.multipart, auth });
+  const scope = def.scope ?? {};
+  checkScopeRules(scope, rules, def.name);
+  known.push({ path, method: def.method, params: rules, multipart: !!def.multipart, auth, scope });
   const refuse = (req: FastifyRequest, reply: FastifyReply, msg: string, code = 500) => {
     ctx.log(`refused ${req.method} ${path}: ${msg}`);
     return reply.send(refusal(msg, code));
@@ -257,6 +266,7 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
           if (err instanceof ParamError) return refuse(req, reply, err.message, 400);
           throw err;
         }
+        requireOwnRecords(ctx, user, scope, params);
         const data = await def.handler({ params, req, reply, user: req.user as SessionUser, files } as OperationInput<S, Authed>);
         if (reply.sent) return reply;
         return reply.send(ok(data ?? null));
