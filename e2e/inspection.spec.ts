@@ -67,9 +67,9 @@ test.afterAll(async () => {
   await camera?.close();
 });
 
-async function takePhoto(page: Page, picture: Buffer) {
+async function takePhoto(page: Page, picture: Buffer, add = '添加照片') {
   const chooser = page.waitForEvent('filechooser');
-  await button(page, '添加照片').click();
+  await button(page, add).click();
   await shown(page.getByRole('menuitem', { name: '相机' })).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
 }
@@ -129,10 +129,13 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     await expect(toast(page, SAVED)).toBeVisible();
     await expect(button(page, second!.pName)).toBeVisible();
 
-    // Abnormal, with a ticket.
+    // Abnormal, with a ticket and its photo, kept on the device as the inspection's own.
     await button(page, second!.pName).click();
     await button(page, '异常').click();
     await typeInto(shown(page.getByPlaceholder('输入报修内容')), '消防栓漏水');
+    await takePhoto(page, png(40, 200, 40), '添加图片');
+    await expect(shown(page.getByLabel('图片1'))).toBeVisible();
+    await shot(page, 'inspection-ticket-photo-offline');
     await button(page, '确定').click();
     await expect(toast(page, SAVED)).toBeVisible();
     await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
@@ -147,6 +150,7 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     expect(record[first!.taskId].imageRefs.split('\n')).toHaveLength(2);
     expect(JSON.stringify(record)).not.toContain('data:image');
     expect(record[second!.taskId].workParams).toMatchObject({ contents: '消防栓漏水', taskId: second!.taskId, roomId: point.id });
+    expect(record[second!.taskId].ticketImages).toEqual([{ icon: { fileUri: expect.stringMatching(/^kept:/) } }]);
     await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
     await button(page, '综合巡检').click();
     await expect(shown(page.getByText('2条离线巡检记录待上传（离线模式）'))).toBeVisible();
@@ -164,12 +168,63 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     expect(done.find((t) => t.id === first!.id)?.pointStatus).toBe(1);
     expect(done.find((t) => t.id === second!.id)?.pointStatus).toBe(0);
     expect(await ask('GET', 'MGetPollingTaskFilesData', { taskId: first!.id })).toHaveLength(2);
-    expect((await demo.journal('MSaveServiceDeskForm')).map((e) => e.params.taskId)).toEqual([second!.taskId]);
+    const [saved] = await demo.journal('MSaveServiceDeskForm');
+    expect(saved?.params.taskId).toBe(second!.taskId);
+    // The ticket's photo went after the ticket, under its id.
+    expect((await demo.journal('MUploadServiceDesk')).map((e) => e.params.keyvalue)).toEqual([saved!.params.id]);
     expect((await demo.journal('MExcutePollingTasck')).map((e) => e.params.keyvalue).sort()).toEqual([first!.taskId, second!.taskId].sort());
 
     // A second press finds nothing to send.
     await button(page, '上传巡检数据').click();
     await expect(toast(page, '没有数据需要上传')).toBeVisible();
+    guard.expectNone();
+  } finally {
+    await context.close();
+  }
+});
+
+test('an offline 异常 whose ticket form was lost to a reload says 工单未填写 on its task, and the ticket is written from there with what was typed', async ({ baseURL }) => {
+  test.setTimeout(90_000);
+  const { context, page } = await camera.phone(baseURL);
+  const guard = attachConsoleGuard(page);
+  await dismissNotifications(page);
+  try {
+    await login(page);
+    await openSettings(page);
+    await button(page, '同步巡检数据').click();
+    await expect(toast(page, '同步完成')).toBeVisible();
+    await page.getByRole('switch', { name: '网络有用' }).click();
+    await expect(page.getByRole('switch', { name: '网络有用' })).not.toBeChecked();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+
+    const openTasks = async () => {
+      await page.getByRole('tab', { name: '导航' }).click();
+      await button(page, '综合巡检').click();
+      await button(page, '开始巡检').click();
+    };
+    await openTasks();
+    const task = point.tasks[1]!;
+    await button(page, task.pName).click();
+    await button(page, '异常').click();
+    await typeInto(shown(page.getByPlaceholder('输入报修内容')), '配电箱门锁损坏');
+    await expect.poll(async () => JSON.stringify((await persistedState(page))?.draftReducer ?? {})).toContain('配电箱门锁损坏');
+
+    // The phone ends the app before 确定.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '导航' })).toBeVisible();
+    await openTasks();
+    const notice = shown(page.getByText('工单未填写'));
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'inspection-missing-ticket');
+    await button(page, '填写工单').click();
+    await expect(shown(page.getByPlaceholder('输入报修内容'))).toHaveValue('配电箱门锁损坏');
+    await button(page, '确定').click();
+    await expect(toast(page, SAVED)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await expect(button(page, task.pName)).toBeVisible();
+    await expect(page.getByText('工单未填写')).toHaveCount(0);
+    const records = Object.values((await persistedState(page))!.xunJianReducer.xunJianAction as Record<string, any>);
+    expect(records.find((r) => r.xunjianParams.keyvalue === task.taskId)?.workParams).toMatchObject({ contents: '配电箱门锁损坏', taskId: task.taskId, roomId: point.id });
     guard.expectNone();
   } finally {
     await context.close();

@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
-import { recordKey, saveXunJianAction, type XunJianRecord } from '#/store';
+import { recordKey, saveXunJianAction, ticketsOf, type XunJianRecord } from '#/store';
+import { addOfflineTicket } from './offline';
 import { ME, renderScreen } from './testStack';
 
 const insp = vi.hoisted(() => ({ xunjianAddress: vi.fn(), xunjianDetail: vi.fn(), xunjianTaskDeletePhoto: vi.fn(), xunjianExecute: vi.fn() }));
-const picker = vi.hoisted(() => ({ select: vi.fn() }));
+const picker = vi.hoisted(() => ({ select: vi.fn(), pick: vi.fn() }));
+const net = vi.hoisted(() => ({ uploadPhoto: vi.fn() }));
 vi.mock('#/net/InspectionService', () => ({ InspectionService: insp, POLLING_UPLOAD_PATH: '/api/MobileMethod/MUploadPollingTask' }));
 vi.mock('#/platform/photos/PhotoPicker', () => ({ PhotoPicker: picker }));
+vi.mock('#/net/NetService', async (original) => ({ ...((await original()) as object), NetService: net }));
 
 import Startxunjian, { SAVED_TEXT } from './startxunjian';
 
@@ -31,6 +34,8 @@ beforeEach(() => {
   insp.xunjianTaskDeletePhoto.mockResolvedValue(null);
   insp.xunjianExecute.mockResolvedValue(null);
   picker.select.mockImplementation(async (_k, _p, upload) => (upload ? `http://m:1/files/${++pick}` : { uri: `blob:${++pick}`, fileUri: `kept:${pick}` }));
+  picker.pick.mockImplementation(async () => ({ uri: `blob:${++pick}`, width: 1, height: 1, type: 'image/jpeg' }));
+  net.uploadPhoto.mockImplementation(async (uri: string) => `http://m:1/files/${uri.slice(5)}`);
 });
 afterEach(() => act(() => Overlay.reset()));
 
@@ -42,16 +47,34 @@ describe('running a task online', () => {
     await screen.findByText('1号点');
     expect(insp.xunjianTaskDeletePhoto).toHaveBeenCalledWith('T1');
     tap('添加照片');
-    expect(picker.select).not.toHaveBeenCalled();
+    expect(picker.pick).not.toHaveBeenCalled();
     await act(async () => deleted());
     tap('添加照片');
     await screen.findByLabelText('照片1');
-    expect(picker.select).toHaveBeenCalledWith('T1', '/api/MobileMethod/MUploadPollingTask', true);
+    expect(net.uploadPhoto).toHaveBeenCalledWith('blob:1', 'T1', '/api/MobileMethod/MUploadPollingTask', expect.any(Function));
     tap('正常');
     tap('正常');
     await waitFor(() => expect(s.current().name).toBe('below'));
     expect(insp.xunjianExecute).toHaveBeenCalledTimes(1);
     expect(insp.xunjianExecute).toHaveBeenCalledWith('T1', 1, 'staff-x', '巡检员');
+  });
+
+  it('a result waits for its photos; a failed one is named and the result is not sent until it is sent again', async () => {
+    const sends: Array<{ ok: (a: string) => void; fail: (e: unknown) => void }> = [];
+    net.uploadPhoto.mockImplementation(() => new Promise((ok, fail) => sends.push({ ok, fail })));
+    await open();
+    await screen.findByText('1号点');
+    await waitFor(() => expect(insp.xunjianTaskDeletePhoto).toHaveBeenCalled());
+    tap('添加照片');
+    await screen.findByLabelText('照片1');
+    tap('正常');
+    expect(insp.xunjianExecute).not.toHaveBeenCalled();
+    await act(async () => sends[0].fail({ code: 500, msg: '文件过大', data: null }));
+    await waitFor(() => expect(toasts()).toEqual(['照片1上传失败（文件过大），请点按该照片重试']));
+    tap('重新上传照片1');
+    await act(async () => sends[1].ok('http://m:1/files/1'));
+    tap('正常');
+    await waitFor(() => expect(insp.xunjianExecute).toHaveBeenCalledTimes(1));
   });
 
   it('keeps the photos of a task already recorded', async () => {
@@ -135,18 +158,22 @@ describe('running a task offline', () => {
   it.each([
     ['替换', true],
     ['替换并删除工单', false],
-  ])('a second result of the task asks first; %s keeps the ticket: %s', async (button, keeps) => {
+  ])('a second result of the task asks first; %s keeps the ticket, also beside a new one: %s', async (button, keeps) => {
     const first = await open({ online: false });
     const earlier = { ...records(first.store) };
     first.store.dispatch(saveXunJianAction({ [K]: { xunjianParams: { keyvalue: 'T1', pointStatus: 0 }, idForUploadImage: 'T1', status: 0, images: [], address: { id: 'point-1-1', allName: '一期1栋' }, recordId: 'old', owner: ME, savedAt: 1, rev: 0, workParams: { id: 'W-1' } } }));
     expect(earlier).toEqual({});
     tap('正常');
     await screen.findByText('该任务已有离线记录');
+    screen.getByText('本次结果将替换原记录。原记录的工单将保留并一同上传，本次新增的工单不会替换它。');
     expect(records(first.store)[K].recordId).toBe('old');
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(records(first.store)[K].recordId).not.toBe('old'));
     expect(records(first.store)[K].status).toBe(1);
-    expect(records(first.store)[K].workParams).toEqual(keeps ? { id: 'W-1' } : undefined);
+    expect(ticketsOf(records(first.store)[K]).map((t) => t.workParams.id)).toEqual(keeps ? ['W-1'] : []);
+    // The new result's own ticket goes beside the kept one.
+    expect(addOfflineTicket(first.store, 'T1', { id: 'W-2' })).toBe(true);
+    expect(ticketsOf(records(first.store)[K]).map((t) => t.workParams.id)).toEqual(keeps ? ['W-1', 'W-2'] : ['W-2']);
   });
 
   it('another account\'s unsent record of the same task is neither asked about nor replaced', async () => {
