@@ -1,4 +1,5 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { test, expect, login, shot, attachConsoleGuard, typeInto, watchContext } from './fixtures';
 
 /**
@@ -177,4 +178,25 @@ test('the date dialog shows and picks year-month-day in the app font', async ({ 
   await shot(page, 'date-dialog');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(shown(page.getByRole('button', { name: `开始时间 ${year}-02-28` }))).toBeVisible();
+});
+
+/** How many pixels of what the locator shows are dark: an icon drawn white on white has none. */
+async function darkPixels(target: Locator) {
+  const png = PNG.sync.read(await target.screenshot());
+  let dark = 0;
+  for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 300) dark++;
+  return dark;
+}
+
+test('the menu icon of the person pickers shows on their white header', async ({ page }) => {
+  await login(page);
+  await page.goto('/navigator/xunjian');
+  await shown(page.getByRole('button', { name: /^巡检人员/ })).click();
+  await expect(page.getByRole('heading', { name: '选择人员', exact: true })).toBeVisible();
+  expect(await darkPixels(button(page, '菜单'))).toBeGreaterThan(20);
+
+  await page.goto('/work/paidan?id=rp-00001');
+  await button(page, '选择接单人').click();
+  await expect(page.getByRole('heading', { name: '选择接单人', exact: true })).toBeVisible();
+  expect(await darkPixels(button(page, '菜单'))).toBeGreaterThan(20);
 });
