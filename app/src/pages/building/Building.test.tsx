@@ -160,14 +160,15 @@ describe('building home', () => {
   });
 
   it.each([
-    ['a refusal', { code: 500, msg: '错误' }, null],
-    ['no network', new TransportError('网络请求失败，请检查网络'), OFFLINE_KEPT],
-  ])('keeps the rows and stops the spinner when a page meets %s', async (_name, failure, notice) => {
+    ['a refusal', { code: 500, msg: '错误' }, true, null],
+    ['no network', new TransportError('网络请求失败，请检查网络'), false, OFFLINE_KEPT],
+  ])('keeps the rows when a page meets %s; the spinner turns on only for a refusal', async (_name, failure, spinning, notice) => {
     await openHome();
     net.postData.mockImplementationOnce(async () => Promise.reject(failure));
     tap('move');
     tap('end');
-    await waitFor(() => expect(screen.queryByText('spinning')).toBeNull());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('spinning') !== null).toBe(spinning);
     expect(rows()).toBe(10);
     expect(screen.queryByTestId('home-offline')?.textContent ?? null).toBe(notice);
     // the next load that gets through takes the notice away

@@ -69,10 +69,11 @@ export function BuildingRoot({ navigation }: Props) {
         pageIndex.current = Number(next.pageIndex ?? merged.pageIndex);
       },
       (failure) => {
-        if (seq !== loadSeq.current) return;
-        // The rows held stay; the spinner stops, so a pull can ask again. A refusal has had its toast.
+        // The rows held stay. A refusal has had its toast and the spinner turns on until a load succeeds;
+        // without a network it stops, and the screen says once why nothing new comes.
+        if (seq !== loadSeq.current || !(failure instanceof TransportError)) return;
         setRefreshing(false);
-        if (failure instanceof TransportError) setOffline(true);
+        setOffline(true);
       },
     );
   }, []);
