@@ -1,6 +1,7 @@
 // Start-up budgets of the web build, each measured against a blank react-native-web page in the same run;
 // the offline store's write with photos against the same store without (offlineStore.mjs); and the demo
-// server's latency for a logged-in user while logins are flooded (loginFlood.mjs).
+// server's latency for a logged-in user while logins are flooded, and another user's login while bursts of
+// wrong passwords arrive at once (loginFlood.mjs).
 // Run after a web build of the app (npm run bench does both). Budgets are reported, never enforced.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,7 +10,7 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
-import { measureLoginFlood } from './loginFlood.mjs';
+import { measureLoginBurst, measureLoginFlood } from './loginFlood.mjs';
 import { signalled } from './signal.mjs';
 import { measureFeeDetail } from './feeDetail.mjs';
 import { measureLoginToRows } from './loginToRows.mjs';
@@ -158,6 +159,7 @@ async function main() {
   }
 
   const flood = ONLY.has('flood') ? await measureLoginFlood(repoRoot) : { floods: {} };
+  const burst = ONLY.has('flood') ? await measureLoginBurst(repoRoot) : { bursts: {} };
 
   const pick = (kind, key) => median(results[kind].map((r) => r[key]));
   console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
@@ -193,6 +195,10 @@ async function main() {
   for (const [name, f] of Object.entries(flood.floods)) {
     report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);
     console.log(`  ${f.sent} wrong logins in ${f.samples} probes, ${f.refusedAsTooMany} of them held off as too frequent`);
+  }
+  for (const [name, b] of Object.entries(burst.bursts)) {
+    report(`another user's login under bursts of wrong passwords sent at once, ${name}`, budgets.loginUnderLoginBurst, b.median, burst.idle, ' ms', 2, ['during bursts', 'idle']);
+    console.log(`  ${b.bursts} bursts, ${b.sent} wrong logins in ${b.samples} logins, ${b.refusedAsTooMany} of them held off as too frequent`);
   }
 }
 
