@@ -173,10 +173,10 @@ async function main() {
     console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
   }
   if (fee) {
-    report('fee detail with 1000 open bills, first rows', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'bare list']);
+    report('fee detail with 1000 open bills, first rows drawn', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'floor: a bare FlatList of the same rows and list settings,']);
     console.log(`  fee detail ${fee.runs.detail.map((v) => v.toFixed(0)).join(' ')} ms; bare list ${fee.runs.bare.map((v) => v.toFixed(0)).join(' ')} ms`);
     const rows = budgets.feeDetailTickRows;
-    console.log(`fee detail, rows re-rendered by ticking one bill: ${fee.tickRenders} (most in any run)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);
+    console.log(`fee detail, bill card renders from ticking one bill until its total shows: ${fee.tickRenders} (most in any run; floor 1, the ticked card)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);
   }
   if (offline) report(
     `offline store persist (500 records, ${offline.photoCount} photos)`,

@@ -67,9 +67,9 @@ test.afterAll(async () => {
   await camera?.close();
 });
 
-async function takePhoto(page: Page, picture: Buffer) {
+async function takePhoto(page: Page, picture: Buffer, add = '添加照片') {
   const chooser = page.waitForEvent('filechooser');
-  await button(page, '添加照片').click();
+  await button(page, add).click();
   await shown(page.getByRole('menuitem', { name: '相机' })).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
 }
@@ -129,10 +129,13 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     await expect(toast(page, SAVED)).toBeVisible();
     await expect(button(page, second!.pName)).toBeVisible();
 
-    // Abnormal, with a ticket.
+    // Abnormal, with a ticket and its photo, kept on the device as the inspection's own.
     await button(page, second!.pName).click();
     await button(page, '异常').click();
     await typeInto(shown(page.getByPlaceholder('输入报修内容')), '消防栓漏水');
+    await takePhoto(page, png(40, 200, 40), '添加图片');
+    await expect(shown(page.getByLabel('图片1'))).toBeVisible();
+    await shot(page, 'inspection-ticket-photo-offline');
     await button(page, '确定').click();
     await expect(toast(page, SAVED)).toBeVisible();
     await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
@@ -147,6 +150,7 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     expect(record[first!.taskId].imageRefs.split('\n')).toHaveLength(2);
     expect(JSON.stringify(record)).not.toContain('data:image');
     expect(record[second!.taskId].workParams).toMatchObject({ contents: '消防栓漏水', taskId: second!.taskId, roomId: point.id });
+    expect(record[second!.taskId].ticketImages).toEqual([{ icon: { fileUri: expect.stringMatching(/^kept:/) } }]);
     await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
     await button(page, '综合巡检').click();
     await expect(shown(page.getByText('2条离线巡检记录待上传（离线模式）'))).toBeVisible();
@@ -164,7 +168,10 @@ test('an offline round: synchronised, walked with no network across reloads, upl
     expect(done.find((t) => t.id === first!.id)?.pointStatus).toBe(1);
     expect(done.find((t) => t.id === second!.id)?.pointStatus).toBe(0);
     expect(await ask('GET', 'MGetPollingTaskFilesData', { taskId: first!.id })).toHaveLength(2);
-    expect((await demo.journal('MSaveServiceDeskForm')).map((e) => e.params.taskId)).toEqual([second!.taskId]);
+    const [saved] = await demo.journal('MSaveServiceDeskForm');
+    expect(saved?.params.taskId).toBe(second!.taskId);
+    // The ticket's photo went after the ticket, under its id.
+    expect((await demo.journal('MUploadServiceDesk')).map((e) => e.params.keyvalue)).toEqual([saved!.params.id]);
     expect((await demo.journal('MExcutePollingTasck')).map((e) => e.params.keyvalue).sort()).toEqual([first!.taskId, second!.taskId].sort());
 
     // A second press finds nothing to send.

@@ -28,6 +28,8 @@ const NOT_IDS = new Set([
   'keyword', 'type', 'isCompleted', 'code', 'verifyMemo', 'begin', 'end', 'dateFrom', 'dateTo', 'flag', 'numbers',
   'lastRead', 'nowRead', 'readMonth', 'pointStatus', 'userName', 'isShow', 'isML', 'mlType', 'mlScale',
   'auth_code', 'proc_cd', 'Data', 'feeItemId',
+  // the id an app made for its offline record of a result, compared only with the one the task holds
+  'recordId',
 ]);
 
 /** A value each kind of parameter accepts, so that a request reaches the scope check and the handler. */

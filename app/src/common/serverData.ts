@@ -5,18 +5,18 @@
  */
 export type Row = Record<string, unknown>;
 
-export function isRecord(v: unknown): v is Row {
+export function isRow(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The rows of a list; anything else is no rows. */
 export function listOf<T = Row>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
+  return Array.isArray(v) ? (v.filter(isRow) as T[]) : [];
 }
 
 /** A record, or an empty one. */
 export function recordOf<T = Row>(v: unknown): Partial<T> {
-  return (isRecord(v) ? v : {}) as Partial<T>;
+  return (isRow(v) ? v : {}) as Partial<T>;
 }
 
 /** A text to show: texts and finite numbers as they are, anything else as ''. */

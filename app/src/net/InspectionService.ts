@@ -106,6 +106,14 @@ export const InspectionService = {
   xunjianExecute(keyvalue: string, pointStatus: number, userId: string | undefined, userName: string | undefined, showLoading = true): Promise<unknown> {
     return NetService.postData(`${P}MExcutePollingTasck`, { keyvalue, pointStatus, userId, userName }, showLoading);
   },
+  /**
+   * The result of an offline record, named by the record's id: the server takes the same id again as a
+   * retry and refuses another record of a task already done. No indicator and no toast: the upload says
+   * what became of each record.
+   */
+  xunjianExecuteRecord(keyvalue: string, pointStatus: number, userId: string | undefined, userName: string | undefined, recordId: string): Promise<unknown> {
+    return NetService.postData(`${P}MExcutePollingTasck`, { keyvalue, pointStatus, userId, userName, recordId }, false, false);
+  },
   xunjianAddress(pointId: string): Promise<PlaceRecord> {
     return NetService.getData(`${P}MGetPollingPointDetail`, { pointId });
   },

@@ -245,4 +245,23 @@ describe('uploadFiles', () => {
     const form = fetchMock.mock.calls.find((c) => !String(c[0]).startsWith('data:'))![1].body as FormData;
     expect(form.getAll('Files')).toHaveLength(2);
   });
+
+  it('a file that cannot be read is left out and named; the others go. An HTTP failure rejects, a 401 ends the login and never settles', async () => {
+    fetchMock.mockImplementation(async (url: string) => (url.startsWith('data:') ? realFetch(url) : answer({ code: 200, msg: '', data: { urls: [] } })));
+    const sent = await NetService.uploadFiles([fileUrl, 'kept:gone-1', fileUrl], 'task-1', '/api/MobileMethod/MUploadPollingTask');
+    expect(sent.missing).toEqual(['kept:gone-1']);
+    const form = fetchMock.mock.calls.find((c) => !String(c[0]).startsWith('data:'))![1].body as FormData;
+    expect(form.getAll('Files')).toHaveLength(2);
+
+    fetchMock.mockImplementation(async (url: string) => (url.startsWith('data:') ? realFetch(url) : answer('', 500)));
+    await expect(NetService.uploadFiles([fileUrl], 'task-1', '/api/MobileMethod/MUploadPollingTask')).rejects.toBeInstanceOf(TransportError);
+
+    fetchMock.mockImplementation(async (url: string) => (url.startsWith('data:') ? realFetch(url) : answer('', 401)));
+    let settled = false;
+    void NetService.uploadFiles([fileUrl], 'task-1', '/api/MobileMethod/MUploadPollingTask').finally(() => (settled = true));
+    await vi.waitFor(() => expect(store.getState().memberReducer.token).toBeNull());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    expect(toasts()).toContain('用户信息过期');
+  });
 });

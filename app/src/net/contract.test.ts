@@ -136,6 +136,7 @@ const CALLS: Record<string, (() => Promise<unknown>)[]> = {
   'InspectionService.xunjianTaskDeletePhoto': [() => InspectionService.xunjianTaskDeletePhoto('task-1')],
   'InspectionService.xunjianPointDetail': [() => InspectionService.xunjianPointDetail('l1', 'p1')],
   'InspectionService.xunjianExecute': [() => InspectionService.xunjianExecute('task-1', 1, 'u1', '巡检员'), () => InspectionService.xunjianExecute('task-1', 0, undefined, undefined, false)],
+  'InspectionService.xunjianExecuteRecord': [() => InspectionService.xunjianExecuteRecord('task-1', 0, 'u1', '巡检员', 'rec-1'), () => InspectionService.xunjianExecuteRecord('task-1', 1, undefined, undefined, 'rec-2')],
   'InspectionService.xunjianAddress': [() => InspectionService.xunjianAddress('p1')],
   'InspectionService.xunjianIndexList': [() => InspectionService.xunjianIndexList('u1'), () => InspectionService.xunjianIndexList(undefined)],
   'InspectionService.xunjianIndexDetail': [() => InspectionService.xunjianIndexDetail('l1')],

@@ -17,7 +17,11 @@ export const ACTIONS = {
  * every part is confirmed) and the records another tab wrote, taken over whole.
  */
 export const XUNJIAN_ACTIONS = {
+  recorded: 'xunJianRecorded',
+  ticket: 'xunJianTicket',
   uploaded: 'xunJianUploaded',
+  refused: 'xunJianRefused',
+  discarded: 'xunJianDiscarded',
   shared: 'xunJianShared',
 } as const;
 
@@ -70,7 +74,24 @@ export interface XunJianImage {
   icon: { fileUri: string; uri?: string };
 }
 
-export type UploadPart = 'result' | 'ticket' | 'photos';
+/** The parts of a record the server confirms one by one; a record leaves once all of its parts are confirmed. */
+export type UploadPart = 'result' | 'ticket' | 'photos' | 'ticketPhotos';
+
+/** A ticket raised offline: the parameters of its saveForm (`id` and `keyvalue` are its one new id). */
+export type XunJianTicket = Record<string, unknown> & { id: string };
+
+/** A ticket of a replaced recording, kept with the record that replaced it and sent with it. */
+export interface KeptTicket {
+  workParams: XunJianTicket;
+  ticketImages?: XunJianImage[];
+}
+
+/** Why the server would not take a part of a record, as it said; the record stays until the user discards it. */
+export interface XunJianRefusal {
+  part: UploadPart;
+  msg: string;
+  at: number;
+}
 
 /** One task's result recorded offline, waiting for the upload. */
 export interface XunJianRecord {
@@ -79,7 +100,15 @@ export interface XunJianRecord {
   status: number;
   images: XunJianImage[];
   address: { id: string; allName: string };
-  workParams?: Record<string, unknown> & { id: string };
+  /** The task's name, for the user when the record needs a word (a refusal). */
+  taskName?: string;
+  workParams?: XunJianTicket;
+  /** The photos of `workParams`, sent under its id once the ticket is saved. */
+  ticketImages?: XunJianImage[];
+  /** Tickets of earlier recordings of the task that this one replaced, still to send. */
+  keptTickets?: KeptTicket[];
+  /** The server's last refusal of a part of this record. */
+  refused?: XunJianRefusal;
   /** Made when the result is recorded; a replacement of the task's record gets a new one. */
   recordId: string;
   owner: XunJianOwner;
@@ -95,7 +124,7 @@ export interface XunJianRecord {
  * when it left. It names the change level that was sent, so another tab's newer copy (a ticket added
  * there) is kept and still sent, and a ticket raised for it afterwards still finds it.
  */
-export type RemovedRecord = XunJianRecord & { removedAt: number };
+export type RemovedRecord = XunJianRecord & { removedAt: number; discarded?: true };
 
 export type UserProfile = Record<string, unknown> & { userId?: string };
 
@@ -112,7 +141,18 @@ export const saveXunJianAction = (data: Record<string, unknown>) => ({ type: ACT
 
 export const confirmXunJianUpload = (taskId: string, recordId: string, part: UploadPart, at = Date.now()) =>
   ({ type: XUNJIAN_ACTIONS.uploaded, taskId, recordId, part, at }) as const;
-export const shareXunJian = (xunJianData: XunJianData, xunJianAction: Record<string, unknown>, xunJianRemoved?: Record<string, RemovedRecord>) =>
+/**
+ * A task's result recorded offline, in place of the record `replaces` (the one the user was asked about;
+ * null when there was none). When the task's record is another by then (another tab recorded it
+ * meanwhile), nothing changes: the user is asked again.
+ */
+export const recordXunJian = (key: string, record: XunJianRecord, replaces: string | null) => ({ type: XUNJIAN_ACTIONS.recorded, key, record, replaces }) as const;
+/** A ticket raised offline for the task's record, with the kept files of its photos (see withTicket). */
+export const addXunJianTicket = (key: string, ticket: XunJianTicket, photos: readonly string[]) => ({ type: XUNJIAN_ACTIONS.ticket, key, ticket, photos }) as const;
+export const refuseXunJianUpload = (taskId: string, recordId: string, part: UploadPart, msg: string, at = Date.now()) =>
+  ({ type: XUNJIAN_ACTIONS.refused, taskId, recordId, part, msg, at }) as const;
+export const discardXunJian = (taskId: string, recordId: string, at = Date.now()) => ({ type: XUNJIAN_ACTIONS.discarded, taskId, recordId, at }) as const;
+export const shareXunJian = (xunJianData: XunJianData, xunJianAction: Record<string, XunJianRecord>, xunJianRemoved?: Record<string, RemovedRecord>) =>
   ({ type: XUNJIAN_ACTIONS.shared, xunJianData, xunJianAction, xunJianRemoved }) as const;
 
 export type AppAction =
@@ -127,4 +167,8 @@ export type AppAction =
   | ReturnType<typeof saveXunJian>
   | ReturnType<typeof saveXunJianAction>
   | ReturnType<typeof confirmXunJianUpload>
+  | ReturnType<typeof recordXunJian>
+  | ReturnType<typeof addXunJianTicket>
+  | ReturnType<typeof refuseXunJianUpload>
+  | ReturnType<typeof discardXunJian>
   | ReturnType<typeof shareXunJian>;

@@ -1,6 +1,11 @@
 import type { KeptFileEntry, KeptFiles } from '#/platform/files/types';
 import type { XunJianState } from './reducers';
-import { isRecord } from './xunjian';
+import { isOfflineRecord } from './xunjian';
+import { ticketsOf } from './reducers';
+import type { XunJianRecord } from './actions';
+
+/** Every kept file a record refers to: its photos and those of its tickets. */
+export const filesOfRecord = (r: XunJianRecord): string[] => [...r.images, ...ticketsOf(r).flatMap((t) => t.ticketImages ?? [])].map((i) => i.icon.fileUri);
 
 /**
  * A kept file no record refers to is let go only this long after it was kept: a photo just taken belongs
@@ -11,8 +16,8 @@ export const KEPT_FILE_GRACE_MS = 24 * 3600 * 1000;
 /** The files the records refer to; damaged records are searched as text, so their photos stay with them. */
 function referenced(slice: XunJianState): { refs: Set<string>; damaged: string } {
   const refs = new Set<string>();
-  for (const r of Object.values(slice.xunJianAction)) if (isRecord(r)) r.images.forEach((i) => refs.add(i.icon.fileUri));
-  for (const r of Object.values(slice.xunJianRemoved ?? {})) if (isRecord(r)) r.images.forEach((i) => refs.add(i.icon.fileUri));
+  for (const r of Object.values(slice.xunJianAction)) if (isOfflineRecord(r)) filesOfRecord(r).forEach((f) => refs.add(f));
+  for (const r of Object.values(slice.xunJianRemoved ?? {})) if (isOfflineRecord(r)) filesOfRecord(r).forEach((f) => refs.add(f));
   return { refs, damaged: slice.xunJianDamaged ? JSON.stringify(slice.xunJianDamaged) : '' };
 }
 

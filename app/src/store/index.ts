@@ -6,10 +6,10 @@ import type { Credentials } from '#/platform/credentials/types';
 import type { KeptFiles } from '#/platform/files/types';
 import { buildingReducer, initialBuilding, initialMember, initialXunJian, memberReducer, xunJianReducer, type MemberState } from './reducers';
 import { readXunJian, sliceValidators } from './validate';
-import { shareXunJian } from './actions';
+import { ACTIONS, XUNJIAN_ACTIONS, shareXunJian } from './actions';
 import { PERSIST_VERSION, storedVersion, type KeepFile } from './version';
 import { unpackFromDisk } from './xunjian';
-import type { XunJianState } from './reducers';
+import type { StoredXunJianState, XunJianState } from './reducers';
 import { draftFiles, draftReducer, initialDraft, readDrafts } from './drafts';
 
 export * from './actions';
@@ -40,7 +40,8 @@ export function reconcile(inbound: unknown, reduced: RootState, rememberedPasswo
     if (slice !== undefined && sliceValidators[name](slice)) next[name] = slice;
     else if (slice !== undefined) next[name] = initialSlices[name];
   });
-  next.xunJianReducer = readXunJian(record.xunJianReducer) ?? reduced.xunJianReducer;
+  // The record was read back with its photos unpacked (fromDisk): its records are in the state's shape.
+  next.xunJianReducer = (readXunJian(record.xunJianReducer) as XunJianState | undefined) ?? reduced.xunJianReducer;
   // Drafts are read one by one: a damaged one is dropped, the others stay.
   if (record.draftReducer !== undefined) next.draftReducer = readDrafts(record.draftReducer);
   const member = next.memberReducer as MemberState;
@@ -84,7 +85,7 @@ function fromDisk(value: unknown): unknown {
  * The inspection slice another tab wrote, read part by part. A record of an older shape was migrated into
  * this tab's state at its start; read as it is, its records would count as damaged.
  */
-function storedSlice(stored: unknown): XunJianState | undefined {
+function storedSlice(stored: unknown): StoredXunJianState | undefined {
   if (!stored || typeof stored !== 'object' || storedVersion(stored) < PERSIST_VERSION) return undefined;
   return readXunJian((stored as Record<string, unknown>).xunJianReducer);
 }
@@ -108,40 +109,93 @@ export function flushStore(store: object): Promise<void> {
   return flushers.get(store)?.() ?? Promise.resolve();
 }
 
+const readers = new WeakMap<object, () => Promise<void>>();
+const soloRuns = new WeakMap<object, (name: string, task: () => Promise<void>) => Promise<boolean>>();
+
+/**
+ * Writes the state now, made on the record as it is on disk, so that the state then holds what other tabs
+ * wrote meanwhile. Rejects when the write failed. Stores not made by createAppStore resolve at once.
+ */
+export function syncStore(store: object): Promise<void> {
+  return readers.get(store)?.() ?? Promise.resolve();
+}
+
+/** Runs `task` unless another tab of the record runs one of that name; resolves false then. */
+export function aloneAcrossTabs(store: object, name: string, task: () => Promise<void>): Promise<boolean> {
+  const solo = soloRuns.get(store);
+  return solo ? solo(name, task) : task().then(() => true);
+}
+
+/** The changes of the offline data that a write makes anew on the record as it is on disk. */
+const RECORD_CHANGES = new Set<string>([
+  ACTIONS.xunJianData,
+  ACTIONS.xunJianAction,
+  XUNJIAN_ACTIONS.recorded,
+  XUNJIAN_ACTIONS.ticket,
+  XUNJIAN_ACTIONS.uploaded,
+  XUNJIAN_ACTIONS.refused,
+  XUNJIAN_ACTIONS.discarded,
+]);
+const replay = (changes: readonly { type: string }[], from: XunJianState): XunJianState => changes.reduce((s, c) => xunJianReducer(s, c), from);
+
 export function createAppStore(deps: StoreDeps = {}) {
   const storage = deps.storage ?? deviceStorage;
   const credentials = deps.credentials ?? deviceCredentials;
   const sharing = deps.sharing ?? deviceSharing;
-  // What this tab last read from or wrote to the record: the base of the merge with other tabs' writes.
+  // The inspection slice as this tab last read it from or wrote it to the disk, and the changes of it made
+  // here since: the state's slice is always the changes made on that base.
   let base: XunJianState | undefined;
+  let changes: { type: string }[] = [];
   let lastWrite: Promise<void> = Promise.resolve();
   let lastWriteError: unknown = null;
+  // This tab's reads and writes of the record, one after another.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T,>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
 
   // Plain redux: the screens dispatch plain actions only, so the toolkit's middleware would be dead weight
   // in the start-up script.
   const store = legacy_createStore(appReducer as (state: RootState | undefined, action: { type: string }) => RootState);
+  const dispatch = store.dispatch;
+  let restored = false;
+  store.dispatch = ((action: { type: string }) => {
+    if (restored && RECORD_CHANGES.has(action.type)) changes.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
 
-  // Records that arrived from another tab's write join this tab's state, merged with what changed here since.
-  const adopt = (m: RecordMerge, merged: XunJianState, from: XunJianState) => {
+  // The state's slice becomes the changes not yet written, made on the disk's.
+  const takeIn = (m: RecordMerge, disk: XunJianState) => {
+    const next = replay(changes, disk);
     const now = store.getState().xunJianReducer;
-    const next = m.mergeXunJian(from, now, merged);
-    if (!m.sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction, next.xunJianRemoved));
+    if (!m.sameXunJian(next, now)) dispatch(shareXunJian(next.xunJianData, next.xunJianAction, next.xunJianRemoved));
   };
 
-  // Under the tabs' lock: read what is stored, merge its offline records with ours, write the merge.
+  // Under the tabs' lock: read what is stored, make this tab's changes on it, write the outcome. A change is
+  // computed from the record as it is on disk, never from what this tab held before it took the lock.
   const write = (record: Record<string, unknown>) => {
     const written = lastWrite.then(loadMerge).then((m) =>
-      sharing.exclusive(async () => {
-        const ours = record.xunJianReducer as XunJianState;
-        // As read: the merge unpacks the photo references of only the records it takes from the disk.
-        const stored = (await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
-        const theirs = storedSlice(stored);
-        const merged = m.mergeXunJian(base, ours, theirs);
-        await storage.setItem(ROOT_KEY, { ...record, xunJianReducer: m.packForDisk(merged) });
-        base = merged;
-        if (!m.sameXunJian(merged, ours)) adopt(m, merged, ours);
-        sharing.announce();
-      }),
+      serial(() =>
+        sharing.exclusive(async () => {
+          const stored = (await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
+          const theirs = storedSlice(stored);
+          const from = theirs ? m.settle(theirs, base) : (base ?? (record.xunJianReducer as XunJianState));
+          const mine = changes;
+          changes = [];
+          const next = m.pruneRemoved(replay(mine, from));
+          try {
+            await storage.setItem(ROOT_KEY, { ...record, xunJianReducer: m.packForDisk(next) });
+          } catch (e) {
+            changes = [...mine, ...changes];
+            throw e;
+          }
+          base = next;
+          takeIn(m, next);
+          sharing.announce();
+        }),
+      ),
     );
     lastWrite = written.then(
       () => void (lastWriteError = null),
@@ -152,7 +206,6 @@ export function createAppStore(deps: StoreDeps = {}) {
 
   // Writes follow the dispatch, never run within it; the dispatches of one turn make one write of the
   // state as it is then, and a later write supersedes an earlier one.
-  let restored = false;
   let scheduled: Promise<void> | null = null;
   const writeSoon = () => {
     if (!restored || scheduled) return;
@@ -168,6 +221,11 @@ export function createAppStore(deps: StoreDeps = {}) {
     if (lastWriteError) throw lastWriteError;
   };
   flushers.set(store, flush);
+  readers.set(store, async () => {
+    await scheduled;
+    if (restored) await write(recordOf(store.getState()));
+  });
+  soloRuns.set(store, (name, task) => (sharing.alone ? sharing.alone(name, task) : task().then(() => true)));
 
   // The remembered password's last write, which a write ahead waits for as well.
   let passwordWrite: Promise<void> = Promise.resolve();
@@ -216,15 +274,15 @@ export function createAppStore(deps: StoreDeps = {}) {
     if (migrating) writeSoon();
     sharing.onAnnounce(() => {
       const takeTheirs = (m: RecordMerge) =>
-        sharing.exclusive(async () => {
-          const stored = fromDisk(await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
-          const theirs = storedSlice(stored);
-          if (!theirs) return;
-          const now = store.getState().xunJianReducer;
-          const next = m.mergeXunJian(base, now, theirs);
-          base = theirs;
-          if (!m.sameXunJian(next, now)) store.dispatch(shareXunJian(next.xunJianData, next.xunJianAction, next.xunJianRemoved));
-        });
+        serial(() =>
+          sharing.exclusive(async () => {
+            const stored = (await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
+            const theirs = storedSlice(stored);
+            if (!theirs) return;
+            base = m.settle(theirs, base);
+            takeIn(m, base);
+          }),
+        );
       void loadMerge().then(takeTheirs).catch(() => undefined);
     });
     // Photos of replaced records and of tasks left without a result would stay in the file store forever.

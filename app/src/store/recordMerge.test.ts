@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { RemovedRecord, XunJianRecord } from './actions';
-import { mergeXunJian } from './recordMerge';
+import { REMOVAL_KEPT_MS, packForDisk, pruneRemoved, settle } from './recordMerge';
 
 const rec = (recordId: string, over: Partial<XunJianRecord> = {}): XunJianRecord => ({
   xunjianParams: { keyvalue: 'T1', pointStatus: 1 },
   idForUploadImage: 'T1',
   status: 1,
-  images: [],
+  images: [{ icon: { fileUri: `kept:${recordId}` } }],
   address: { id: 'p', allName: 'a' },
   recordId,
   owner: { url: 'http://m:1', account: 'demo/admin' },
@@ -14,45 +14,35 @@ const rec = (recordId: string, over: Partial<XunJianRecord> = {}): XunJianRecord
   rev: 1,
   ...over,
 });
-const slice = (record: XunJianRecord) => ({ xunJianData: { allData: {}, lists: [], scanLists: [] }, xunJianAction: { T1: record } });
 const DATA = { allData: {}, lists: [], scanLists: [] };
-/** A slice with the task's record, or without it; with the removal of a sent copy when given. */
-const side = (record: XunJianRecord | null, removed?: XunJianRecord) => ({
-  xunJianData: DATA,
-  xunJianAction: record ? { T1: record } : {},
-  ...(removed ? { xunJianRemoved: { T1: { ...removed, images: [], removedAt: 100 } as RemovedRecord } } : {}),
-});
-const sent = { result: true, photos: true } as const;
+const slice = (records: Record<string, XunJianRecord>, over: object = {}) => ({ xunJianData: DATA, xunJianAction: records, ...over });
 
-describe('merging one task\'s record from this tab and from the disk', () => {
-  // Neither copy is the one this tab last read, so nothing says which side changed it.
-  it.each<[string, XunJianRecord, XunJianRecord, Partial<XunJianRecord>]>([
-    ['the same change level keeps what either side learnt', rec('r1', { uploaded: { photos: true } }), rec('r1', { workParams: { id: 'W' }, uploaded: { result: true } }), { recordId: 'r1', workParams: { id: 'W' }, uploaded: { result: true, photos: true } }],
-    ['the same change level with a ticket on both sides keeps this tab\'s', rec('r1', { workParams: { id: 'W-ours' } }), rec('r1', { workParams: { id: 'W-disk' } }), { recordId: 'r1', workParams: { id: 'W-ours' } }],
-    ['two recordings saved at the same moment: this tab\'s stays', rec('r1'), rec('r2'), { recordId: 'r1' }],
-    ['two recordings: the one saved later wins', rec('r1'), rec('r2', { savedAt: 6 }), { recordId: 'r2' }],
-  ])('%s', (_name, ours, disk, expected) => {
-    const merged = mergeXunJian(undefined, slice(ours), slice(disk)).xunJianAction.T1 as XunJianRecord;
-    expect(merged).toMatchObject(expected);
+describe('the disk\'s records taken into a tab', () => {
+  it('keeps this tab\'s copy at the same change level and takes the disk\'s (photo list unpacked) when another tab changed it', () => {
+    const held = { T1: rec('r1'), T2: rec('r2'), T3: rec('r3') };
+    // On disk: T1 as held, T2 at a newer level (a ticket added elsewhere), T3 recorded anew, T4 new.
+    const disk = packForDisk(slice({ T1: rec('r1'), T2: rec('r2', { rev: 2, workParams: { id: 'W' } }), T3: rec('r3b', { rev: 1 }), T4: rec('r4', { rev: 0 }) }));
+    const out = settle(disk, slice(held)).xunJianAction as Record<string, XunJianRecord>;
+    expect(out.T1).toBe(held.T1);
+    expect(out.T2).toMatchObject({ rev: 2, workParams: { id: 'W' }, images: [{ icon: { fileUri: 'kept:r2' } }] });
+    expect(out.T3).toMatchObject({ recordId: 'r3b', images: [{ icon: { fileUri: 'kept:r3b' } }] });
+    expect(out.T4.images).toEqual([{ icon: { fileUri: 'kept:r4' } }]);
+    expect(out).not.toHaveProperty('T5');
+  });
+
+  it('keeps this tab\'s download when the disk holds the same one, else takes the disk\'s', () => {
+    const mine = { ...DATA, syncedAt: 7 };
+    expect(settle(slice({}, { xunJianData: { ...DATA, syncedAt: 7 } }), slice({}, { xunJianData: mine })).xunJianData).toBe(mine);
+    const newer = { ...DATA, syncedAt: 8 };
+    expect(settle(slice({}, { xunJianData: newer }), slice({}, { xunJianData: mine })).xunJianData).toBe(newer);
   });
 });
 
-describe('a record one tab removed after its upload, and the other tab\'s copy', () => {
-  // base: what this tab last read; ours: its state now; disk: what the other tab wrote.
-  it.each<[string, XunJianRecord | null, XunJianRecord | null, XunJianRecord | null, XunJianRecord | undefined, Partial<XunJianRecord> | null]>([
-    ['a ticket added here after the other tab sent the copy it had is kept, still to send', rec('r1', { rev: 0 }), rec('r1', { rev: 1, workParams: { id: 'W' } }), null, rec('r1', { rev: 1, uploaded: sent }), { workParams: { id: 'W' }, rev: 1 }],
-    ['a copy unchanged here goes with the removal', rec('r1', { rev: 1 }), rec('r1', { rev: 1 }), null, rec('r1', { rev: 1, uploaded: sent }), null],
-    ['a ticket added to the removed record itself (taken in before) is kept', null, rec('r1', { rev: 2, workParams: { id: 'W' }, uploaded: sent }), null, rec('r1', { rev: 1, uploaded: sent }), { workParams: { id: 'W' }, uploaded: sent }],
-    ['without a removal, a copy changed since the base is kept', rec('r1', { rev: 0 }), rec('r1', { rev: 1, workParams: { id: 'W' } }), null, undefined, { workParams: { id: 'W' } }],
-    ['without a removal, a copy unchanged since the base goes', rec('r1', { rev: 0 }), rec('r1', { rev: 0 }), null, undefined, null],
-    ['this tab removed it; the disk\'s copy with a ticket from the other tab is kept', rec('r1', { rev: 1 }), null, rec('r1', { rev: 1, workParams: { id: 'W' } }), rec('r1', { rev: 1, uploaded: sent }), { workParams: { id: 'W' } }],
-    ['this tab removed it; the disk\'s copy it wrote itself goes', rec('r1', { rev: 1 }), null, rec('r1', { rev: 1 }), rec('r1', { rev: 1, uploaded: sent }), null],
-  ])('%s', (_name, base, ours, disk, removal, expected) => {
-    // The removal is on the side that removed: the disk when ours has the record, ours when the disk has it.
-    const merged = mergeXunJian(side(base), side(ours, ours ? undefined : removal), side(disk, ours ? removal : undefined));
-    const t1 = merged.xunJianAction.T1 as XunJianRecord | undefined;
-    if (expected) expect(t1).toMatchObject(expected);
-    else expect(t1).toBeUndefined();
-    if (removal) expect(merged.xunJianRemoved?.T1).toMatchObject({ recordId: 'r1', removedAt: 100 });
+describe('removals remembered', () => {
+  it('lets go of removals long before the newest one, and keeps the rest', () => {
+    const removal = (at: number) => ({ ...rec('r'), removedAt: at }) as RemovedRecord;
+    const newest = 10 * REMOVAL_KEPT_MS;
+    const out = pruneRemoved(slice({}, { xunJianRemoved: { old: removal(newest - REMOVAL_KEPT_MS - 1), edge: removal(newest - REMOVAL_KEPT_MS), now: removal(newest) } }));
+    expect(Object.keys(out.xunJianRemoved ?? {}).sort()).toEqual(['edge', 'now']);
   });
 });

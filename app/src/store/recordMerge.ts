@@ -1,101 +1,44 @@
-import type { RemovedRecord, XunJianRecord } from './actions';
-import type { XunJianState } from './reducers';
-import { isRecord, unpackRecord, type PackedRecord } from './xunjian';
+import type { XunJianRecord } from './actions';
+import type { StoredXunJianState, XunJianState } from './reducers';
+import { isOfflineRecord, unpackRecord, type PackedRecord } from './xunjian';
 
 // How this tab's offline records meet the other tabs' on disk. Only writes and other tabs' announcements
 // need it, so it loads after the start, not with the first screen.
 
-/** A record as the state or the disk has it: on disk its photos may be packed (packForDisk). */
+/** A record as the disk has it: its photos may be packed (packForDisk). */
 type AnyRecord = XunJianRecord | PackedRecord;
-
-function isPackedRecord(v: unknown): v is PackedRecord {
-  if (typeof v !== 'object' || v === null) return false;
-  const r = v as Partial<PackedRecord>;
-  return typeof r.recordId === 'string' && typeof r.xunjianParams?.keyvalue === 'string' && typeof r.imageRefs === 'string';
-}
-const isAnyRecord = (v: unknown): v is AnyRecord => isRecord(v) || isPackedRecord(v);
-// Only the records the merge takes from the disk need their photo list: a write then costs the same with
-// thousands of photos as without.
-const inState = (r: AnyRecord): XunJianRecord => unpackRecord(r) as XunJianRecord;
-
-function newerCopy(ours: XunJianRecord, theirs: AnyRecord): XunJianRecord {
-  if ((theirs.rev ?? 0) > (ours.rev ?? 0)) return inState(theirs);
-  if ((theirs.rev ?? 0) < (ours.rev ?? 0)) return ours;
-  if (ours === theirs) return ours;
-  // The same change level from two tabs: keep what either side learnt.
-  return { ...ours, workParams: ours.workParams ?? theirs.workParams, uploaded: { ...theirs.uploaded, ...ours.uploaded } };
-}
 
 /** How long a removal is remembered after the newest one: longer than any tab stays open unwritten. */
 export const REMOVAL_KEPT_MS = 2 * 24 * 3600 * 1000;
 
-const isRemoval = (v: unknown): v is RemovedRecord => isRecord(v) && typeof (v as Partial<RemovedRecord>).removedAt === 'number';
-
-/** Both sides' removals; of one key the later. Removals long before the newest are let go. */
-function mergeRemoved(a: Record<string, RemovedRecord> | undefined, b: Record<string, RemovedRecord> | undefined): Record<string, RemovedRecord> | undefined {
-  if (!a && !b) return undefined;
-  const all: Record<string, RemovedRecord> = {};
-  for (const side of [a ?? {}, b ?? {}]) {
-    for (const [key, r] of Object.entries(side)) if (isRemoval(r) && !(all[key] && all[key].removedAt >= r.removedAt)) all[key] = r;
-  }
-  const newest = Math.max(0, ...Object.values(all).map((r) => r.removedAt));
-  for (const [key, r] of Object.entries(all)) if (r.removedAt < newest - REMOVAL_KEPT_MS) delete all[key];
-  return all;
-}
-
-const ticketOf = (r: AnyRecord) => (r.workParams ? String(r.workParams.id) : '');
+const sameLevel = (a: AnyRecord, b: AnyRecord) => a.recordId === b.recordId && (a.rev ?? 0) === (b.rev ?? 0);
 
 /**
- * Whether a copy that one side no longer has was sent and removed there. A removal names the change level
- * it sent: a copy of the same recording that is newer, or carries a ticket the removal did not send (two
- * tabs count change levels each on its own), is still to send. Without a removal (a build that wrote none)
- * the copy goes when it is the one this tab last read.
+ * The disk's slice in the state's shape. A record at the change level this tab already holds keeps this
+ * tab's copy (and so its photo list), so only the records another tab changed are unpacked; every change
+ * raises the level on the disk's copy, so equal levels are equal records.
  */
-function removedAlready(copy: AnyRecord, known: AnyRecord | undefined, removal: RemovedRecord | undefined): boolean {
-  if (!isAnyRecord(copy)) return false;
-  if (removal && removal.recordId === copy.recordId) return ticketOf(copy) === ticketOf(removal) && (copy.rev ?? 0) <= (removal.rev ?? 0);
-  return !!known && isAnyRecord(known) && known.recordId === copy.recordId && (copy.rev ?? 0) <= (known.rev ?? 0);
+export function settle(disk: StoredXunJianState, known: XunJianState | undefined): XunJianState {
+  const mine = known?.xunJianAction ?? {};
+  const action: Record<string, XunJianRecord> = {};
+  for (const [key, r] of Object.entries(disk.xunJianAction)) {
+    const held = mine[key];
+    action[key] = isOfflineRecord(held) && typeof r === 'object' && r !== null && sameLevel(held, r as AnyRecord) ? held : (unpackRecord(r) as XunJianRecord);
+  }
+  const data = known && known.xunJianData.syncedAt !== undefined && known.xunJianData.syncedAt === disk.xunJianData.syncedAt ? known.xunJianData : disk.xunJianData;
+  return { ...disk, xunJianData: data, xunJianAction: action };
 }
 
-/**
- * Three-way merge of the offline records of two tabs: `base` is what this tab last read or wrote, `ours`
- * its state now, `stored` the record on disk, its records as read (photos packed or not). A record one
- * side added stays; a record one side removed (it was in `base`) goes; a task recorded anew on one side
- * takes that side's record. The merge is in the state's shape.
- */
-export function mergeXunJian(base: XunJianState | undefined, ours: XunJianState, stored: XunJianState | undefined): XunJianState {
-  if (!stored) return ours;
-  const b = base?.xunJianAction ?? {};
-  const o = ours.xunJianAction;
-  const s = stored.xunJianAction;
-  const out: Record<string, unknown> = {};
-  const removed = mergeRemoved(ours.xunJianRemoved, stored.xunJianRemoved);
-  const keys = new Set([...Object.keys(o), ...Object.keys(s)]);
-  for (const key of keys) {
-    const mine = o[key] as XunJianRecord | undefined;
-    const theirs = s[key] as AnyRecord | undefined;
-    const known = b[key] as AnyRecord | undefined;
-    const id = (r: AnyRecord | undefined) => (isAnyRecord(r) ? r.recordId : undefined);
-    if (mine && theirs) {
-      if (!isRecord(mine) || !isAnyRecord(theirs)) out[key] = mine;
-      else if (mine.recordId === theirs.recordId) out[key] = newerCopy(mine, theirs);
-      else if (id(known) === theirs.recordId) out[key] = mine;
-      else if (id(known) === mine.recordId) out[key] = inState(theirs);
-      else out[key] = (theirs.savedAt ?? 0) > (mine.savedAt ?? 0) ? inState(theirs) : mine;
-    } else if (mine) {
-      // Gone from the disk: another tab removed it after its upload, or it is new here.
-      if (!removedAlready(mine, known, removed?.[key])) out[key] = mine;
-    } else if (theirs) {
-      // Gone here: this tab removed it after its upload, or it is new on the disk.
-      if (!removedAlready(theirs, known, removed?.[key])) out[key] = isAnyRecord(theirs) ? inState(theirs) : theirs;
-    }
-  }
-  const data = (stored.xunJianData.syncedAt ?? 0) > (ours.xunJianData.syncedAt ?? 0) ? stored.xunJianData : ours.xunJianData;
-  const merged: XunJianState = { xunJianData: data, xunJianAction: out };
-  if (removed) merged.xunJianRemoved = removed;
-  // Damaged records of either side stay aside, as they were read.
-  if (ours.xunJianDamaged || stored.xunJianDamaged) merged.xunJianDamaged = { ...stored.xunJianDamaged, ...ours.xunJianDamaged };
-  return merged;
+/** The slice without removals long before the newest one. */
+export function pruneRemoved(slice: XunJianState): XunJianState {
+  const all = slice.xunJianRemoved;
+  if (!all) return slice;
+  const newest = Math.max(0, ...Object.values(all).map((r) => r.removedAt ?? 0));
+  const old = Object.entries(all).filter(([, r]) => (r.removedAt ?? 0) < newest - REMOVAL_KEPT_MS);
+  if (old.length === 0) return slice;
+  const kept = { ...all };
+  for (const [key] of old) delete kept[key];
+  return { ...slice, xunJianRemoved: kept };
 }
 
 /** Whether two slices hold the same records at the same change level and the same download. */
@@ -131,10 +74,10 @@ function refsOf(images: XunJianRecord['images']): string {
  * On disk a record's photos are one text of their kept-file references, one per line: thousands of photos
  * then cost the write about as much as their records alone. In the state they are the usual list.
  */
-export function packForDisk(slice: XunJianState): XunJianState {
+export function packForDisk(slice: XunJianState): StoredXunJianState {
   const action: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(slice.xunJianAction)) {
-    if (!isRecord(value)) {
+    if (!isOfflineRecord(value)) {
       action[key] = value;
       continue;
     }

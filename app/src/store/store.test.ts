@@ -145,6 +145,22 @@ describe('persistence', () => {
     ['a misshapen download', { xunJianData: { allData: [], lists: 'x' }, xunJianAction: { T1: good('T1') } }, ['T1'], {}, initialXunJian.xunJianData],
     ['a damaged record', { xunJianData: download, xunJianAction: { T1: good('T1'), T2: { ...good('T2'), recordId: 7 }, T3: 'text' } }, ['T1'], { T2: { ...good('T2'), recordId: 7 }, T3: 'text' }, download],
     ['records that are not a record', { xunJianData: download, xunJianAction: [good('T1')] }, [], { xunJianAction: [good('T1')] }, download],
+    [
+      'records damaged in a part: a ticket without id, kept tickets not a list, a photo without file, a refusal without message',
+      {
+        xunJianData: download,
+        xunJianAction: {
+          T1: { ...good('T1'), workParams: { id: 'W', keyvalue: 'W' }, ticketImages: [{ icon: { fileUri: 'kept:w' } }], keptTickets: [{ workParams: { id: 'W0' } }], refused: { part: 'result', msg: '不能', at: 1 }, uploaded: { result: true } },
+          T2: { ...good('T2'), workParams: { contents: '漏水' } },
+          T3: { ...good('T3'), keptTickets: 'W0' },
+          T4: { ...good('T4'), images: [{ icon: {} }] },
+          T5: { ...good('T5'), refused: { part: 'result' } },
+        },
+      },
+      ['T1'],
+      { T2: { ...good('T2'), workParams: { contents: '漏水' } }, T3: { ...good('T3'), keptTickets: 'W0' }, T4: { ...good('T4'), images: [{ icon: {} }] }, T5: { ...good('T5'), refused: { part: 'result' } } },
+      download,
+    ],
   ])('keeps every unsent record apart from %s; what is damaged is set aside, also on disk after the next write', async (_n, slice, sendable, damaged, data) => {
     const { store, flush, data: disk } = await started({ xunJianReducer: slice, _persist: { version: 2, rehydrated: true } });
     const s = store.getState().xunJianReducer;

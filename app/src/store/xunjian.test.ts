@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confirmXunJianUpload, createAppStore, flushStore, recordKey, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
+import { confirmXunJianUpload, createAppStore, discardXunJian, flushStore, recordKey, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
-import { addOfflineTicket } from '#/pages/inspection/offline';
+import { addOfflineTicket, RecordedElsewhere, recordOffline, ticketKept } from '#/pages/inspection/offline';
 
 const OWNER = { url: 'http://m:1', account: 'demo/admin' };
 const rec = (taskId: string, recordId: string, over: Partial<XunJianRecord> = {}): XunJianRecord => ({
@@ -124,8 +124,9 @@ describe('two tabs on one record', () => {
     expect(stored[K]).toMatchObject({ recordId: 'r1', workParams: { id: 'W' } });
     const mine = b.store.getState().xunJianReducer.xunJianAction[K] as XunJianRecord;
     expect(mine.workParams).toEqual({ id: 'W' });
-    // Taken in, the sent parts stay confirmed, so the upload sends the ticket alone.
-    expect(mine.uploaded).toEqual(tookIn ? { result: true, photos: true } : undefined);
+    // Made on the record as it is on disk, the sent parts stay confirmed, so the upload sends the ticket
+    // alone, also from the tab that had not taken in the removal.
+    expect(mine.uploaded).toEqual({ result: true, photos: true });
     await vi.waitFor(() => expect(tasks(a)).toEqual([K]));
   });
 
@@ -161,6 +162,66 @@ describe('two tabs on one record', () => {
       T3: ['kept:d1', undefined],
       T4: ['kept:e1', undefined],
     });
+  });
+});
+
+describe('two tabs writing at the same moment', () => {
+  const login = (t: { store: { dispatch(a: unknown): unknown } }) => {
+    t.store.dispatch(saveUrl(OWNER.url));
+    t.store.dispatch(saveUserNameAndPsd({ usercode: 'demo', username: 'admin', password: '' }));
+  };
+  const row = { id: 'T1', taskId: 'T1', pointId: 'p', allName: 'a' };
+  const place = { id: 'p', allName: 'a' };
+
+  it('the same task recorded in both before either wrote: the first stays, the second is told and asked again', async () => {
+    const disk = sharedDisk();
+    const [a, b] = [await openTab(disk), await openTab(disk)];
+    login(a);
+    login(b);
+    await Promise.all([a.flush(), b.flush()]);
+    const [first, second] = await Promise.allSettled([
+      recordOffline(a.store, { row, status: 1, person: {}, place, photos: [{ uri: 'u', fileUri: 'kept:a' }] }),
+      recordOffline(b.store, { row, status: 0, person: {}, place, photos: [{ uri: 'u', fileUri: 'kept:b' }] }),
+    ]);
+    expect(first.status).toBe('fulfilled');
+    expect(second).toMatchObject({ status: 'rejected', reason: expect.any(RecordedElsewhere) });
+    const K = recordKey(OWNER, 'T1');
+    const stored = (disk.data.get('persist:root') as any).xunJianReducer.xunJianAction;
+    expect(Object.keys(stored)).toEqual([K]);
+    expect(stored[K]).toMatchObject({ status: 1, imageRefs: 'kept:a' });
+    // The second tab now holds the first's record, so its next press asks about it.
+    expect(b.store.getState().xunJianReducer.xunJianAction[K]).toMatchObject({ status: 1 });
+  });
+
+  it('a ticket raised in a tab that has not heard of the record\'s discard is not reported kept', async () => {
+    const disk = sharedDisk();
+    const K = recordKey(OWNER, 'T1');
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJianAction({ [K]: rec('T1', 'r1') }));
+    await a.flush();
+    const b = await openTab(disk, undefined, true);
+    login(b);
+    a.store.dispatch(discardXunJian(K, 'r1'));
+    await a.flush();
+    expect(addOfflineTicket(b.store, 'T1', { id: 'W' })).toBe(true);
+    await b.flush();
+    expect(ticketKept(b.store, 'T1', 'W')).toBe(false);
+    expect(Object.keys((disk.data.get('persist:root') as any).xunJianReducer.xunJianAction)).toEqual([]);
+  });
+
+  it('a confirmation from one tab and a ticket from the other are both kept, whatever each held', async () => {
+    const disk = sharedDisk();
+    const K = recordKey(OWNER, 'T1');
+    const a = await openTab(disk, undefined, true);
+    a.store.dispatch(saveXunJianAction({ [K]: rec('T1', 'r1', { status: 0 }) }));
+    await a.flush();
+    const b = await openTab(disk, undefined, true);
+    login(b);
+    a.store.dispatch(confirmXunJianUpload(K, 'r1', 'result'));
+    expect(addOfflineTicket(b.store, 'T1', { id: 'W' })).toBe(true);
+    await Promise.all([a.flush(), b.flush()]);
+    const stored = (disk.data.get('persist:root') as any).xunJianReducer.xunJianAction[K];
+    expect(stored).toMatchObject({ recordId: 'r1', uploaded: { result: true }, workParams: { id: 'W' }, rev: 2 });
   });
 });
 

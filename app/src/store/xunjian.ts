@@ -25,7 +25,7 @@ export function sameOwner(a: XunJianOwner | null | undefined, b: XunJianOwner | 
   return !!a && !!b && a.url === b.url && a.account === b.account;
 }
 
-export function isRecord(v: unknown): v is XunJianRecord {
+export function isOfflineRecord(v: unknown): v is XunJianRecord {
   if (typeof v !== 'object' || v === null) return false;
   const r = v as Partial<XunJianRecord>;
   return typeof r.recordId === 'string' && typeof r.xunjianParams?.keyvalue === 'string' && Array.isArray(r.images);
@@ -33,7 +33,7 @@ export function isRecord(v: unknown): v is XunJianRecord {
 
 /** The offline records of one owner, as [task id, record] pairs in their stored order. */
 export function recordsOf(action: Record<string, unknown>, owner: XunJianOwner | null): Array<[string, XunJianRecord]> {
-  return Object.entries(action).filter((e): e is [string, XunJianRecord] => isRecord(e[1]) && sameOwner(e[1].owner, owner));
+  return Object.entries(action).filter((e): e is [string, XunJianRecord] => isOfflineRecord(e[1]) && sameOwner(e[1].owner, owner));
 }
 
 export interface PendingCounts {
@@ -44,7 +44,7 @@ export interface PendingCounts {
 }
 
 export function pendingCounts(action: Record<string, unknown>, owner: XunJianOwner | null): PendingCounts {
-  const all = Object.values(action).filter(isRecord);
+  const all = Object.values(action).filter(isOfflineRecord);
   const mine = all.filter((r) => sameOwner(r.owner, owner)).length;
   return { mine, others: all.length - mine };
 }

@@ -30,12 +30,12 @@ const list = async (status: string) => (await ok(call('POST', 'MGetPollingTaskPa
 const pointTasks = (pointId: string) => ok(call('GET', 'MGetPollingPointTasks', { pointId })) as Promise<any[]>;
 const execute = (keyvalue: string, pointStatus: string, extra: Record<string, string> = {}) => call('POST', 'MExcutePollingTasck', { keyvalue, pointStatus, ...extra });
 const JPEG = (n: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(`photo-${n}`)]);
-function uploadPhotos(keyvalue: string, pictures: Buffer[]) {
+function uploadPhotos(keyvalue: string, pictures: Buffer[], op = 'MUploadPollingTask') {
   const boundary = '----t' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const p of pictures) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="Files"; filename="picture.png"\r\nContent-Type: multipart/form-data\r\n\r\n`), p, Buffer.from('\r\n'));
   chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="keyvalue"\r\n\r\n${keyvalue}\r\n--${boundary}--\r\n`));
-  return h.app.inject({ method: 'POST', url: '/api/MobileMethod/MUploadPollingTask', payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${admin}` } }).then((r) => r.json() as Answer);
+  return h.app.inject({ method: 'POST', url: `/api/MobileMethod/${op}`, payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${admin}` } }).then((r) => r.json() as Answer);
 }
 const photosOf = async (taskId: string) => (await ok(call('GET', 'MGetPollingTaskFilesData', { taskId }))) as any[];
 
@@ -95,6 +95,38 @@ describe('recording a result', () => {
   });
 });
 
+describe('a result from an offline record', () => {
+  it('takes the same record again as a retry, refuses another record of the done task with its time, and answers an old client as before', async () => {
+    const [todo] = await list('0');
+    const before = await counters();
+    await ok(execute(todo.id, '1', { recordId: 'rec-1' }));
+    const recorded = (await list('1')).find((r) => r.id === todo.id);
+    expect(recorded).toMatchObject({ pointStatus: 1 });
+
+    // The answer was lost and the upload comes again: success, nothing changed.
+    await ok(execute(todo.id, '1', { recordId: 'rec-1' }));
+    // Recorded again on the device as 异常: a correction the server does not take.
+    const correction = await execute(todo.id, '0', { recordId: 'rec-2' });
+    expect(correction.code).not.toBe(200);
+    expect(correction.msg).toBe(`该任务已于${recorded.exctuteTime} 提交，不能重复提交`);
+    // A client that sends no record id is answered as before.
+    await ok(execute(todo.id, '0'));
+
+    expect((await list('1')).find((r) => r.id === todo.id)).toMatchObject({ pointStatus: 1, exctuteTime: recorded.exctuteTime });
+    const after = await counters();
+    expect([after.todo, after.finish]).toEqual([before.todo - 1, before.finish + 1]);
+  });
+
+  it('refuses a record for a task done online, and one of two records sent together', async () => {
+    const [online, raced] = await list('0');
+    await ok(execute(online.id, '1'));
+    expect((await execute(online.id, '1', { recordId: 'rec-x' })).msg).toMatch(/^该任务已于.+ 提交，不能重复提交$/);
+
+    const answers = await Promise.all([execute(raced.id, '1', { recordId: 'tab-a' }), execute(raced.id, '0', { recordId: 'tab-b' })]);
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 500]);
+  });
+});
+
 describe('photos of a task', () => {
   it('keeps a picture sent twice once, accepts an empty upload, and deletes only a task still to do', async () => {
     const [open, other] = await list('0');
@@ -139,6 +171,12 @@ describe('a ticket kept offline at a point', () => {
     expect((await save()).code).toBe(200);
     expect((await save()).code).toBe(200);
     expect(h.app.demo.db.prepare("SELECT COUNT(*) FROM service_desk WHERE id = 'T-OFF-1'").pluck().get()).toBe(1);
+
+    // Its photos follow it, and come again when an answer was lost: each is kept once.
+    expect((await uploadPhotos('T-OFF-1', [JPEG(7), JPEG(8)], 'MUploadServiceDesk')).code).toBe(200);
+    const again = await uploadPhotos('T-OFF-1', [JPEG(8), JPEG(7)], 'MUploadServiceDesk');
+    expect(again.code).toBe(200);
+    expect(h.app.demo.db.prepare("SELECT COUNT(*) FROM file WHERE linkId = 'T-OFF-1' AND kind = 'servicedesk'").pluck().get()).toBe(2);
   });
 });
 

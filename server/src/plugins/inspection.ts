@@ -20,6 +20,8 @@ interface TaskRecord {
   userId: string;
   status: number;
   pointStatus: number | null;
+  exctuteTime: string;
+  recordId: string | null;
 }
 
 const TASK_FIELDS = `t.id, t.id AS taskId, t.pointId, t.lineId, t.userId, p.name AS pointName, p.allName, t.pName, t.tName,
@@ -35,7 +37,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
   // Tasks, points and lines are found within the user's company only.
   const task = (id: string, companyId: string): TaskRecord => {
     const row = db()
-      .prepare(`SELECT t.id, t.pointId, t.lineId, t.userId, t.status, t.pointStatus FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId WHERE t.id = ? AND ${LINE_IN_COMPANY}`)
+      .prepare(`SELECT t.id, t.pointId, t.lineId, t.userId, t.status, t.pointStatus, t.exctuteTime, t.recordId FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId WHERE t.id = ? AND ${LINE_IN_COMPANY}`)
       .get(id, companyId) as TaskRecord | undefined;
     if (!row) throw new Refusal('巡检任务不存在');
     return row;
@@ -170,18 +172,23 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     method: 'POST',
     roles: ['xunjian'],
     action: '执行巡检',
-    params: { keyvalue: 'name', pointStatus: 'int', userId: 'text?', userName: 'text?' },
+    params: { keyvalue: 'name', pointStatus: 'int', userId: 'text?', userName: 'text?', recordId: 'text?' },
     scope: { keyvalue: 'pollingTask', userId: 'staff' },
     handler: ({ user, params }) => {
       if (params.pointStatus !== 0 && params.pointStatus !== 1) throw new Refusal(`参数 pointStatus 格式错误：${params.pointStatus}`, 400);
       const t = task(params.keyvalue, user.companyId);
       const executor = params.userId ? personId(user, params.userId) : user.id;
-      // An offline upload may come again after a lost answer: the first recorded result stands.
-      if (t.status === TASK_STATUS.done) return null;
+      if (t.status === TASK_STATUS.done) {
+        // An offline upload may come again after a lost answer: the same record again is a retry, and the
+        // first recorded result stands. Another record of a done task is a correction, which is refused so
+        // that the device keeps it and says so; a client that sends no record id is answered as a retry.
+        if (params.recordId && params.recordId !== t.recordId) throw new Refusal(`该任务已于${t.exctuteTime} 提交，不能重复提交`);
+        return null;
+      }
       const name = params.userId ? (params.userName || (db().prepare('SELECT name FROM staff WHERE id = ?').pluck().get(executor) as string)) : user.name;
       db()
-        .prepare('UPDATE polling_task SET status = 1, pointStatus = ?, exctuteTime = ?, excuteUserId = ?, excuteUserName = ? WHERE id = ?')
-        .run(params.pointStatus, fmtTime(new Date(ctx.now())), executor, name, t.id);
+        .prepare('UPDATE polling_task SET status = 1, pointStatus = ?, exctuteTime = ?, excuteUserId = ?, excuteUserName = ?, recordId = ? WHERE id = ?')
+        .run(params.pointStatus, fmtTime(new Date(ctx.now())), executor, name, params.recordId || null, t.id);
       return null;
     },
   });

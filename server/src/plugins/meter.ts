@@ -7,6 +7,7 @@ import { defineOperation } from '../http/operation';
 import { NUM_LIMIT } from '../http/params';
 import { page } from '../db/queries';
 import { fmtMonth, fmtTime } from '../db/random';
+import { readingRefusal } from '../../../app/src/pages/meter/reading';
 
 /**
  * MeterService: one reading row per meter and month. The month of the server's clock is the
@@ -14,24 +15,15 @@ import { fmtMonth, fmtTime } from '../db/random';
  * Closing a month fixes its readings for good.
  */
 
-// A reading as typed: a decimal number; an exponent is recognised only to name its range.
-const NUMBER = /^-?\d+(\.\d+)?$/;
-const EXPONENT = /^-?\d+(\.\d+)?e[+-]?\d+$/i;
-const READING_DECIMALS = 2;
-
 /**
  * The typed reading as a number. Readings have the bound every number of this server has, and so has the
  * usage they give (the difference times the multiplier), so that neither reaches storage as Infinity or
- * beyond what is kept exactly.
+ * beyond what is kept exactly. The reading screen refuses by the same rule before it sends.
  */
 function typedReading(text: string): number {
-  const n = Number(text);
-  if (EXPONENT.test(text) && !(Math.abs(n) <= NUM_LIMIT)) throw new Refusal(`本次读数超出范围（不能超过 ${NUM_LIMIT}）`);
-  if (!NUMBER.test(text)) throw new Refusal('本次读数应为数字');
-  if (text.startsWith('-') && n !== 0) throw new Refusal('本次读数不能为负数');
-  if (!(n <= NUM_LIMIT)) throw new Refusal(`本次读数超出范围（不能超过 ${NUM_LIMIT}）`);
-  if ((text.split('.')[1] ?? '').length > READING_DECIMALS) throw new Refusal(`本次读数最多保留${READING_DECIMALS}位小数`);
-  return n || 0; // "-0" is read as 0
+  const refusal = readingRefusal(text);
+  if (refusal) throw new Refusal(refusal);
+  return Number(text) || 0; // "-0" is read as 0
 }
 const round = (n: number) => Math.round(n * 1000) / 1000;
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -59,9 +60,22 @@ export default async function uploadPlugin(app: FastifyInstance, { ctx }: { ctx:
         // All the files with their rows, or none: a file moved in without its row would be kept uncounted.
         const moved: string[] = [];
         try {
+          // The same picture sent again for the record is kept once: the offline upload sends a ticket's
+          // photos again when an answer was lost.
+          const digest = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+          const known = new Map<string, string>();
+          const stored = ctx.db.prepare('SELECT id, storedName FROM file WHERE linkId = ? AND kind = ? AND createUserId = ?').all(params.keyvalue, kind, user.id) as { id: string; storedName: string | null }[];
+          for (const r of kind === 'servicedesk' ? stored : []) {
+            const file = r.storedName ? path.join(ctx.config.filesDir, r.storedName) : '';
+            if (file && fs.existsSync(file)) known.set(digest(file), r.id);
+          }
           const urls = ctx.db.transaction(() =>
             parts.map((f) => {
+              const hash = kind === 'servicedesk' ? digest(f.path) : '';
+              const same = hash && known.get(hash);
+              if (same) return absoluteUrl(ctx, req, FILES_PATH + same);
               const id = randomId();
+              if (hash) known.set(hash, id);
               const contentType = sniffContentType(f.head, f.filename, f.mimetype);
               const storedName = `${id}.${extensionFor(contentType)}`;
               ctx.db

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
-import { recordKey, saveXunJianAction, type XunJianRecord } from '#/store';
+import { recordKey, saveXunJianAction, ticketsOf, type XunJianRecord } from '#/store';
+import { addOfflineTicket } from './offline';
 import { ME, renderScreen } from './testStack';
 
 const insp = vi.hoisted(() => ({ xunjianAddress: vi.fn(), xunjianDetail: vi.fn(), xunjianTaskDeletePhoto: vi.fn(), xunjianExecute: vi.fn() }));
@@ -157,18 +158,22 @@ describe('running a task offline', () => {
   it.each([
     ['替换', true],
     ['替换并删除工单', false],
-  ])('a second result of the task asks first; %s keeps the ticket: %s', async (button, keeps) => {
+  ])('a second result of the task asks first; %s keeps the ticket, also beside a new one: %s', async (button, keeps) => {
     const first = await open({ online: false });
     const earlier = { ...records(first.store) };
     first.store.dispatch(saveXunJianAction({ [K]: { xunjianParams: { keyvalue: 'T1', pointStatus: 0 }, idForUploadImage: 'T1', status: 0, images: [], address: { id: 'point-1-1', allName: '一期1栋' }, recordId: 'old', owner: ME, savedAt: 1, rev: 0, workParams: { id: 'W-1' } } }));
     expect(earlier).toEqual({});
     tap('正常');
     await screen.findByText('该任务已有离线记录');
+    screen.getByText('本次结果将替换原记录。原记录的工单将保留并一同上传，本次新增的工单不会替换它。');
     expect(records(first.store)[K].recordId).toBe('old');
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(records(first.store)[K].recordId).not.toBe('old'));
     expect(records(first.store)[K].status).toBe(1);
-    expect(records(first.store)[K].workParams).toEqual(keeps ? { id: 'W-1' } : undefined);
+    expect(ticketsOf(records(first.store)[K]).map((t) => t.workParams.id)).toEqual(keeps ? ['W-1'] : []);
+    // The new result's own ticket goes beside the kept one.
+    expect(addOfflineTicket(first.store, 'T1', { id: 'W-2' })).toBe(true);
+    expect(ticketsOf(records(first.store)[K]).map((t) => t.workParams.id)).toEqual(keeps ? ['W-1', 'W-2'] : ['W-2']);
   });
 
   it('another account\'s unsent record of the same task is neither asked about nor replaced', async () => {

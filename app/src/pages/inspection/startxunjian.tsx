@@ -10,9 +10,9 @@ import { UIToast } from '#/net/UIToast';
 import { PhotoPicker } from '#/platform/photos/PhotoPicker';
 import { UploadTile } from '#/common/photoUploads/UploadTile';
 import { usePhotoUploads } from '#/common/photoUploads/usePhotoUploads';
-import type { RootState, XunJianRecord } from '#/store';
+import { ticketsOf, type RootState, type XunJianRecord } from '#/store';
 import { PlusIcon } from '#/pages/work/newTicket/icons';
-import { offlineRecordOf, recordOffline, type OfflinePhoto } from './offline';
+import { RecordedElsewhere, offlineRecordOf, photoKeepFailure, recordOffline, type OfflinePhoto } from './offline';
 import { hasPerson, type StartParams } from './params';
 import { Heading, TaskCard } from './TaskCard';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
@@ -24,21 +24,16 @@ type Props = StackScreenProps<NavigatorParamList, 'startxunjian'>;
 
 type Photo = { uri: string; fileUri?: string };
 
-/** Why an offline photo could not be kept, as the user reads it: a full store is the usual cause. */
-export function photoKeepFailure(e: unknown): string {
-  const name = e && typeof e === 'object' && 'name' in e ? String((e as { name: unknown }).name) : '';
-  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return '照片保存失败：存储空间不足';
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return message ? `照片保存失败：${message}` : '照片保存失败';
-}
+export { photoKeepFailure };
 
 /** Asks before a second offline result of a task replaces the first; resolves how, or null to stop. */
-function askReplace(hasTicket: boolean): Promise<'keep' | 'drop' | null> {
+function askReplace(tickets: number): Promise<'keep' | 'drop' | null> {
   return new Promise((resolve) => {
     const buttons: AlertButton[] = [{ text: '取消', style: 'cancel', onPress: () => resolve(null) }];
-    if (hasTicket) buttons.push({ text: '替换并删除工单', onPress: () => resolve('drop') });
+    if (tickets > 0) buttons.push({ text: '替换并删除工单', onPress: () => resolve('drop') });
     buttons.push({ text: '替换', onPress: () => resolve('keep') });
-    Overlay.alert('该任务已有离线记录', hasTicket ? '本次结果将替换原记录，原记录的工单将保留。' : '本次结果将替换原记录。', buttons);
+    const message = tickets > 0 ? `本次结果将替换原记录。原记录的${tickets > 1 ? `${tickets}张` : ''}工单将保留并一同上传，本次新增的工单不会替换它。` : '本次结果将替换原记录。';
+    Overlay.alert('该任务已有离线记录', message, buttons);
   });
 }
 
@@ -135,17 +130,18 @@ export default function Startxunjian(props: Props) {
   const recordHere = async (r: number) => {
     const taskId = String(input.item.taskId ?? '');
     const earlier = offlineRecordOf(store, taskId);
-    let keepTicket: XunJianRecord['workParams'] = undefined;
+    let keepTicketsOf: XunJianRecord | undefined;
     if (earlier) {
-      const how = await askReplace(!!earlier.workParams);
+      const how = await askReplace(ticketsOf(earlier).length);
       if (!how) throw new Error('cancelled');
-      if (how === 'keep') keepTicket = earlier.workParams;
+      if (how === 'keep') keepTicketsOf = earlier;
     }
     const kept = photos.filter((p): p is OfflinePhoto => !!p.fileUri);
     try {
-      await recordOffline(store, { row: input.item, status: r, person: input.person, place: place!, photos: kept, keepTicket });
+      await recordOffline(store, { row: input.item, status: r, person: input.person, place: place!, photos: kept, keepTicketsOf }, earlier?.recordId ?? null);
     } catch (e) {
-      UIToast.showError('保存失败，请重试');
+      // Recorded in another tab since the question (or without one): the next press asks about that record.
+      UIToast.showError(e instanceof RecordedElsewhere ? e.message : '保存失败，请重试');
       throw e;
     }
     if (r === 1) UIToast.showInfo(SAVED_TEXT);

@@ -5,7 +5,7 @@ import { getOverlayState } from '#/common/overlay/overlayStore';
 import { saveToken, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from '#/store';
 import { startedStore } from '#/pages/building/testStore';
 
-const insp = vi.hoisted(() => ({ xunjianExecute: vi.fn() }));
+const insp = vi.hoisted(() => ({ xunjianExecuteRecord: vi.fn() }));
 const work = vi.hoisted(() => ({ saveForm: vi.fn() }));
 const net = vi.hoisted(() => ({ uploadFiles: vi.fn() }));
 vi.mock('#/net/InspectionService', () => ({ InspectionService: insp, POLLING_UPLOAD_PATH: '/api/MobileMethod/MUploadPollingTask' }));
@@ -43,7 +43,7 @@ const toasts = () => getOverlayState().toasts.map((t) => t.text);
 
 beforeEach(() => {
   vi.clearAllMocks();
-  insp.xunjianExecute.mockResolvedValue(null);
+  insp.xunjianExecuteRecord.mockResolvedValue(null);
   work.saveForm.mockResolvedValue(null);
   net.uploadFiles.mockResolvedValue({ data: { urls: [] }, missing: [] });
 });
@@ -53,22 +53,23 @@ describe('upload of the offline records', () => {
   it('sends results, then tickets, then photos, and removes every fully confirmed record', async () => {
     const store = await storeWith({ A: rec('A', { workParams: ticket('W-1') }), B: rec('B', { images: [] }) });
     const order: string[] = [];
-    insp.xunjianExecute.mockImplementation(async (k) => void order.push(`result ${k}`));
+    insp.xunjianExecuteRecord.mockImplementation(async (k) => void order.push(`result ${k}`));
     work.saveForm.mockImplementation(async (f) => void order.push(`ticket ${f.id}`));
     net.uploadFiles.mockImplementation(async (uris, k) => (order.push(`photos ${k} ${uris.length}`), { data: {}, missing: [] }));
     await uploadXunjian(store);
     expect(order).toEqual(['result A', 'result B', 'ticket W-1', 'photos A 1', 'photos B 0']);
-    expect(insp.xunjianExecute).toHaveBeenCalledWith('A', 1, undefined, undefined, false);
+    expect(insp.xunjianExecuteRecord).toHaveBeenCalledWith('A', 1, undefined, undefined, 'r-A');
     expect(work.saveForm).toHaveBeenCalledWith(ticket('W-1'), false);
     expect(left(store)).toEqual({});
     expect(toasts()).toEqual(['上传成功']);
   });
 
   it.each([
-    ['a result', () => insp.xunjianExecute.mockImplementation(async (k) => { if (k === 'B') throw { code: 500 }; }), '上传巡检数据失败', { A: { result: true }, B: undefined }, 0, 0],
-    ['a ticket', () => work.saveForm.mockRejectedValue({ code: 500 }), '上传工单数据失败', { A: { result: true }, B: { result: true } }, 1, 0],
-    ['a photo request', () => net.uploadFiles.mockImplementation(async (_u, k) => { if (k === 'A') throw { code: 500 }; return { data: {}, missing: [] }; }), '上传图片数据失败', { A: { result: true, ticket: true } }, 1, 2],
-  ])('a failed %s stops the upload with its message and keeps every part not confirmed', async (_n, fail, message, kept, tickets, photoRequests) => {
+    // what fails, its message, the parts confirmed after the run, tickets sent, photo requests sent, tickets the next run sends
+    ['a result', () => insp.xunjianExecuteRecord.mockImplementation(async (k) => { if (k === 'B') throw new Error('服务器错误（HTTP 500）'); }), '上传巡检数据失败', { B: undefined }, 1, 1, 0],
+    ['a ticket', () => work.saveForm.mockRejectedValue(new Error('timeout')), '上传工单数据失败', { A: { result: true } }, 1, 1, 1],
+    ['a photo request', () => net.uploadFiles.mockImplementation(async (_u, k) => { if (k === 'A') throw new Error('timeout'); return { data: {}, missing: [] }; }), '上传图片数据失败', { A: { result: true, ticket: true } }, 1, 2, 0],
+  ])('a failed %s holds back only its record: the others are sent, its message comes last, and every part not confirmed stays', async (_n, fail, message, kept, tickets, photoRequests, retryTickets) => {
     fail();
     const store = await storeWith({ A: rec('A', { workParams: ticket('W-1') }), B: rec('B') });
     await uploadXunjian(store);
@@ -80,12 +81,58 @@ describe('upload of the offline records', () => {
 
     // The next upload sends only what was not confirmed, and then nothing is left.
     vi.clearAllMocks();
-    insp.xunjianExecute.mockResolvedValue(null);
+    insp.xunjianExecuteRecord.mockResolvedValue(null);
     work.saveForm.mockResolvedValue(null);
     net.uploadFiles.mockResolvedValue({ data: {}, missing: [] });
     await uploadXunjian(store);
-    expect(insp.xunjianExecute.mock.calls.map((c) => c[0])).toEqual(Object.keys(kept).filter((k) => !kept[k as 'A']?.result));
-    expect(work.saveForm).toHaveBeenCalledTimes((kept.A as { ticket?: boolean } | undefined)?.ticket ? 0 : 1);
+    expect(insp.xunjianExecuteRecord.mock.calls.map((c) => c[0])).toEqual(Object.keys(kept).filter((k) => !(kept as Record<string, { result?: boolean } | undefined>)[k]?.result));
+    expect(work.saveForm).toHaveBeenCalledTimes(retryTickets);
+    expect(left(store)).toEqual({});
+  });
+
+  it('a record the server refuses keeps its message and stays; the others go; discarding it lets it go for good', async () => {
+    insp.xunjianExecuteRecord.mockImplementation(async (k) => {
+      if (k === 'B') throw { code: 500, msg: '该任务已于2026-12-22 09:00:00 提交，不能重复提交', data: null };
+    });
+    const store = await storeWith({ A: rec('A', { workParams: ticket('W-1') }), B: rec('B', { workParams: ticket('W-2') }), C: rec('C') });
+    await uploadXunjian(store);
+    expect(Object.keys(left(store))).toEqual(['B']);
+    expect(left(store).B.refused).toMatchObject({ part: 'result', msg: '该任务已于2026-12-22 09:00:00 提交，不能重复提交' });
+    expect(work.saveForm.mock.calls.map((c) => c[0].id)).toEqual(['W-1']);
+    expect(net.uploadFiles.mock.calls.map((c) => c[1])).toEqual(['A', 'C']);
+    expect(toasts()).toEqual(['1条巡检记录未被接受，原因见设置页']);
+
+    const { discardOfflineRecord, addOfflineTicket } = await import('./offline');
+    await discardOfflineRecord(store, 'B', 'r-B');
+    expect(left(store)).toEqual({});
+    expect(store.getState().xunJianReducer.xunJianRemoved?.B).toMatchObject({ recordId: 'r-B', discarded: true });
+    // A ticket raised afterwards does not bring it back.
+    expect(addOfflineTicket(store, 'B', ticket('W-3'))).toBe(false);
+  });
+
+  it('every result failing says 上传巡检数据失败 after all of them, sends nothing else, and the stage is not hidden by their own toasts', async () => {
+    insp.xunjianExecuteRecord.mockRejectedValue(new Error('timeout'));
+    const store = await storeWith({ A: rec('A', { workParams: ticket('W-1') }), B: rec('B') });
+    await uploadXunjian(store);
+    expect(toasts()).toEqual(['上传巡检数据失败']);
+    expect(work.saveForm).not.toHaveBeenCalled();
+    expect(net.uploadFiles).not.toHaveBeenCalled();
+    expect(Object.keys(left(store))).toEqual(['A', 'B']);
+  });
+
+  it('a ticket\'s photos, and those of a ticket kept from a replaced recording, go after the tickets under each ticket\'s id', async () => {
+    const order: string[] = [];
+    work.saveForm.mockImplementation(async (f) => void order.push(`ticket ${f.id}`));
+    net.uploadFiles.mockImplementation(async (uris, k, path) => (order.push(`${path.endsWith('ServiceDesk') ? 'ticket photos' : 'photos'} ${k} ${uris.join(',')}`), { data: {}, missing: [] }));
+    const store = await storeWith({
+      A: rec('A', {
+        workParams: ticket('W-2'),
+        ticketImages: [{ icon: { fileUri: 'kept:w2' } }],
+        keptTickets: [{ workParams: ticket('W-1'), ticketImages: [{ icon: { fileUri: 'kept:w1' } }] }],
+      }),
+    });
+    await uploadXunjian(store);
+    expect(order).toEqual(['ticket W-1', 'ticket W-2', 'ticket photos W-1 kept:w1', 'ticket photos W-2 kept:w2', 'photos A kept:A-a']);
     expect(left(store)).toEqual({});
   });
 
@@ -93,18 +140,18 @@ describe('upload of the offline records', () => {
     const store = await storeWith({ X: rec('X', { owner: { url: ME.url, account: 'demo/kefu01' } }), Y: rec('Y', { owner: { url: 'http://other', account: ME.account } }) });
     await uploadXunjian(store);
     expect(toasts()).toEqual(['没有数据需要上传']);
-    expect(insp.xunjianExecute).not.toHaveBeenCalled();
+    expect(insp.xunjianExecuteRecord).not.toHaveBeenCalled();
     expect(Object.keys(left(store))).toEqual(['X', 'Y']);
   });
 
   it('runs once at a time: a second press during a run sends nothing more', async () => {
     let answer: () => void = () => undefined;
-    insp.xunjianExecute.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    insp.xunjianExecuteRecord.mockImplementation(() => new Promise<void>((r) => (answer = r)));
     const store = await storeWith({ A: rec('A') });
     const first = uploadXunjian(store);
-    await waitFor(() => expect(insp.xunjianExecute).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(insp.xunjianExecuteRecord).toHaveBeenCalledTimes(1));
     expect(await uploadXunjian(store)).toBe(false);
-    expect(insp.xunjianExecute).toHaveBeenCalledTimes(1);
+    expect(insp.xunjianExecuteRecord).toHaveBeenCalledTimes(1);
     answer();
     expect(await first).toBe(true);
     expect(net.uploadFiles).toHaveBeenCalledTimes(1);
@@ -122,7 +169,7 @@ describe('upload of the offline records', () => {
       store.dispatch(saveToken(token));
       return new Promise((r) => answers && (late = () => r({ data: {}, missing: [] })));
     };
-    const service = { result: insp.xunjianExecute, ticket: work.saveForm, photos: net.uploadFiles }[part];
+    const service = { result: insp.xunjianExecuteRecord, ticket: work.saveForm, photos: net.uploadFiles }[part];
     service.mockImplementationOnce(cut);
     const before = { result: undefined, ticket: { result: true }, photos: { result: true, ticket: true } }[part];
     expect(await uploadXunjian(store)).toBe(true);
@@ -161,10 +208,10 @@ describe('upload of the offline records', () => {
 
   it('a record replaced during the upload stays, with none of the old one\'s confirmations', async () => {
     let answer: () => void = () => undefined;
-    insp.xunjianExecute.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    insp.xunjianExecuteRecord.mockImplementation(() => new Promise<void>((r) => (answer = r)));
     const store = await storeWith({ A: rec('A') });
     const run = uploadXunjian(store);
-    await waitFor(() => expect(insp.xunjianExecute).toHaveBeenCalled());
+    await waitFor(() => expect(insp.xunjianExecuteRecord).toHaveBeenCalled());
     store.dispatch(saveXunJianAction({ A: rec('A', { recordId: 'r-new', status: 0 }) }));
     answer();
     await run;

@@ -78,7 +78,7 @@ describe('inspection home', () => {
 
   it('shows how many offline records of this account wait for the upload', async () => {
     const store = await loggedInStore(false);
-    const rec = (owner: object) => ({ xunjianParams: { keyvalue: 'x', pointStatus: 1 }, images: [], recordId: Math.random().toString(), owner });
+    const rec = (owner: object) => ({ xunjianParams: { keyvalue: 'x', pointStatus: 1 }, idForUploadImage: 'x', images: [], recordId: Math.random().toString(), owner });
     store.dispatch(saveXunJianAction({ a: rec(ME), b: rec(ME), c: rec({ url: 'http://other', account: ME.account }) }));
     await renderScreen('xunjian', Xunjian, undefined, { store });
     expect(screen.getByText('2条离线巡检记录待上传（离线模式）')).toBeTruthy();

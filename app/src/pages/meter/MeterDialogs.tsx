@@ -5,6 +5,7 @@ import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
 import { show } from '#/common/show';
 import type { LastMeterRecord } from '#/net/MeterService';
+import { readingRefusal } from './reading';
 
 /**
  * Runs `action` unless the previous one is still under way: a second press while the request is
@@ -36,8 +37,14 @@ export function MeterEntryDialog({ record, onSubmit, onCancel }: EntryProps) {
   const once = useOnce();
   const confirm = () =>
     once(() => {
-      if (typed === '') {
+      if (typed.trim() === '') {
         Overlay.toast('请输入本次表度数');
+        return undefined;
+      }
+      // What the server would refuse is refused here, with its words, before anything is sent.
+      const refusal = readingRefusal(typed.trim());
+      if (refusal) {
+        Overlay.toast(refusal);
         return undefined;
       }
       // A failure keeps the dialog and what was typed; the API client has shown the message.

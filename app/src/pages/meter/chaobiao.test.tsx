@@ -59,7 +59,7 @@ const reading = () => screen.queryByPlaceholderText('请输入本次表度数') 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('meter entry', () => {
-  it('shows the scanned meter and sends what was typed, letters included; then reloads page 1 and closes', async () => {
+  it('shows the scanned meter and sends what was typed; then reloads page 1 and closes', async () => {
     const user = userEvent.setup();
     const s = await open();
     await scan(s);
@@ -69,10 +69,10 @@ describe('meter entry', () => {
     expect(screen.getByText('上次度数：250')).toBeTruthy();
     const before = meter.lists.mock.calls.length;
     await user.click(reading()!);
-    await user.keyboard('12a');
+    await user.keyboard('312.5');
     press('确定');
     await waitFor(() => expect(meter.readMeter).toHaveBeenCalledTimes(1));
-    expect(meter.readMeter).toHaveBeenCalledWith('DB10002', 250, '12a');
+    expect(meter.readMeter).toHaveBeenCalledWith('DB10002', 250, '312.5');
     expect(await screen.findByText('提交成功')).toBeTruthy();
     await waitFor(() => expect(reading()).toBeNull());
     expect(meter.lists.mock.calls.length).toBe(before + 1);
@@ -87,6 +87,24 @@ describe('meter entry', () => {
     expect(await screen.findByText('请输入本次表度数')).toBeTruthy();
     expect(meter.readMeter).not.toHaveBeenCalled();
     expect(reading()).not.toBeNull();
+  });
+
+  it.each([
+    ['letters', '12a', '本次读数应为数字'],
+    ['a negative reading', '-5', '本次读数不能为负数'],
+    ['an exponent', '1e20', '本次读数超出范围（不能超过 1000000000000）'],
+    ['a reading over the bound', '1000000000000.01', '本次读数超出范围（不能超过 1000000000000）'],
+    ['three decimals', '12.345', '本次读数最多保留2位小数'],
+  ])('refuses %s before sending, with the server\'s words, and keeps what was typed', async (_n, typed, message) => {
+    const user = userEvent.setup();
+    const s = await open();
+    await scan(s);
+    await user.click(await screen.findByPlaceholderText('请输入本次表度数'));
+    await user.keyboard(typed);
+    press('确定');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(meter.readMeter).not.toHaveBeenCalled();
+    expect(reading()!.value).toBe(typed);
   });
 
   it('a refused reading keeps the dialog with what was typed; a second press while one is out sends nothing more', async () => {

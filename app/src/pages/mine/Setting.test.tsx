@@ -5,7 +5,7 @@ import { getOverlayState } from '#/common/overlay/overlayStore';
 import { createAppStore, initialMember, saveToken, saveXunJian, saveXunJianAction } from '#/store';
 import { ME, loggedInStore, renderScreen } from '#/pages/inspection/testStack';
 
-const insp = vi.hoisted(() => ({ xunjianData: vi.fn(), xunjianIndexList: vi.fn(), xunjianIndexDetail: vi.fn(), MGetPollingUserPointTasks: vi.fn(), xunjianExecute: vi.fn() }));
+const insp = vi.hoisted(() => ({ xunjianData: vi.fn(), xunjianIndexList: vi.fn(), xunjianIndexDetail: vi.fn(), MGetPollingUserPointTasks: vi.fn(), xunjianExecuteRecord: vi.fn() }));
 const mine = vi.hoisted(() => ({ logout: vi.fn() }));
 vi.mock('#/net/InspectionService', () => ({ InspectionService: insp, POLLING_UPLOAD_PATH: '/p' }));
 vi.mock('#/net/MineService', () => ({ MineService: mine }));
@@ -109,7 +109,7 @@ describe('settings', () => {
   });
 
   it.each([
-    ['upload', /^上传巡检数据/, () => insp.xunjianExecute, '正在上传中...结果(0/1)'],
+    ['upload', /^上传巡检数据/, () => insp.xunjianExecuteRecord, '正在上传中...结果(0/1)'],
     ['synchronisation', /^同步巡检数据/, () => insp.xunjianIndexList, '正在同步中...'],
   ])('an expired login ends the %s: after the next login Settings shows no transfer and a press starts one', async (_n, row, service, text) => {
     const store = await loggedInStore();
@@ -139,7 +139,7 @@ describe('settings', () => {
 
   it('leaving during an upload removes its indicator; coming back shows the run still going, and a press starts none', async () => {
     let answer: () => void = () => undefined;
-    insp.xunjianExecute.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    insp.xunjianExecuteRecord.mockImplementation(() => new Promise<void>((r) => (answer = r)));
     const store = await loggedInStore();
     store.dispatch(saveXunJianAction({ a: rec(ME) }));
     const first = await renderScreen('Setting', Setting, undefined, { store });
@@ -150,7 +150,28 @@ describe('settings', () => {
     await renderScreen('Setting', Setting, undefined, { store });
     expect(getOverlayState().loadings).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: /^上传巡检数据/ }));
-    expect(insp.xunjianExecute).toHaveBeenCalledTimes(1);
+    expect(insp.xunjianExecuteRecord).toHaveBeenCalledTimes(1);
     await act(async () => answer());
+  });
+
+  it('shows a record the server refused with its message; 放弃 asks first, and only 放弃 lets it go', async () => {
+    const store = await loggedInStore();
+    const refused = { ...rec(ME), recordId: 'r-1', status: 0, address: { id: 'p', allName: '1栋' }, taskName: '消防栓检查', savedAt: 1, rev: 1, refused: { part: 'result', msg: '该任务已于2026-12-22 09:00:00 提交，不能重复提交', at: 1 } };
+    store.dispatch(saveXunJianAction({ R: refused, S: { ...rec(ME), recordId: 'r-2', address: { id: 'p', allName: '2栋' }, savedAt: 1, rev: 0 } }));
+    await renderScreen('Setting', Setting, undefined, { store });
+    screen.getByText('1栋 消防栓检查（异常）');
+    screen.getByText('该任务已于2026-12-22 09:00:00 提交，不能重复提交');
+    expect(screen.queryByText(/2栋/)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '放弃 1栋 消防栓检查' }));
+    await screen.findByText('放弃这条巡检记录？');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(Object.keys(store.getState().xunJianReducer.xunJianAction)).toEqual(['R', 'S']);
+
+    fireEvent.click(screen.getByRole('button', { name: '放弃 1栋 消防栓检查' }));
+    fireEvent.click(await screen.findByRole('button', { name: '放弃' }));
+    await waitFor(() => expect(toasts()).toContain('已放弃'));
+    expect(Object.keys(store.getState().xunJianReducer.xunJianAction)).toEqual(['S']);
+    expect(screen.queryByText(/不能重复提交/)).toBeNull();
   });
 });

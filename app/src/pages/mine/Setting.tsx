@@ -8,7 +8,8 @@ import { UIToast } from '#/net/UIToast';
 import { synchroniseXunjian } from '#/pages/inspection/sync';
 import { useTransfer } from '#/pages/inspection/transfers';
 import { uploadXunjian } from '#/pages/inspection/upload';
-import { downloadedFor, ownerOf, pendingCounts, saveToken, savehasNetwork, type RootState } from '#/store';
+import { downloadedFor, ownerOf, pendingCounts, recordsOf, saveToken, savehasNetwork, type RootState, type StateStore, type XunJianRecord } from '#/store';
+import { discardOfflineRecord } from '#/pages/inspection/offline';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import type { MineParamList, StackScreenProps } from '#/app/navigation/routes';
 
@@ -29,6 +30,42 @@ export function syncedText(at: number): string {
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
+/** The records of this account that the server refused, with its word: a text that changes only with them. */
+function refusedOf(s: RootState): Array<[string, XunJianRecord]> {
+  return recordsOf(s.xunJianReducer.xunJianAction, ownerOf(s.memberReducer)).filter(([, r]) => !!r.refused);
+}
+const refusedKey = (s: RootState) => refusedOf(s).map(([k, r]) => `${k}\n${r.recordId}\n${r.refused?.msg}`).join('\n');
+
+/** A record the server will not take: what it is, why, and the way to let it go. */
+function RefusedRecord({ store, entry: [key, record] }: { store: StateStore; entry: [string, XunJianRecord] }) {
+  const discard = () =>
+    Overlay.alert('放弃这条巡检记录？', '放弃后，这条记录的结果、工单和照片都不会上传，并从本机删除。', [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '放弃',
+        onPress: () =>
+          void discardOfflineRecord(store, key, record.recordId).then(
+            () => UIToast.showInfo('已放弃'),
+            () => UIToast.showError('保存失败，请重试'),
+          ),
+      },
+    ]);
+  const what = [record.address.allName, record.taskName].filter(Boolean).join(' ');
+  return (
+    <View style={[styles.group, styles.refused]} accessibilityLabel={`未被接受的巡检记录 ${what}`}>
+      <View style={styles.refusedText}>
+        <Text style={styles.label} numberOfLines={2}>
+          {`${what}（${record.status === 1 ? '正常' : '异常'}）`}
+        </Text>
+        <Text style={styles.refusal}>{record.refused?.msg}</Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`放弃 ${what}`} onPress={discard} style={styles.discard}>
+        <Text style={styles.discardText}>放弃</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Settings: online or offline inspection work, the two transfers of the offline data, and logout. */
 export default function Setting({ navigation }: Props) {
   const store = useStore<RootState>();
@@ -40,6 +77,8 @@ export default function Setting({ navigation }: Props) {
   const syncedAt = useAppSelector((s) => downloadedFor(s.xunJianReducer.xunJianData, ownerOf(s.memberReducer)).syncedAt);
   const [push, setPush] = useState(false);
   const transfer = useTransfer(store);
+  useAppSelector(refusedKey);
+  const refused = refusedOf(store.getState());
   const loading = useRef<number | null>(null);
 
   useLayoutEffect(() => {
@@ -96,6 +135,9 @@ export default function Setting({ navigation }: Props) {
         <Text style={styles.label}>上传巡检数据</Text>
         <Text style={[styles.note, pending.mine > 0 && styles.waiting]}>{uploadState}</Text>
       </Pressable>
+      {refused.map((entry) => (
+        <RefusedRecord key={entry[0]} store={store} entry={entry} />
+      ))}
       {damaged > 0 ? <Text style={[styles.note, styles.damaged]}>{`${damaged}条巡检记录已损坏，无法上传，已保留在本机`}</Text> : null}
       <Pressable accessibilityRole="button" style={[styles.group, styles.center]} onPress={logout}>
         <Text style={styles.logout}>退出登录</Text>
@@ -121,4 +163,9 @@ const styles = StyleSheet.create({
   waiting: { color: Palette.text_orange },
   damaged: { marginHorizontal: 15, marginTop: 6, color: '#A95700' },
   logout: { fontSize: 16, color: Palette.work_blue },
+  refused: { marginTop: 1, paddingVertical: 8 },
+  refusedText: { flex: 1, marginRight: 10 },
+  refusal: { fontSize: 14, marginTop: 4, color: '#A95700' },
+  discard: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: Palette.work_blue },
+  discardText: { fontSize: 14, color: Palette.work_blue },
 });

@@ -43,6 +43,18 @@ export const recordSharing: RecordSharing = {
     const locks = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
     return locks ? (locks.request(CHANNEL, task) as ReturnType<typeof task>) : task();
   },
+  async alone(name, task) {
+    const locks = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
+    if (!locks) {
+      await task();
+      return true;
+    }
+    return locks.request(`${CHANNEL}:${name}`, { ifAvailable: true }, async (lock) => {
+      if (!lock) return false;
+      await task();
+      return true;
+    });
+  },
   announce() {
     openChannel()?.postMessage('written');
   },

@@ -14,6 +14,11 @@ export interface KeyValueStorage {
  */
 export interface RecordSharing {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
+  /**
+   * Runs a long task (an upload) unless another tab runs one of the same name; resolves false then. The
+   * record's own lock stays free meanwhile. Without it, a tab's task runs as it comes.
+   */
+  alone?(name: string, task: () => Promise<void>): Promise<boolean>;
   announce(): void;
   onAnnounce(listener: () => void): () => void;
 }

@@ -52,7 +52,8 @@ CREATE TABLE polling_task (
   pointStatus INTEGER,
   exctuteTime TEXT NOT NULL DEFAULT '',
   excuteUserId TEXT,
-  excuteUserName TEXT NOT NULL DEFAULT ''
+  excuteUserName TEXT NOT NULL DEFAULT '',
+  recordId TEXT                    -- the offline record whose result this is; none for one sent online
 );
 CREATE INDEX polling_task_user ON polling_task(userId, taskDate, status);
 `,

@@ -226,6 +226,36 @@ describe('new ticket: offline', () => {
     expect(work.saveForm).not.toHaveBeenCalled();
   });
 
+  it('keeps its photos on the device with the ticket (nothing is uploaded), and names one that cannot be kept', async () => {
+    const { store } = open({ address: POINT, taskId: 'T-9' }, { online: false, offline: { [KEY]: RECORD } });
+    picker.pick.mockResolvedValueOnce({ uri: 'blob:1', width: 1, height: 1, type: 'image/jpeg' }).mockResolvedValueOnce({ uri: 'blob:2', width: 1, height: 1, type: 'image/jpeg' });
+    files.keepFile.mockImplementation(async (uri: string) => {
+      if (uri === 'blob:2') throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+      return uri.startsWith('kept:') ? uri : `kept:${uri}`;
+    });
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await screen.findByLabelText('图片1');
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await screen.findByLabelText('重新上传图片2');
+    write('漏水');
+    confirm();
+    await waitFor(() => expect(toasts()).toContain('图片2照片保存失败：存储空间不足，请点按该图片重试'));
+    expect(net.uploadPhoto).not.toHaveBeenCalled();
+
+    files.keepFile.mockImplementation(async (uri: string) => (uri.startsWith('kept:') ? uri : `kept:${uri}`));
+    fireEvent.click(screen.getByRole('button', { name: '重新上传图片2' }));
+    await waitFor(() => expect(screen.queryByLabelText('重新上传图片2')).toBeNull());
+    confirm();
+    await waitFor(() => expect(toasts()).toContain('已保存，稍后可在我的-设置中同步巡检数据'));
+    const kept = (store.getState().xunJianReducer.xunJianAction as Record<string, any>)[KEY];
+    expect(kept.workParams.id).toBe('G-1');
+    expect(kept.ticketImages).toEqual([{ icon: { fileUri: 'kept:blob:1' } }, { icon: { fileUri: 'kept:blob:2' } }]);
+    expect(net.uploadPhoto).not.toHaveBeenCalled();
+    // The files now belong to the record: the form does not let them go.
+    expect(files.removeFile).not.toHaveBeenCalled();
+    files.keepFile.mockImplementation(async (uri: string) => `kept:${uri}`);
+  });
+
   it('without an offline record for the task nothing is stored and the data-error toast shows', () => {
     const { store } = open({ address: POINT, taskId: 'T-9' }, { online: false, offline: { 'T-1': { status: 1 } } });
     write('漏水');

@@ -13,7 +13,7 @@ import { NetService } from '#/net/NetService';
 import { UIToast } from '#/net/UIToast';
 import { WorkService } from '#/net/WorkService';
 import { draftKey, dropDraft, flushStore, ownerOf, saveDraft, type TicketDraft } from '#/store';
-import { addOfflineTicket } from '#/pages/inspection/offline';
+import { addOfflineTicket, keptOnlyUploads, ticketKept } from '#/pages/inspection/offline';
 import type { RootState } from '#/store';
 import { ChevronRight, MicIcon, PlayIcon, PlusIcon } from './icons';
 import { BACK_DELAY_MS, DISCARD_QUESTION, DRAFT_DELAY_MS, KINDS, MAX_PHOTOS, STOP_DELAY_MS, UPLOAD_PATH, buildTicketForm, draftFormOf, placeHint, textHint, textMissing, type FormParams, type Place } from './ticket';
@@ -67,7 +67,10 @@ export function TicketFormScreen(props: FormProps) {
   const [contents, setContents] = useState(draft?.contents ?? '');
   // The box grows with what is typed; a browser's text area would otherwise keep its rows and scroll.
   const [textHeight, setTextHeight] = useState(0);
-  const photos = usePhotoUploads(ticketId, UPLOAD_PATH, { max: MAX_PHOTOS, kept: draft?.photos, keep: true, resume: draft?.pending });
+  // A ticket kept with an offline inspection record keeps its photos on the device with it; they are sent
+  // after the ticket when the record is uploaded.
+  const [offlineTask] = useState(() => !store.getState().memberReducer.hasNetwork && !!taskId);
+  const photos = usePhotoUploads(ticketId, UPLOAD_PATH, { max: MAX_PHOTOS, kept: draft?.photos, keep: true, resume: draft?.pending, queue: offlineTask ? keptOnlyUploads : undefined });
   const [voice, setVoice] = useState<string | null>(draft?.voice ?? null);
   const [waitingPhotos, setWaitingPhotos] = useState(false);
   const [recording, setRecording] = useState(false);
@@ -132,11 +135,12 @@ export function TicketFormScreen(props: FormProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const discard = () => {
+  /** The form is done with: its draft goes, and its photo files too unless an offline record now holds them. */
+  const discard = (filesKept = false) => {
     closed.current = true;
     pendingDraft.current = null;
     store.dispatch(dropDraft(initial.key));
-    photos.release();
+    if (!filesKept) photos.release();
   };
 
   // Every way back (the header's, the back key, the browser's) asks before what was typed is let go.
@@ -274,11 +278,23 @@ export function TicketFormScreen(props: FormProps) {
       return;
     }
     // Kept with the inspection record; the guard stays set so the same ticket is not kept twice.
-    if (addOfflineTicket(store, taskId, form as unknown as Record<string, unknown> & { id: string })) {
-      // Reported as saved only once it is on disk; a failed write lets the user try again.
+    // Offline a photo is only kept as a file, at once; one that could not be kept is named.
+    const held = photos.outcome() ?? (await photos.settle());
+    if (!mounted.current) return;
+    if (!held.ok) {
+      UIToast.showError(`图片${held.position}${held.error}，请点按该图片重试`);
+      submitting.current = false;
+      return;
+    }
+    // A restored draft's pictures already on the server stay there under the ticket's id.
+    const kept = held.addresses.filter((a) => !/^https?:/.test(a)).map((ref) => ({ uri: ref, fileUri: ref }));
+    if (addOfflineTicket(store, taskId, form as unknown as Record<string, unknown> & { id: string }, kept)) {
+      // Reported as saved only once it is on disk and the record there holds it; a failed write lets the
+      // user try again.
       flushStore(store).then(
         () => {
-          discard();
+          if (!ticketKept(store, taskId, form.id)) return UIToast.showInfo('数据异常，请关闭app重新进入');
+          discard(true);
           UIToast.showInfo('已保存，稍后可在我的-设置中同步巡检数据');
         },
         () => {
