@@ -21,6 +21,8 @@ const repoRoot = path.resolve(here, '..');
 // BENCH_APP_DIST compares another build (an older commit's, say) against the same floor.
 const appDist = path.resolve(process.env.BENCH_APP_DIST || path.join(repoRoot, 'app', 'dist'));
 const blankDist = path.join(here, 'out', 'blank');
+// The floor of a login that shows: a plain HTML page with the same three inputs and button, no script.
+const plainDist = path.join(here, 'plain');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
 const budgets = JSON.parse(fs.readFileSync(path.join(here, 'budgets.json'), 'utf8'));
@@ -61,9 +63,11 @@ function serve(root) {
 }
 
 // Runs in the page before any of its scripts: records performance.now() (ms since navigation start) the
-// first time the page's own readiness test passes, checked on every DOM change.
+// first time the page's own readiness test passes, checked on every DOM change. The app's login shows and
+// takes focus before its script runs (index.html holds it: __shownAt); it is ready once the script has
+// taken that form over (__readyAt). The plain page is ready when its form shows.
 function readinessProbe(kind) {
-  const appReady = () => {
+  const loginShown = () => {
     const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.trim() === '登录');
     if (!button || button.getAttribute('aria-disabled') === 'true') return false;
     const inputs = [...document.querySelectorAll('input')];
@@ -73,12 +77,24 @@ function readinessProbe(kind) {
   // Like the app's test, the blank's asks for what it shows to be laid out (its text has a box), not only to
   // be in the document: the app's inputs can take focus only after the page's first layout.
   const blankReady = () => [...document.querySelectorAll('div')].some((d) => d.textContent === '空白页' && d.getClientRects().length > 0);
-  const ready = kind === 'app' ? appReady : blankReady;
+  const ready = kind === 'app' ? () => loginShown() && !document.querySelector('[data-predrawn]') : kind === 'plain' ? loginShown : blankReady;
+  let shownAsked = false;
+  const signal = () => {
+    if (window.__readyAt !== undefined && (kind === 'blank' || window.__shownAt !== undefined)) console.debug('bench:ready');
+  };
   const check = () => {
+    // Shown at the first frame after the form is laid out: a frame waits for the page's render-blocking styles.
+    if (!shownAsked && kind !== 'blank' && loginShown()) {
+      shownAsked = true;
+      requestAnimationFrame(() => {
+        window.__shownAt = performance.now();
+        signal();
+      });
+    }
     if (window.__readyAt === undefined && ready()) {
       window.__readyAt = performance.now();
       observer.disconnect();
-      console.debug('bench:ready');
+      signal();
     }
   };
   const observer = new MutationObserver(check);
@@ -100,13 +116,13 @@ async function measure(browser, origin, kind) {
   const ready = signalled(page, 'bench:ready');
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   await ready;
-  const readyAt = await page.evaluate(() => window.__readyAt);
+  const { readyAt, shownAt } = await page.evaluate(() => ({ readyAt: window.__readyAt, shownAt: window.__shownAt }));
   // Only the scripts whose answers began before the screen was ready count.
   const loadedBefore = await page.evaluate((at) => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).filter((e) => e.responseStart <= at).map((e) => e.name), readyAt);
   let gzip = 0;
   for (const s of scripts) if (loadedBefore.includes(s.url)) gzip += zlib.gzipSync(await s.body, { level: 9 }).length;
   await context.close();
-  return { readyAt, gzip, scripts: loadedBefore.length };
+  return { readyAt, shownAt, gzip, scripts: loadedBefore.length };
 }
 
 const median = (xs) => {
@@ -130,14 +146,14 @@ async function main() {
   }
   await build({ configFile: path.join(here, 'blank', 'vite.config.mts'), logLevel: 'warn' });
 
-  const servers = { app: await serve(appDist), blank: await serve(blankDist) };
+  const servers = { app: await serve(appDist), blank: await serve(blankDist), plain: await serve(plainDist) };
   const originOf = (kind) => `http://127.0.0.1:${servers[kind].address().port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
   });
-  const results = { app: [], blank: [] };
+  const results = { app: [], blank: [], plain: [] };
   let fee;
   let loginRows;
   let offline;
@@ -146,8 +162,9 @@ async function main() {
     if (ONLY.has('start')) {
       await measure(browser, originOf('app'), 'app');
       await measure(browser, originOf('blank'), 'blank');
+      await measure(browser, originOf('plain'), 'plain');
       for (let i = 0; i < RUNS; i++) {
-        for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, originOf(kind), kind));
+        for (const kind of i % 2 ? ['plain', 'blank', 'app'] : ['app', 'blank', 'plain']) results[kind].push(await measure(browser, originOf(kind), kind));
       }
     }
     if (ONLY.has('fee')) fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
@@ -164,7 +181,9 @@ async function main() {
   const pick = (kind, key) => median(results[kind].map((r) => r[key]));
   console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
   if (ONLY.has('start')) {
-    report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
+    report('start to a login that shows and takes focus', budgets.startToLoginShown, pick('app', 'shownAt'), pick('plain', 'shownAt'), ' ms', 1, ['app', 'plain HTML page']);
+    console.log(`  app ${runsOf(results.app, 'shownAt')}; plain HTML page ${runsOf(results.plain, 'shownAt')}`);
+    report('start to interactive login (script taken over)', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
     console.log(`  app ${runsOf(results.app, 'readyAt')}; blank ${runsOf(results.blank, 'readyAt')}`);
     report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
   }
