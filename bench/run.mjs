@@ -167,7 +167,7 @@ async function main() {
     report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
   }
   if (loginRows) {
-    report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests']);
+    report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests, discovery → login → 4 side by side']);
     console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
   }
   if (fee) {

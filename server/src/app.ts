@@ -33,6 +33,7 @@ import feePlugin from './plugins/fee';
 import archivePlugin from './plugins/archive';
 import contactPlugin from './plugins/contact';
 import { installTestMode } from './plugins/testMode';
+import { fillDispatchQueue } from './db/manyOrders';
 
 export const DEFAULT_PORT = 8008;
 export const DEFAULT_OFFER_VERSION = '1.4.2';
@@ -80,6 +81,7 @@ function rebuildData(db: DB, opts: BuildOptions, variant?: SeedVariant): void {
   createSchema(db);
   seed(db, { now: opts.seedNow });
   if (variant === 'long') stretchSeed(db);
+  if (variant === 'orders') fillDispatchQueue(db);
 }
 
 function openData(opts: BuildOptions, log: (line: string) => void): DB {
@@ -142,6 +144,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         ctx.db.close();
         ctx.db = openData(opts, log);
         if (variant === 'long') stretchSeed(ctx.db);
+        if (variant === 'orders') fillDispatchQueue(ctx.db);
         return;
       }
       rebuildData(ctx.db, opts, variant);
