@@ -12,15 +12,17 @@ import { signalled } from './signal.mjs';
 // Port 8008 is fixed by the app's discovery, so a run of its own needs a loopback address of its own.
 const HOST = process.env.BENCH_HOST || '127.0.0.1';
 const PORT = 8008;
-const DEMO = { usercode: 'demo', username: 'admin', password: '123456' };
+export const DEMO = { usercode: 'demo', username: 'admin', password: '123456' };
 // About a person's typing speed: the login's script for later screens loads meanwhile, as it does for a person.
 const TYPING_DELAY_MS = 80;
 
-export async function startServer(repoRoot, appDist) {
+/** `extras` maps folders of the web root to other builds served beside the app's (same origin, same policy). */
+export async function startServer(repoRoot, appDist, extras = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-rows-'));
   // A copy of the build, so a rebuild elsewhere cannot pull the scripts away halfway through.
   const webRoot = path.join(dataDir, 'web');
   fs.cpSync(appDist, webRoot, { recursive: true });
+  for (const [folder, dist] of Object.entries(extras)) fs.cpSync(dist, path.join(webRoot, folder), { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--test-mode'], {
     cwd: repoRoot,
     env: { ...process.env, HOST, PORT: String(PORT), DATA_DIR: dataDir, WEB_ROOT: webRoot },

@@ -11,12 +11,16 @@ export function rowPhone(row: Pick<TaskRow, 'contactLink' | 'contactPhone'>) {
   return row.contactLink ? row.contactLink : row.contactPhone;
 }
 
-export function TaskCard({ row, first, onPress }: { row: TaskRow; first: boolean; onPress: () => void }) {
+/**
+ * A row of a task list. Kept from re-rendering while its row, its place and the handler stay the same: a
+ * page appended to a long list then draws only its new cards.
+ */
+export const TaskCard = React.memo(function TaskCard({ row, first, onOpen }: { row: TaskRow; first: boolean; onOpen: (row: TaskRow) => void }) {
   const content = row.repairContent ? row.repairContent : row.contents;
   return (
     <Pressable
       style={[styles.card, { borderLeftColor: first ? Palette.work_blue : Palette.work_orange }]}
-      onPress={onPress}
+      onPress={() => onOpen(row)}
       accessibilityRole="button"
       accessibilityLabel={`${row.billCode} ${row.statusName}`}
     >
@@ -41,7 +45,7 @@ export function TaskCard({ row, first, onPress }: { row: TaskRow; first: boolean
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
