@@ -11,7 +11,7 @@ const WALKS = 5;
 const SETTLE_MS = 700;
 
 // [tab, the button that opens the screen]: every tab, and 20 screens pushed from them.
-const STEPS = [
+export const STEPS = [
   ['楼宇', null],
   ['楼宇', { testId: 'unit-row' }],
   ['导航', '房产资料'],
@@ -39,7 +39,7 @@ const STEPS = [
 
 const visible = (locator) => locator.locator('visible=true');
 
-async function step(page, [tab, opens]) {
+export async function step(page, [tab, opens]) {
   await visible(page.getByRole('tab', { name: tab, exact: true })).last().tap();
   if (!opens) return page.waitForTimeout(SETTLE_MS);
   const target =

@@ -16,6 +16,7 @@ import { measureLoginToRows } from './loginToRows.mjs';
 import { measureOfflineStore, spreadOf } from './offlineStore.mjs';
 import { measureFling } from './fling.mjs';
 import { measureDayWalk } from './dayWalk.mjs';
+import { LATENCY_MS, measureRoomRecord } from './roomRecord.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
@@ -29,8 +30,8 @@ const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS || Math.min(RUNS, 5));
 // So does a day's walk (five walks through every tab and 20 screens).
 const WALK_RUNS = Number(process.env.BENCH_WALK_RUNS || Math.min(RUNS, 3));
 const budgets = JSON.parse(fs.readFileSync(path.join(here, 'budgets.json'), 'utf8'));
-// BENCH_ONLY=start,fee,rows,offline,flood,fling,memory measures only those groups (all of them when unset).
-const ONLY = new Set((process.env.BENCH_ONLY || 'start,fee,rows,offline,flood,fling,memory').split(',').map((s) => s.trim()));
+// BENCH_ONLY=start,fee,rows,offline,flood,fling,memory,room measures only those groups (all when unset).
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,fee,rows,offline,flood,fling,memory,room').split(',').map((s) => s.trim()));
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -148,6 +149,7 @@ async function main() {
   let offline;
   let fling;
   let walk;
+  let room;
   try {
     // One unmeasured load of each warms the OS file cache and the static server equally.
     if (ONLY.has('start')) {
@@ -160,6 +162,7 @@ async function main() {
     if (ONLY.has('fee')) fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
     if (ONLY.has('rows')) loginRows = await measureLoginToRows({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, readinessProbe });
     if (ONLY.has('offline')) offline = await measureOfflineStore(browser);
+    if (ONLY.has('room')) room = await measureRoomRecord({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
     if (ONLY.has('memory')) walk = await measureDayWalk({ repoRoot, appDist, browser, runs: WALK_RUNS });
     if (ONLY.has('fling')) fling = await measureFling({ repoRoot, appDist, browser, runs: FLING_RUNS, cpuSlowdown: CPU_SLOWDOWN });
   } finally {
@@ -210,6 +213,18 @@ async function main() {
       const rs = fling.results[kind];
       console.log(`  ${kind === 'app' ? 'task list' : 'bare'}: p95 ${rs.map((r) => r.p95.toFixed(0)).join(' ')} ms; >50 ms ${rs.map((r) => r.over50).join(' ')}; frames ${rs.map((r) => r.frames).join(' ')}; flings ${rs.map((r) => r.flings).join(' ')}; row ${rs[0]?.rowHeight.toFixed(0)} px`);
     }
+  }
+  if (room) {
+    report(
+      `room record opened → all its sections drawn, ${LATENCY_MS} ms per request`,
+      budgets.roomRecordSections,
+      room.app,
+      room.floor,
+      ' ms',
+      1,
+      ['room record', 'its 7 requests the fastest way (6 together, the tenant\'s units after the record)'],
+    );
+    console.log(`  room record ${room.results.app.map((r) => r.total.toFixed(0)).join(' ')} ms; floor ${room.results.floor.map((r) => r.total.toFixed(0)).join(' ')} ms; slowest single request (median) ${room.slowest.toFixed(0)} ms`);
   }
   if (walk) {
     const b = budgets.dayWalkHeap;
