@@ -9,6 +9,8 @@ import { logIn, median, phoneContext } from './session.mjs';
 const WALKS = 5;
 // What a screen may take to load and draw before the walk goes back.
 const SETTLE_MS = 700;
+// Before a sample: what a screen just left may still hold for a moment (its exit, a toast's timer) lets go.
+const REST_MS = 3000;
 
 // [tab, the button that opens the screen]: every tab, and 20 screens pushed from them.
 export const STEPS = [
@@ -98,7 +100,7 @@ async function once(browser, server) {
         }
       }
       await visible(page.getByRole('tab', { name: '楼宇', exact: true })).last().tap();
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(REST_MS);
       walks.push(await sample(cdp, page));
     }
     return walks;

@@ -1,14 +1,18 @@
 // The room record's requests: from the press on a unit of a floor to the frame after the last change the
 // record's answers make in the document (all its sections drawn), against the floor: the fastest way to make
-// the same seven requests, by a bare script in a page of the same origin — the six that need only the unit
+// the same seven requests, by a bare script in an empty page of the same origin — the six that need only the unit
 // together, and the tenant's units as soon as the record has named its tenant (they need its tenantId).
 // The slowest single request is printed too. Every request of the demo server takes LATENCY_MS more (its
 // test-mode delay), about a phone's round trip; without it loopback answers in a few ms and the figure would
 // weigh only the drawing. CPU throttled.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startServer } from './loginToRows.mjs';
 import { demoToken, logIn, median, phoneContext } from './session.mjs';
 
 export const LATENCY_MS = 150;
+const QUIET_PAGE = 'benchquiet/index.html';
 const UNIT = 'unit-e01-b1-f01-01';
 const OPS = ['MGetRoomEntity', 'GetUserRoomList', 'MGetRoomOwnerList', 'MGetRoomTenantList', 'MGetRoomNotChargeList', 'MGetRoomChargeList', 'MGetRoomServerDeskList'];
 
@@ -72,8 +76,8 @@ async function once(browser, server, kind, cpuSlowdown) {
     const cdp = await context.newCDPSession(page);
     if (kind === 'floor') {
       const token = await demoToken(server.origin);
-      await page.goto(`${server.origin}/`);
-      await page.getByLabel('编号', { exact: true }).waitFor();
+      // a quiet page: the app's login would load its later screens' scripts meanwhile
+      await page.goto(`${server.origin}/${QUIET_PAGE}`);
       await delay(server.origin, LATENCY_MS);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       return await page.evaluate(bareRecord, { token, unit: UNIT });
@@ -108,7 +112,10 @@ async function once(browser, server, kind, cpuSlowdown) {
 
 /** Alternating runs of the room record and of its floor, with the raw runs. */
 export async function measureRoomRecord({ repoRoot, appDist, browser, runs, cpuSlowdown }) {
-  const server = await startServer(repoRoot, appDist);
+  const quiet = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-quiet-'));
+  fs.writeFileSync(path.join(quiet, 'index.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>quiet</title></head><body></body></html>');
+  const server = await startServer(repoRoot, appDist, { [path.dirname(QUIET_PAGE)]: quiet });
+  fs.rmSync(quiet, { recursive: true, force: true });
   const results = { app: [], floor: [] };
   try {
     await once(browser, server, 'app', cpuSlowdown);

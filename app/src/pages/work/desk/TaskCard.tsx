@@ -19,7 +19,7 @@ export const TaskCard = React.memo(function TaskCard({ row, first, onOpen }: { r
   const content = row.repairContent ? row.repairContent : row.contents;
   return (
     <Pressable
-      style={[styles.card, { borderLeftColor: first ? Palette.work_blue : Palette.work_orange }]}
+      style={first ? styles.firstCard : styles.card}
       onPress={() => onOpen(row)}
       accessibilityRole="button"
       accessibilityLabel={`${row.billCode} ${row.statusName}`}
@@ -47,16 +47,21 @@ export const TaskCard = React.memo(function TaskCard({ row, first, onOpen }: { r
   );
 });
 
+// The first card's border differs by a style of its own, not one made per render: react-native-web writes a
+// style sheet's rules once and reuses them, where a style object made in render is resolved on every render.
+const base = {
+  backgroundColor: '#fff',
+  marginHorizontal: 10,
+  marginTop: 10,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  borderRadius: 4,
+  borderLeftWidth: 4,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#fff',
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 4,
-    borderLeftWidth: 4,
-  },
+  card: { ...base, borderLeftColor: Palette.work_orange },
+  firstCard: { ...base, borderLeftColor: Palette.work_blue },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   code: { flex: 1, fontSize: 16, color: Theme.textDark, marginRight: 8 },
   state: { fontSize: 15, color: Palette.work_blue },
