@@ -1,6 +1,7 @@
 // The fee detail with 1000 open bills against a bare FlatList of the same 1000 rows with the same list
 // settings, both in one build (bench/feeDetail), CPU throttled: the time from starting the app to the
-// first rows on screen; and how many bill rows re-render when one bill is ticked (React's Profiler).
+// first rows drawn; and how many times the product's bill cards render when one bill is ticked (the card
+// counts its own renders in this build only).
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -23,18 +24,34 @@ function serve(root) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// In the page before its scripts: the moment the list's first batch of rows (12) is in the document.
+// In the page before its scripts: the moment the list's first batch of rows (12) is drawn. Once 12 rows are
+// in the document, each frame looks whether all of them are laid out with a size (the frame lays them out
+// then anyway); the frame that finds them so paints them, and the time taken is that of the task right
+// after that frame.
 function rowsProbe() {
-  const rows = () => document.querySelectorAll('[role="checkbox"]:not([aria-label="按户显示"]):not([aria-label="抹零"])').length;
+  const rows = () => document.querySelectorAll('[role="checkbox"]:not([aria-label="按户显示"]):not([aria-label="抹零"])');
+  const drawn = (list) => list.length >= 12 && [...list].slice(0, 12).every((r) => { const b = r.getBoundingClientRect(); return b.width > 0 && b.height > 0; });
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
+    window.__rowsAt = performance.now();
+    console.debug('bench:rows');
+  };
+  const eachFrame = () => (drawn(rows()) ? afterPaint.port2.postMessage(null) : requestAnimationFrame(eachFrame));
   const observer = new MutationObserver(() => {
-    if (window.__rowsAt === undefined && rows() >= 12) {
-      window.__rowsAt = performance.now();
-      observer.disconnect();
-      console.debug('bench:rows');
-    }
+    if (rows().length < 12) return;
+    observer.disconnect();
+    requestAnimationFrame(eachFrame);
   });
   observer.observe(document, { childList: true, subtree: true });
 }
+
+// Resolves in the page once the count of card renders has not moved for 500 ms.
+const RENDERS_SETTLED = () =>
+  new Promise((resolve) => {
+    let seen = -1;
+    const check = () => (window.__cardRenders.length === seen ? resolve(true) : ((seen = window.__cardRenders.length), setTimeout(check, 500)));
+    check();
+  });
 
 async function once(browser, origin, page, slowdown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -48,22 +65,15 @@ async function once(browser, origin, page, slowdown) {
   const firstRender = await tab.evaluate(() => window.__rowsAt - window.__startedAt);
   let tickRenders = null;
   if (page === 'detail') {
-    // The list goes on rendering its later batches after the first rows: only the tick's renders count.
-    await tab.waitForFunction(
-      () =>
-        new Promise((resolve) => {
-          let size = -1;
-          const check = () => (window.__rowRenders.size === size ? resolve(true) : ((size = window.__rowRenders.size), setTimeout(check, 500)));
-          check();
-        }),
-      null,
-      { timeout: 60_000 },
-    );
-    await tab.evaluate(() => window.__rowRenders.clear());
+    // The list goes on rendering its later batches after the first rows: only the tick's renders count,
+    // every render of the product's card (the same card rendering twice counts twice), until the total
+    // has appeared and the renders have settled.
+    await tab.waitForFunction(RENDERS_SETTLED, null, { timeout: 60_000 });
+    await tab.evaluate(() => void (window.__cardRenders.length = 0));
     await tab.locator('[role="checkbox"][aria-label^="商铺物业费"]').first().click();
     await tab.getByText('合计：¥1.00').waitFor();
-    await tab.waitForTimeout(300);
-    tickRenders = await tab.evaluate(() => window.__rowRenders.size);
+    await tab.waitForFunction(RENDERS_SETTLED, null, { timeout: 60_000 });
+    tickRenders = await tab.evaluate(() => window.__cardRenders.length);
   }
   await context.close();
   return { firstRender, tickRenders };

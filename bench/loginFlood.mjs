@@ -124,3 +124,67 @@ export async function measureLoginFlood(repoRoot) {
     server.stop();
   }
 }
+
+const BURST = Number(process.env.BENCH_BURST || 250);
+
+/**
+ * Medians (ms) of another user's login (the right password, from an address of its own), idle and while
+ * bursts of `BURST` wrong passwords are sent at once, each on a connection of its own, one burst after the
+ * other for FLOOD_MS: the bursts of one account from one address, and of made-up accounts from fifty.
+ */
+export async function measureLoginBurst(repoRoot) {
+  const server = await startServer(repoRoot);
+  const user = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const form = (p) => new URLSearchParams(p).toString();
+    const goodLogin = async () => {
+      const started = performance.now();
+      const res = await request(user, server.port, 'POST', '/api/MobileMethod/MCheckLogin', {
+        body: form({ username: 'kefu01', password: md5('123456'), registration_id: '' }),
+        localAddress: HOST,
+      });
+      if (JSON.parse(res.text).code !== 200) throw new Error(`login answered ${res.text}`);
+      return performance.now() - started;
+    };
+    for (let i = 0; i < 20; i++) await goodLogin(); // warm up
+    const idle = [];
+    for (let i = 0; i < 60; i++) idle.push(await goodLogin());
+
+    const bursts = {};
+    for (const [name, wrong] of [
+      ['one account from one address', () => ({ username: 'admin', localAddress: '127.0.1.1' })],
+      [`made-up accounts from ${CONNECTIONS} addresses`, (k) => ({ username: `user${k % 997}`, localAddress: `127.0.${100 + Math.floor((k % CONNECTIONS) / 200)}.${(k % CONNECTIONS) % 200 + 1}` })],
+    ]) {
+      const until = performance.now() + FLOOD_MS;
+      let sent = 0;
+      let count = 0;
+      let refusedAsTooMany = 0;
+      const bursting = (async () => {
+        while (performance.now() < until && sent < FLOOD_MAX) {
+          count++;
+          const burst = Array.from({ length: BURST }, async () => {
+            const k = sent++;
+            const { username, localAddress } = wrong(k);
+            const res = await request(false, server.port, 'POST', '/api/MobileMethod/MCheckLogin', {
+              body: form({ username, password: md5(`wrong${k}`), registration_id: '' }),
+              localAddress,
+            });
+            if (res.text.includes('登录尝试过于频繁')) refusedAsTooMany++;
+          });
+          await Promise.all(burst);
+        }
+      })();
+      const during = [];
+      const probing = (async () => {
+        await new Promise((r) => setTimeout(r, 200));
+        while (performance.now() < until - 100) during.push(await goodLogin());
+      })();
+      await Promise.all([bursting, probing]);
+      bursts[name] = { median: median(during), samples: during.length, sent, bursts: count, refusedAsTooMany };
+    }
+    return { idle: median(idle), bursts };
+  } finally {
+    user.destroy();
+    server.stop();
+  }
+}

@@ -1,6 +1,7 @@
 // Start-up budgets of the web build, each measured against a blank react-native-web page in the same run;
 // the offline store's write with photos against the same store without (offlineStore.mjs); and the demo
-// server's latency for a logged-in user while logins are flooded (loginFlood.mjs).
+// server's latency for a logged-in user while logins are flooded, and another user's login while bursts of
+// wrong passwords arrive at once (loginFlood.mjs).
 // Run after a web build of the app (npm run bench does both). Budgets are reported, never enforced.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,7 +10,7 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
-import { measureLoginFlood } from './loginFlood.mjs';
+import { measureLoginBurst, measureLoginFlood } from './loginFlood.mjs';
 import { signalled } from './signal.mjs';
 import { measureFeeDetail } from './feeDetail.mjs';
 import { measureLoginToRows } from './loginToRows.mjs';
@@ -171,6 +172,7 @@ async function main() {
   }
 
   const flood = ONLY.has('flood') ? await measureLoginFlood(repoRoot) : { floods: {} };
+  const burst = ONLY.has('flood') ? await measureLoginBurst(repoRoot) : { bursts: {} };
 
   const pick = (kind, key) => median(results[kind].map((r) => r[key]));
   console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
@@ -184,10 +186,10 @@ async function main() {
     console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
   }
   if (fee) {
-    report('fee detail with 1000 open bills, first rows', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'bare list']);
+    report('fee detail with 1000 open bills, first rows drawn', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'floor: a bare FlatList of the same rows and list settings,']);
     console.log(`  fee detail ${fee.runs.detail.map((v) => v.toFixed(0)).join(' ')} ms; bare list ${fee.runs.bare.map((v) => v.toFixed(0)).join(' ')} ms`);
     const rows = budgets.feeDetailTickRows;
-    console.log(`fee detail, rows re-rendered by ticking one bill: ${fee.tickRenders} (most in any run)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);
+    console.log(`fee detail, bill card renders from ticking one bill until its total shows: ${fee.tickRenders} (most in any run; floor 1, the ticked card)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);
   }
   if (offline) report(
     `offline store persist (500 records, ${offline.photoCount} photos)`,
@@ -238,6 +240,10 @@ async function main() {
   for (const [name, f] of Object.entries(flood.floods)) {
     report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);
     console.log(`  ${f.sent} wrong logins in ${f.samples} probes, ${f.refusedAsTooMany} of them held off as too frequent`);
+  }
+  for (const [name, b] of Object.entries(burst.bursts)) {
+    report(`another user's login under bursts of wrong passwords sent at once, ${name}`, budgets.loginUnderLoginBurst, b.median, burst.idle, ' ms', 2, ['during bursts', 'idle']);
+    console.log(`  ${b.bursts} bursts, ${b.sent} wrong logins in ${b.samples} logins, ${b.refusedAsTooMany} of them held off as too frequent`);
   }
 }
 

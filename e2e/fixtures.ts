@@ -3,6 +3,7 @@ import path from 'node:path';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { auditEachScreen, blocking, markScreens } from './audit';
 import { startDemoServer, workerHost } from './servers';
+import { requestChecker } from '../server/src/contract/requests';
 
 export { expect };
 
@@ -20,6 +21,10 @@ export interface JournalEntry {
   fault?: string;
   status?: number;
   code?: number;
+  /** The refusal's message. */
+  msg?: string;
+  /** Where a successful answer differs from the shape the contract publishes for its operation. */
+  answerMismatch?: string[];
 }
 
 export interface Fault {
@@ -44,6 +49,16 @@ export interface Demo {
   clearFaults(): Promise<void>;
   push(notification: { title: string; content: string; [extra: string]: unknown }): Promise<void>;
   setVersion(appVersionName: string): Promise<void>;
+}
+
+/** The worker's server's contract, read once. */
+let contract: { base: string; check: ReturnType<typeof requestChecker> } | undefined;
+async function contractCheck(base: string) {
+  if (contract?.base !== base) {
+    const res = await fetch(`${base}/openapi.json`);
+    contract = { base, check: requestChecker(await res.json()) };
+  }
+  return contract.check;
 }
 
 function demoClient(baseURL: string): Demo {
@@ -235,12 +250,20 @@ export const test = base.extend<{ demo: Demo; watch: void }, { demoServer: strin
       // Reset also empties the journal, drops the faults and restores the offered version.
       await demo.reset();
       await use(demo);
-      // Every flow doubles as a contract check: the demo server refuses a request whose parameters or
-      // method differ from what the client must send, and such a refusal fails the flow that caused it.
-      const refused = (await demo.journal()).filter(
-        (e) => !e.fault && (e.code === 400 || e.code === 404 || e.code === 405 || e.code === 415 || e.status === 404),
+      // Every flow doubles as a contract check. Each request it made keeps to the contract the server
+      // publishes (operation, method, parameter names, forms, required ones); the server refused none of
+      // them as malformed, nor any of its parameters (whatever the code: an unknown name is refused with
+      // 500); and every answer had the shape the contract publishes. Requests a fault answered are left out.
+      const entries = (await demo.journal()).filter((e) => !e.fault);
+      const check = await contractCheck(demo.base);
+      const outside = entries.filter((e) => e.path.startsWith('/api/')).flatMap((e) => check({ method: e.method, path: e.path, params: e.params, files: e.files }));
+      expect(outside, 'requests that differ from the published contract (docs/openapi.json)').toEqual([]);
+      const refused = entries.filter(
+        (e) => e.code === 400 || e.code === 404 || e.code === 405 || e.code === 415 || e.status === 404 || (e.code !== undefined && e.code !== 200 && /参数/.test(e.msg ?? '')),
       );
-      expect(refused.map((e) => `${e.method} ${e.path} ${JSON.stringify(e.params)} → ${e.code}`), 'requests the server refused as malformed').toEqual([]);
+      expect(refused.map((e) => `${e.method} ${e.path} ${JSON.stringify(e.params)} → ${e.code} ${e.msg ?? ''}`), 'requests the server refused as malformed').toEqual([]);
+      const misshapen = entries.filter((e) => e.answerMismatch);
+      expect(misshapen.map((e) => `${e.method} ${e.path}: ${e.answerMismatch!.join('; ')}`), 'answers that differ from the published contract').toEqual([]);
     },
     { auto: true },
   ],

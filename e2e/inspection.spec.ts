@@ -176,6 +176,54 @@ test('an offline round: synchronised, walked with no network across reloads, upl
   }
 });
 
+test('an offline 异常 whose ticket form was lost to a reload says 工单未填写 on its task, and the ticket is written from there with what was typed', async ({ baseURL }) => {
+  test.setTimeout(90_000);
+  const { context, page } = await camera.phone(baseURL);
+  const guard = attachConsoleGuard(page);
+  await dismissNotifications(page);
+  try {
+    await login(page);
+    await openSettings(page);
+    await button(page, '同步巡检数据').click();
+    await expect(toast(page, '同步完成')).toBeVisible();
+    await page.getByRole('switch', { name: '网络有用' }).click();
+    await expect(page.getByRole('switch', { name: '网络有用' })).not.toBeChecked();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+
+    const openTasks = async () => {
+      await page.getByRole('tab', { name: '导航' }).click();
+      await button(page, '综合巡检').click();
+      await button(page, '开始巡检').click();
+    };
+    await openTasks();
+    const task = point.tasks[1]!;
+    await button(page, task.pName).click();
+    await button(page, '异常').click();
+    await typeInto(shown(page.getByPlaceholder('输入报修内容')), '配电箱门锁损坏');
+    await expect.poll(async () => JSON.stringify((await persistedState(page))?.draftReducer ?? {})).toContain('配电箱门锁损坏');
+
+    // The phone ends the app before 确定.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '导航' })).toBeVisible();
+    await openTasks();
+    const notice = shown(page.getByText('工单未填写'));
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'inspection-missing-ticket');
+    await button(page, '填写工单').click();
+    await expect(shown(page.getByPlaceholder('输入报修内容'))).toHaveValue('配电箱门锁损坏');
+    await button(page, '确定').click();
+    await expect(toast(page, SAVED)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await expect(button(page, task.pName)).toBeVisible();
+    await expect(page.getByText('工单未填写')).toHaveCount(0);
+    const records = Object.values((await persistedState(page))!.xunJianReducer.xunJianAction as Record<string, any>);
+    expect(records.find((r) => r.xunjianParams.keyvalue === task.taskId)?.workParams).toMatchObject({ contents: '配电箱门锁损坏', taskId: task.taskId, roomId: point.id });
+    guard.expectNone();
+  } finally {
+    await context.close();
+  }
+});
+
 test('two tabs share the offline records: a record written in one survives the other tab\'s next write', async ({ baseURL }) => {
   test.setTimeout(90_000);
   const { context, page: first } = await camera.phone(baseURL);

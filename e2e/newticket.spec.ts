@@ -1,6 +1,6 @@
-import zlib from 'node:zlib';
-import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, typeInto } from './fixtures';
+import { test, expect, login, shot, attachConsoleGuard, dismissNotifications, persistedState, typeInto } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { makePng } from './pictures';
 
 // The microphone needs a fake device and no permission prompt; the shared config launches without them.
 test.use({
@@ -11,33 +11,6 @@ test.use({
     { scope: 'worker' },
   ],
 });
-
-/** A PNG larger than the upload limit of 1280 on its long side, with a diagonal gradient. */
-function makePng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(zlib.crc32(body) >>> 0, body.length + 4);
-    return out;
-  };
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      rows[row + 1 + x * 3] = (x * 255) / width;
-      rows[row + 2 + x * 3] = (y * 255) / height;
-      rows[row + 3 + x * 3] = 160;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** Width and height from a JPEG's start-of-frame marker. */
 function jpegSize(bytes: Buffer): { width: number; height: number } | null {
@@ -85,11 +58,14 @@ test('a ticket with a photo and a voice note is reported from the Workbench', as
 
   // Photo: the camera choice opens the file input, which receives a picture larger than the limit.
   const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/MUploadServiceDesk'));
   await button(page, '添加图片').click();
   await shown(page.getByRole('menuitem', { name: '相机' })).click();
   await (await chooser).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: makePng(1600, 1200) });
   const photo = shown(page.getByLabel('图片1'));
   await expect(photo).toBeVisible();
+  const storedUrl = ((await (await uploaded).json()) as { data: { url: string } }).data.url;
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   // Voice: hold the recording button for a moment.
   const mic = button(page, '按住录音');
@@ -114,8 +90,7 @@ test('a ticket with a photo and a voice note is reported from the Workbench', as
   expect(saved.code).toBe(200);
 
   // The stored picture is the downscaled JPEG.
-  const src = await photo.locator('img').first().getAttribute('src');
-  const stored = await (await fetch(src!)).arrayBuffer();
+  const stored = await (await fetch(new URL(storedUrl, demo.base))).arrayBuffer();
   expect(jpegSize(Buffer.from(stored))).toEqual({ width: 1280, height: 960 });
 
   await expect(shown(page.getByText('请选择报修地址'))).toHaveCount(0);
@@ -167,4 +142,102 @@ test('a ticket of spaces only is not saved: the form asks for its text', async (
   await expect(page.getByText('请输入报修内容')).toBeVisible();
   await expect(page.getByText('提交成功')).toHaveCount(0);
   expect(await demo.journal('MSaveServiceDeskForm')).toEqual([]);
+});
+
+/** From the Workbench, a new ticket of the given kind at the first estate, with its text typed. */
+async function startTicket(page: Page, kind: string, text: string) {
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await button(page, '拍一拍').click();
+  await shown(page.getByRole('radio', { name: kind })).click();
+  await button(page, '地址').click();
+  const estate = shown(page.getByRole('radio', { name: /^选择/ })).first();
+  await expect(estate).toBeVisible();
+  const estateName = ((await estate.getAttribute('aria-label')) ?? '').slice(2);
+  await estate.click();
+  await button(page, '确定').click();
+  await expect(shown(page.getByText(estateName, { exact: true }))).toBeVisible();
+  await typeInto(shown(page.getByPlaceholder(`输入${kind}内容`)), text);
+  return estateName;
+}
+
+test("a reload on the ticket form keeps what was typed, its place and its photos (one still to send, which then goes up), and the ticket is saved under the photos' id", async ({ page, demo }) => {
+  const guard = attachConsoleGuard(page);
+  await login(page, { username: 'gongcheng01' });
+  const estateName = await startTicket(page, '巡场', '消防通道堆放杂物');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '添加图片').click();
+  await shown(page.getByRole('menuitem', { name: '相册' })).click();
+  await (await chooser).setFiles({ name: 'exit.png', mimeType: 'image/png', buffer: makePng(800, 600) });
+  await expect(shown(page.getByLabel('图片1'))).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // A second photo loses its connection on the way, and the app is reloaded before it is sent again.
+  await page.route('**/api/MobileMethod/MUploadServiceDesk', (route) => route.abort('connectionreset'), { times: 1 });
+  const second = page.waitForEvent('filechooser');
+  await button(page, '添加图片').click();
+  await shown(page.getByRole('menuitem', { name: '相册' })).click();
+  await (await second).setFiles({ name: 'stairs.png', mimeType: 'image/png', buffer: makePng(600, 800) });
+  await expect(shown(page.getByText('上传失败'))).toBeVisible();
+  // The draft reaches the disk a moment after the typing pauses, a photo at once (on the server or kept on the device).
+  const drafted = async () => Object.values((await persistedState(page))?.draftReducer?.drafts ?? {}) as Array<{ contents: string; photos: string[]; pending?: string[] }>;
+  await expect.poll(async () => (await drafted()).map((d) => [d.contents, d.photos.length, d.pending?.length])).toEqual([['消防通道堆放杂物', 1, 1]]);
+
+  await page.reload();
+  await expect(shown(page.getByPlaceholder('输入巡场内容'))).toHaveValue('消防通道堆放杂物');
+  await expect(shown(page.getByRole('radio', { name: '巡场' }))).toHaveAttribute('aria-checked', 'true');
+  await expect(shown(page.getByText(estateName, { exact: true }))).toBeVisible();
+  await expect(shown(page.getByLabel('图片1'))).toBeVisible();
+  await expect(shown(page.getByLabel('图片2'))).toBeVisible();
+  await expect(page.getByText('已恢复上次未提交的内容')).toBeVisible();
+  // The photo the reload interrupted goes up again by itself.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(shown(page.getByText('上传失败'))).toHaveCount(0);
+  await shot(page, 'new-ticket-restored');
+
+  await button(page, '确定').click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  const uploads = (await demo.journal('MUploadServiceDesk')).filter((u) => u.code === 200);
+  const [saved] = await demo.journal('MSaveServiceDeskForm');
+  expect(saved.params).toMatchObject({ billType: '巡场', contents: '消防通道堆放杂物', address: estateName });
+  expect(uploads.map((u) => u.params.keyvalue)).toEqual([saved.params.id, saved.params.id]);
+  // Saved: the next form starts empty.
+  await expect(button(page, '拍一拍')).toBeVisible();
+  await button(page, '拍一拍').click();
+  await expect(shown(page.getByPlaceholder('输入报修内容'))).toHaveValue('');
+  expect((await persistedState(page))?.draftReducer?.drafts).toEqual({});
+  guard.expectNone();
+});
+
+test("leaving a filled ticket form asks 放弃已填写的内容？ on the browser's back and on the back key; 放弃 empties it", async ({ page }) => {
+  const guard = attachConsoleGuard(page);
+  await login(page, { username: 'gongcheng01' });
+  await startTicket(page, '报事', '电梯按钮失灵');
+  const question = page.getByRole('alertdialog').filter({ hasText: '放弃已填写的内容？' });
+
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await shot(page, 'new-ticket-discard');
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(shown(page.getByPlaceholder('输入报事内容'))).toHaveValue('电梯按钮失灵');
+
+  // The back key (Escape in the browser), with the keyboard closed first as on a phone.
+  await page.getByText('按住录音').click();
+  await page.keyboard.press('Escape');
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
+
+  await page.goBack();
+  await question.getByRole('button', { name: '放弃' }).click();
+  await expect(button(page, '拍一拍')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/work');
+  await button(page, '拍一拍').click();
+  await expect(shown(page.getByPlaceholder('输入报修内容'))).toHaveValue('');
+  await expect(shown(page.getByText('请选择报修地址'))).toBeVisible();
+
+  // An empty form leaves without a question.
+  await button(page, '返回').click();
+  await expect(button(page, '拍一拍')).toBeVisible();
+  await expect(question).toHaveCount(0);
+  guard.expectNone();
 });

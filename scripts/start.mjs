@@ -52,8 +52,11 @@ server.stdout.on('data', (chunk) => {
     const host = !process.env.HOST || process.env.HOST === '0.0.0.0' ? 'localhost' : process.env.HOST;
     console.log(`\n  打开 / Open:  http://${host}:${process.env.PORT || 8008}/`);
     console.log('  演示登录 / Demo login:  公司编号 demo  账号 admin  密码 123456');
+    console.log('  第二家公司 / Second company:  公司编号 anju  账号 anju_admin  密码 123456');
+    console.log('  (二维码页面用 App 账号登录 / the code pages ask for an app account)');
     console.log(`  房间二维码: http://${host}:${process.env.PORT || 8008}/demo/qrcodes`);
-    console.log(`  表计二维码: http://${host}:${process.env.PORT || 8008}/demo/metercodes\n`);
+    console.log(`  表计二维码: http://${host}:${process.env.PORT || 8008}/demo/metercodes`);
+    console.log(`  接口文档 / API contract: http://${host}:${process.env.PORT || 8008}/docs\n`);
   }
 });
 

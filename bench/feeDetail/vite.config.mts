@@ -6,8 +6,9 @@ import { webAlias, webDefine, webExtensions } from '../../app/vite.shared.mts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-// The app's aliases, defines and extensions; the fee operations answered in the page, the cards counted,
-// and React's profiling build so that its Profiler reports in a production bundle.
+// The app's aliases, defines and extensions; the fee operations answered in the page, and the product's
+// own bill card counting its renders (its no-op render hook replaced by a counter). React is the
+// production build the app ships.
 export default defineConfig({
   root: here,
   plugins: [react()],
@@ -16,8 +17,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^#\/net\/NavigatorService$/, replacement: path.join(here, 'fakeNavigatorService.ts') },
-      { find: /^\.\/detail\/BillCards$/, replacement: path.join(here, 'countedCards.tsx') },
-      { find: /^react-dom\/client$/, replacement: 'react-dom/profiling' },
+      { find: /^\.\/cardRenders$/, replacement: path.join(here, 'cardCounter.ts') },
       ...Object.entries(webAlias).map(([find, replacement]) => ({ find: find === '#' ? /^#(?=\/)/ : find, replacement })),
     ],
     extensions: webExtensions,

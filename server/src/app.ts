@@ -9,7 +9,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { SeedVariant, ServerConfig, ServerContext } from './context';
 import { refusal } from './http/envelope';
-import { UPLOAD_LIMITS } from './http/operation';
+import { rawParams, UPLOAD_LIMITS } from './http/operation';
+import { describeValidation } from './http/params';
 import { demoPageHeaders, webHeaders } from './http/webPolicy';
 import { SCHEMA_VERSION, createSchema, dropAll, isEmpty, openDatabase, schemaVersion, type DB } from './db/schema';
 import { seed } from './db/seed';
@@ -34,6 +35,7 @@ import archivePlugin from './plugins/archive';
 import contactPlugin from './plugins/contact';
 import { installTestMode } from './plugins/testMode';
 import { fillDispatchQueue } from './db/manyOrders';
+import { registerContract } from './contract';
 
 export const DEFAULT_PORT = 8008;
 export const DEFAULT_OFFER_VERSION = '1.4.2';
@@ -191,6 +193,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     maxAge: 600,
   });
   await app.register(formbody);
+  // Before the operations, so that it sees their routes.
+  await registerContract(app, ctx);
   // Upload operations read their parts themselves, streaming files to disk (http/operation.ts).
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
@@ -209,7 +213,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return payload;
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown[]; sent?: Record<string, unknown> }, req, reply) => {
+    if (err.validation) {
+      // An operation's parameters that their schema refused (http/operation.ts): the envelope names the first fault.
+      const rules = req.routeOptions.config.params ?? {};
+      const msg = describeValidation(rules, err.validation as never, err.sent ?? rawParams(req));
+      ctx.log(`refused ${req.method} ${req.url.split('?')[0]}: ${msg}`);
+      return reply.code(200).send(refusal(msg, 400));
+    }
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     const path = req.url.split('?')[0]!;
     if (status >= 500) ctx.log(`error ${req.method} ${path}: ${err.stack ?? err.message}`);

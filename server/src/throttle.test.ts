@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FailureThrottle } from './throttle';
+import { CheckQueue, FailureThrottle } from './throttle';
 
 describe('keys kept by the failure throttle', () => {
   // One failure holds a key off; at most two keys are kept. The keys fail in turn, a millisecond apart.
@@ -41,5 +41,35 @@ describe('attempts reserved before their check', () => {
     let taken = 0;
     while (throttle.reserve('k')) taken++;
     expect(taken).toBe(more);
+  });
+});
+
+describe('checks a few at a time', () => {
+  // One at a time; "a" has failed of late, "b" has not. Which checks start, in order, once the first ends.
+  it.each<{ name: string; sent: string[]; started: string[] }>([
+    { name: 'a clean check sent last goes before the waiting ones of a key that failed', sent: ['a1', 'a2', 'a3', 'b1'], started: ['a1', 'b1', 'a2', 'a3'] },
+    { name: 'clean checks keep their order', sent: ['b1', 'a1', 'b2', 'b3'], started: ['b1', 'b2', 'b3', 'a1'] },
+    { name: 'with none clean, the order sent', sent: ['a1', 'a2', 'a3'], started: ['a1', 'a2', 'a3'] },
+  ])('$name', async ({ sent, started }) => {
+    const queue = new CheckQueue(1);
+    const order: string[] = [];
+    await Promise.all(sent.map((id) => queue.run(() => id.startsWith('b'), async () => void order.push(id))));
+    expect(order).toEqual(started);
+  });
+
+  it('runs as many at once as it may, and passes on what a check gives or throws', async () => {
+    const queue = new CheckQueue(2);
+    let running = 0;
+    let most = 0;
+    const check = (fail: boolean) => async () => {
+      most = Math.max(most, ++running);
+      await new Promise((r) => setTimeout(r, 5));
+      running--;
+      if (fail) throw new Error('no');
+      return 'ok';
+    };
+    const results = await Promise.allSettled([1, 2, 3, 4, 5].map((n) => queue.run(() => true, check(n === 3))));
+    expect(most).toBe(2);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
   });
 });

@@ -37,6 +37,11 @@ export class FailureThrottle {
     return list;
   }
 
+  /** Failures of the key in the window (attempts in flight not counted). */
+  failuresOf(key: string): number {
+    return this.recent(key).length;
+  }
+
   /** Milliseconds until the key may try again; 0 when it may now. */
   waitFor(key: string): number {
     const list = this.recent(key);
@@ -77,5 +82,41 @@ export class FailureThrottle {
 
   clear(key: string): void {
     this.failures.delete(key);
+  }
+}
+
+/**
+ * Runs slow checks (password hashes) a few at a time. When one ends, the next to start is the first waiting
+ * one that is `clean` then (no failures of its account or address in the window), else the first waiting:
+ * a flood of wrong passwords, which soon has failures everywhere it comes from, waits behind everyone else's
+ * logins instead of holding the hashing threads in front of them.
+ */
+export class CheckQueue {
+  private running = 0;
+  private waiting: { clean: () => boolean; start: () => void }[] = [];
+
+  constructor(readonly concurrency: number) {}
+
+  run<T>(clean: () => boolean, check: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running++;
+        check()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running--;
+            this.next();
+          });
+      };
+      this.waiting.push({ clean, start });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    while (this.running < this.concurrency && this.waiting.length > 0) {
+      const i = Math.max(0, this.waiting.findIndex((w) => w.clean()));
+      this.waiting.splice(i, 1)[0]!.start();
+    }
   }
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Overlay } from '#/common/overlay';
 import { Theme } from '#/common/Palette';
 
@@ -7,10 +7,12 @@ export interface OperationMenuProps {
   /** The action titles; read once, when the menu is built. */
   data: string[];
   onChange?: (title: string, index: number) => void;
+  /** Where the link sits, added to its own look (a row can place it without a view around it). */
+  style?: StyleProp<TextStyle>;
 }
 
 /** The "操作" link of a row: a popover of actions, with no current choice. */
-export function OperationMenu({ data, onChange }: OperationMenuProps) {
+export function OperationMenu({ data, onChange, style }: OperationMenuProps) {
   const [titles] = useState(data);
   const anchorRef = useRef<Text>(null);
   const popoverId = useRef<number | null>(null);
@@ -58,7 +60,7 @@ export function OperationMenu({ data, onChange }: OperationMenuProps) {
   };
 
   return (
-    <Text ref={anchorRef} accessibilityRole="button" accessibilityLabel="操作" onPress={openMenu} style={styles.link}>
+    <Text ref={anchorRef} accessibilityRole="button" accessibilityLabel="操作" onPress={openMenu} style={style ? [styles.link, style] : styles.link}>
       操作
     </Text>
   );

@@ -177,6 +177,54 @@ async function uploadFiles<T>(uris: readonly string[], keyvalue: string, url: st
   throw isEnvelope(body) ? (body as Envelope) : ({ code: -1, msg: '', data: body } as Envelope);
 }
 
+/** How far an upload has gone, 0 to 1 (the request body sent; the answer still to come). */
+export type UploadProgress = (sent: number) => void;
+
+/**
+ * One picture as the part `Files` of a request with `keyvalue`, as `uploadFile` sends it, but without
+ * indicator or toast and reporting how much of it has been sent. Settles with the stored file's URL on
+ * code 200; rejects with a TransportError (no connection, a timeout, an HTTP failure) or the server's
+ * envelope (a refusal). `cancel` ends a request under way (it then rejects as a transport failure).
+ */
+async function uploadPhoto(uri: string, keyvalue: string, url: string, onProgress?: UploadProgress, cancel?: { onCancel?: () => void }): Promise<string> {
+  const base = getUrl();
+  if (!base) throw new TransportError('未获取到服务器地址，请重新登录');
+  const form = new FormData();
+  await localFiles.appendFile(form, 'Files', uri, 'picture.png', 'multipart/form-data');
+  form.append('keyvalue', keyvalue);
+  // XMLHttpRequest, not fetch: only it reports the progress of the request body, on a device as in the browser.
+  const answer = await new Promise<Answer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${base}${url}`);
+    xhr.setRequestHeader('Authorization', authHeader());
+    xhr.timeout = UPLOAD_TIMEOUT_MS;
+    if (onProgress && xhr.upload) {
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+      };
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
+    xhr.onerror = () => reject(new TransportError('网络请求失败，请检查网络'));
+    xhr.onabort = () => reject(new TransportError('上传已取消'));
+    xhr.ontimeout = () => reject(new TransportError('请求超时，请检查网络'));
+    if (cancel) cancel.onCancel = () => xhr.abort();
+    xhr.send(form);
+  });
+  if (answer.status === 401) {
+    UIToast.showError('用户信息过期');
+    saveTokenByStore(null);
+    return never<string>();
+  }
+  if (answer.status < 200 || answer.status > 299) throw new TransportError(`服务器错误（HTTP ${answer.status}）`, answer.status);
+  const body = parseEnvelope(answer.text);
+  if (isEnvelope(body) && body.code === 200) {
+    const address = (body.data as { url?: unknown } | null)?.url;
+    if (typeof address === 'string' && address) return address;
+    throw new TransportError('服务器未返回图片地址');
+  }
+  throw isEnvelope(body) ? (body as Envelope) : ({ code: -1, msg: '', data: body } as Envelope);
+}
+
 export const NetService = {
   getData<T = any>(url: string, params: Params = {}, showLoading = true, showError = true): Promise<T> {
     return request<T>('GET', url, params, showLoading, showError);
@@ -192,6 +240,8 @@ export const NetService = {
    * as every request does.
    */
   uploadFiles,
+
+  uploadPhoto,
 
   /** Completes with the stored file's URL, or with null when the upload did not get through. */
   async uploadFile(uri: string, keyvalue: string, url: string, isImage = true): Promise<string | null> {

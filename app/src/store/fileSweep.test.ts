@@ -43,11 +43,12 @@ describe('kept files no record refers to', () => {
     expect(files.removeFile.mock.calls).toEqual([['kept:left']]);
   });
 
-  it('the start removes what no restored record refers to', async () => {
+  it('the start removes what no restored record refers to, and keeps the photos a draft has still to send', async () => {
     vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true });
     try {
-      const record = { xunJianReducer: slice({ xunJianAction: { T1: rec('T1', ['kept:a']) } }), _persist: { version: 2, rehydrated: true } };
-      const files = { listFiles: async () => [{ ref: 'kept:a', keptAt: OLD }, { ref: 'kept:b', keptAt: OLD }], removeFile: vi.fn(async () => undefined) };
+      const draft = { ticketId: 'G', kindIndex: 0, place: null, contents: 'x', photos: [], pending: ['kept:c'], voice: null, savedAt: 1 };
+      const record = { xunJianReducer: slice({ xunJianAction: { T1: rec('T1', ['kept:a']) } }), draftReducer: { drafts: { AddWork: draft } }, _persist: { version: 2, rehydrated: true } };
+      const files = { listFiles: async () => [{ ref: 'kept:a', keptAt: OLD }, { ref: 'kept:b', keptAt: OLD }, { ref: 'kept:c', keptAt: OLD }], removeFile: vi.fn(async () => undefined) };
       const storage = { getItem: async () => record, setItem: async () => undefined, removeItem: async () => undefined };
       const app = createAppStore({ storage, files, credentials: { getPassword: async () => '', setPassword: async () => undefined } });
       await app.restore();

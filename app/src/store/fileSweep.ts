@@ -17,18 +17,19 @@ function referenced(slice: XunJianState): { refs: Set<string>; damaged: string }
 }
 
 /** The kept files that no record refers to and that were kept before the grace period. */
-export function unreferencedFiles(slice: XunJianState, files: readonly KeptFileEntry[], now: number): string[] {
+export function unreferencedFiles(slice: XunJianState, files: readonly KeptFileEntry[], now: number, others: Iterable<string> = []): string[] {
   const { refs, damaged } = referenced(slice);
+  for (const ref of others) refs.add(ref);
   return files.filter((f) => f.keptAt <= now - KEPT_FILE_GRACE_MS && !refs.has(f.ref) && !damaged.includes(f.ref)).map((f) => f.ref);
 }
 
 /**
- * Removes the photos of replaced records and of tasks left without a result. The records are read after
+ * Removes the photos of replaced records (`others`: files kept for something else, such as a draft's photos) and of tasks left without a result. The records are read after
  * the listing, so a record written meanwhile keeps its photos. Resolves with the references removed.
  */
-export async function sweepKeptFiles(slice: () => XunJianState, files: Pick<KeptFiles, 'listFiles' | 'removeFile'>, now: number): Promise<string[]> {
+export async function sweepKeptFiles(slice: () => XunJianState, files: Pick<KeptFiles, 'listFiles' | 'removeFile'>, now: number, others: () => Iterable<string> = () => []): Promise<string[]> {
   const listed = await files.listFiles();
-  const gone = unreferencedFiles(slice(), listed, now);
+  const gone = unreferencedFiles(slice(), listed, now, others());
   await Promise.all(gone.map((ref) => files.removeFile(ref).catch(() => undefined)));
   return gone;
 }

@@ -10,21 +10,23 @@ import { shareXunJian } from './actions';
 import { PERSIST_VERSION, storedVersion, type KeepFile } from './version';
 import { unpackFromDisk } from './xunjian';
 import type { XunJianState } from './reducers';
+import { draftFiles, draftReducer, initialDraft, readDrafts } from './drafts';
 
 export * from './actions';
 export * from './reducers';
 export * from './xunjian';
+export * from './drafts';
 
-const rootReducer = combineReducers({ memberReducer, buildingReducer, xunJianReducer });
+const rootReducer = combineReducers({ memberReducer, buildingReducer, xunJianReducer, draftReducer });
 export type RootState = ReturnType<typeof rootReducer>;
-type SliceName = keyof typeof sliceValidators;
+type SliceName = keyof typeof sliceValidators | 'draftReducer';
 
 // The restored record replaces the state in one step; no screen dispatches it.
 const RESTORED = 'store/restored';
 const appReducer = (state: RootState | undefined, action: { type: string; state?: RootState }): RootState =>
   action.type === RESTORED && action.state ? action.state : rootReducer(state, action);
 
-const initialSlices: RootState = { memberReducer: initialMember, buildingReducer: initialBuilding, xunJianReducer: initialXunJian };
+const initialSlices: RootState = { memberReducer: initialMember, buildingReducer: initialBuilding, xunJianReducer: initialXunJian, draftReducer: initialDraft };
 
 /**
  * Restored slices replace the initial ones whole; a missing or misshapen slice keeps its initial value. The
@@ -39,6 +41,8 @@ export function reconcile(inbound: unknown, reduced: RootState, rememberedPasswo
     else if (slice !== undefined) next[name] = initialSlices[name];
   });
   next.xunJianReducer = readXunJian(record.xunJianReducer) ?? reduced.xunJianReducer;
+  // Drafts are read one by one: a damaged one is dropped, the others stay.
+  if (record.draftReducer !== undefined) next.draftReducer = readDrafts(record.draftReducer);
   const member = next.memberReducer as MemberState;
   next.memberReducer = { ...member, userInfo: { ...member.userInfo, password: rememberedPassword } };
   return next as RootState;
@@ -55,6 +59,7 @@ function recordOf(state: RootState): Record<string, unknown> {
     memberReducer: { ...state.memberReducer, userInfo },
     buildingReducer: state.buildingReducer,
     xunJianReducer: state.xunJianReducer,
+    draftReducer: state.draftReducer,
     _persist: { version: PERSIST_VERSION, rehydrated: true },
   };
 }
@@ -224,7 +229,7 @@ export function createAppStore(deps: StoreDeps = {}) {
     });
     // Photos of replaced records and of tasks left without a result would stay in the file store forever.
     void import('./fileSweep')
-      .then(async ({ sweepKeptFiles }) => sweepKeptFiles(() => store.getState().xunJianReducer, deps.files ?? (await import('#/platform/files')).keptFiles, Date.now()))
+      .then(async ({ sweepKeptFiles }) => sweepKeptFiles(() => store.getState().xunJianReducer, deps.files ?? (await import('#/platform/files')).keptFiles, Date.now(), () => draftFiles(store.getState().draftReducer)))
       .catch(() => undefined);
     let lastInfo = store.getState().memberReducer.userInfo;
     store.subscribe(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppStore, saveUser, saveSelectBuilding, saveToken, saveUserNameAndPsd, saveXunJian, saveXunJianAction, savehasNetwork, initialBuilding, initialMember, initialXunJian } from './index';
+import { createAppStore, saveUser, saveSelectBuilding, saveToken, saveUserNameAndPsd, saveXunJian, saveXunJianAction, savehasNetwork, saveDraft, initialBuilding, initialMember, initialXunJian } from './index';
 import type { KeyValueStorage } from '#/platform/storage/types';
 import type { Credentials } from '#/platform/credentials/types';
 
@@ -19,6 +19,8 @@ function memoryCredentials(password = '') {
   const credentials: Credentials = { getPassword: async () => value, setPassword: vi.fn(async (p: string) => void (value = p)) };
   return credentials;
 }
+
+const DRAFT = { ticketId: 'G-1', kindIndex: 1, place: { id: 'F-3', allName: '一期/1栋/3层' }, contents: '灯不亮', photos: ['http://f/1.jpg'], voice: null, savedAt: 1 };
 
 async function started(initial?: unknown, password = '') {
   const mem = memoryStorage(initial);
@@ -77,10 +79,11 @@ describe('persistence', () => {
     first.store.dispatch(saveToken('t'));
     first.store.dispatch(savehasNetwork(false));
     first.store.dispatch(saveSelectBuilding({ key: 'o1', title: '一处' }));
+    first.store.dispatch(saveDraft('AddWork|demo/admin|u', DRAFT));
     await first.flush();
     await vi.waitFor(() => expect(first.credentials.setPassword).toHaveBeenLastCalledWith('secret'));
     const record = first.data.get('persist:root') as Record<string, any>;
-    expect(Object.keys(record).sort()).toEqual(['_persist', 'buildingReducer', 'memberReducer', 'xunJianReducer']);
+    expect(Object.keys(record).sort()).toEqual(['_persist', 'buildingReducer', 'draftReducer', 'memberReducer', 'xunJianReducer']);
     expect(JSON.stringify(record)).not.toContain('secret');
     expect(record.memberReducer.userInfo).toEqual({ username: 'admin', usercode: 'demo' });
 
@@ -90,6 +93,22 @@ describe('persistence', () => {
     expect(s.memberReducer.hasNetwork).toBe(false);
     expect(s.memberReducer.userInfo).toEqual({ username: 'admin', password: 'secret', usercode: 'demo' });
     expect(s.buildingReducer.selectBuilding).toEqual({ key: 'o1', title: '一处' });
+    expect(s.draftReducer.drafts).toEqual({ 'AddWork|demo/admin|u': DRAFT });
+  });
+
+  it('restores each draft that is whole and drops only the damaged ones', async () => {
+    const damaged = [
+      { ...DRAFT, ticketId: '' },
+      { ...DRAFT, photos: ['a', 5] },
+      { ...DRAFT, place: { id: 'p' } },
+      { ...DRAFT, kindIndex: -1 },
+      'text',
+    ];
+    const drafts = Object.fromEntries([['good', DRAFT], ...damaged.map((d, i) => [`bad${i}`, d])]);
+    const { store } = await started({ draftReducer: { drafts } });
+    expect(store.getState().draftReducer.drafts).toEqual({ good: DRAFT });
+    const none = await started({ draftReducer: { drafts: [DRAFT] } });
+    expect(none.store.getState().draftReducer.drafts).toEqual({});
   });
 
   it.each([

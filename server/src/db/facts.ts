@@ -38,3 +38,20 @@ export const SEED_FACTS = {
   metersInMainOffice: 23,
   pollingTasksTodayForAdmin: 27,
 } as const;
+
+/**
+ * The second company: a small estate of its own on the same server, so that every read and step can be
+ * asked whether the other company sees any of it. Its accounts hold the first company's roles, in the
+ * order admin, kefu, gongcheng, xunjian, caiwu, and have the demo password.
+ */
+export const SECOND_COMPANY = {
+  companyId: 'c-anju',
+  companyCode: 'anju',
+  companyName: '安居物业管理有限公司',
+  rootId: 'org-b1',
+  /** The office of its accounts, with the project, rooms, bills, tickets, tasks and meters. */
+  officeId: 'org-b11',
+  otherOfficeId: 'org-b12',
+  estateId: 'estate-b1',
+  accounts: ['anju_admin', 'anju_kefu', 'anju_gongcheng', 'anju_xunjian', 'anju_caiwu'],
+} as const;

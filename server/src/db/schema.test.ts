@@ -43,7 +43,7 @@ describe('a data folder of another schema version', () => {
       if (rebuilt) {
         expect(said).toEqual([expect.stringContaining(`schema version ${version}, this server uses ${SCHEMA_VERSION}: rebuilding it from the seed`)]);
         expect(db.prepare('SELECT name FROM company').pluck().get()).toBe(SEED_FACTS.companyName);
-        expect(db.prepare("SELECT count(*) FROM meter_reading WHERE readMonth = '2026-12'").pluck().get()).toBe(SEED_FACTS.metersInMainOffice);
+        expect(db.prepare("SELECT count(*) FROM meter_reading r JOIN meter m ON m.id = r.meterId WHERE r.readMonth = '2026-12' AND m.organizeId = ?").pluck().get(SEED_FACTS.mainOfficeId)).toBe(SEED_FACTS.metersInMainOffice);
       } else {
         expect(said).toEqual([]);
         expect(db.prepare('SELECT name FROM company').pluck().get()).toBe('left by that build');
@@ -72,8 +72,8 @@ describe('the schema version', () => {
   it('is bumped with every change to the tables', () => {
     const digest = crypto.createHash('sha256').update(SCHEMA).digest('hex').slice(0, 16);
     expect({ version: SCHEMA_VERSION, digest }, 'the schema changed: bump SCHEMA_VERSION in db/schema.ts and pin both here').toEqual({
-      version: 7,
-      digest: 'da5bf96a1dd262f4',
+      version: 8,
+      digest: '09706c8d7213614c',
     });
   });
 });

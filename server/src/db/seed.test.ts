@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seededSnapshot } from '../app';
 import { SEED_DAY } from '../testing/harness';
-import { SEED_FACTS as F } from './seed';
+import { SECOND_COMPANY as B, SEED_FACTS as F } from './seed';
 
 let db: Database.Database;
 beforeAll(() => {
@@ -24,7 +24,7 @@ describe('seeded demo data', () => {
     expect(n("SELECT count(*) FROM flow_task WHERE receiverId = 'staff-admin' AND state = 0")).toBe(F.todoFlowTasksForAdmin);
     expect(n('SELECT count(*) FROM meter WHERE organizeId = ?', F.mainOfficeId)).toBe(F.metersInMainOffice);
     expect(n("SELECT count(*) FROM polling_task WHERE userId = 'staff-admin' AND taskDate = '2026-12-22'")).toBe(F.pollingTasksTodayForAdmin);
-    expect(n("SELECT count(*) FROM staff WHERE passwordHash IS NOT NULL")).toBe(F.loginAccounts.length);
+    expect(n("SELECT count(*) FROM staff WHERE passwordHash IS NOT NULL AND companyId = 'c-demo'")).toBe(F.loginAccounts.length);
   });
 
   it('has the organisation shapes the drawer distinguishes', () => {
@@ -46,7 +46,37 @@ describe('seeded demo data', () => {
     const digest = (d: Database.Database) => JSON.stringify(d.prepare("SELECT id, amount, beginDate, status FROM bill ORDER BY id LIMIT 500").all());
     expect(digest(again)).toBe(digest(db));
     expect(n("SELECT max(billMonth) FROM bill") as unknown).toBe('2026-12');
-    expect(n("SELECT count(*) FROM meter_reading WHERE readMonth = '2026-12' AND closed = 0")).toBe(F.metersInMainOffice);
+    expect(n("SELECT count(*) FROM meter_reading r JOIN meter m ON m.id = r.meterId WHERE r.readMonth = '2026-12' AND r.closed = 0 AND m.organizeId = ?", F.mainOfficeId)).toBe(F.metersInMainOffice);
+  });
+});
+
+describe('the second company', () => {
+  const IN_B = "IN (SELECT id FROM organize WHERE companyId = 'c-anju')";
+  it.each([
+    'estate', 'building', 'unit', 'bill', 'receipt', 'service_desk', 'repair', 'complaint', 'polling_line', 'meter', 'device',
+    'contract', 'bill_offset', 'flow_task', 'department', 'payment_provider',
+  ])('has %s rows of its own offices', (table) => {
+    expect(n(`SELECT count(*) FROM ${table} WHERE organizeId ${IN_B}`)).toBeGreaterThan(0);
+  });
+
+  it('has its own customers, suppliers and accounts, with the roles of the first company', () => {
+    expect(n('SELECT count(*) FROM customer WHERE companyId = ?', B.companyId)).toBeGreaterThan(0);
+    expect(n('SELECT count(*) FROM vendor v JOIN vendor_type t ON t.itemDetailId = v.vendorTypeId WHERE t.companyId = ?', B.companyId)).toBeGreaterThan(0);
+    const roles = (companyId: string) => db.prepare('SELECT role FROM staff WHERE companyId = ? AND passwordHash IS NOT NULL ORDER BY role').pluck().all(companyId);
+    expect(roles(B.companyId)).toEqual(roles('c-demo'));
+    expect(db.prepare('SELECT account FROM staff WHERE companyId = ? AND passwordHash IS NOT NULL ORDER BY id').pluck().all(B.companyId).sort()).toEqual([...B.accounts].sort());
+  });
+
+  // Each link from one of its records leads to a record of the same company.
+  it.each([
+    ['bill', 'SELECT count(*) FROM bill b JOIN unit u ON u.id = b.unitId WHERE b.organizeId <> u.organizeId'],
+    ['occupant', `SELECT count(*) FROM unit_occupant x JOIN unit u ON u.id = x.unitId JOIN customer c ON c.id = x.customerId WHERE u.organizeId ${IN_B} AND c.companyId <> 'c-anju'`],
+    ['task receiver', `SELECT count(*) FROM flow_task t JOIN staff s ON s.id = t.receiverId WHERE t.organizeId ${IN_B} AND s.companyId <> 'c-anju'`],
+    ['repair receiver', `SELECT count(*) FROM repair r JOIN staff s ON s.id = r.receiverId WHERE r.organizeId ${IN_B} AND s.companyId <> 'c-anju'`],
+    ['inspection task', `SELECT count(*) FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId JOIN staff s ON s.id = t.userId WHERE (l.organizeId ${IN_B}) <> (s.companyId = 'c-anju')`],
+    ['device vendor', `SELECT count(*) FROM device d JOIN vendor v ON v.id = d.vendorId JOIN vendor_type t ON t.itemDetailId = v.vendorTypeId JOIN organize o ON o.id = d.organizeId WHERE o.companyId <> t.companyId`],
+  ])('links to its own records only: %s', (_, sql) => {
+    expect(n(sql)).toBe(0);
   });
 });
 

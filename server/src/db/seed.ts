@@ -2,7 +2,7 @@ import type { DB } from './schema';
 import { DOMAINS } from './domains';
 import { createSeedContext } from './domains/common';
 
-export { SEED_FACTS } from './facts';
+export { SEED_FACTS, SECOND_COMPANY } from './facts';
 
 export interface SeedOptions {
   /** The clock the seeded months and dates are relative to. */

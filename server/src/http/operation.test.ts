@@ -19,6 +19,14 @@ describe('parameter checks', () => {
     { name: 'GET on a POST operation', method: 'GET', url: `/api/MobileMethod/MCheckLogin?username=admin&password=${DEMO_DIGEST}`, code: 405, msg: /应使用 POST/ },
     { name: 'JSON instead of a form', method: 'POST', url: '/api/MobileMethod/MCheckLogin', body: JSON.stringify({ username: 'admin', password: DEMO_DIGEST }), type: 'application/json', code: 415, msg: /application\/x-www-form-urlencoded/ },
     { name: 'an unknown operation', method: 'GET', url: '/api/MobileMethod/MGetNothing', code: 404, msg: /接口不存在/ },
+    // numbers in the form a number is written in, and nothing the validator would read as one besides
+    ...['1e1', '0x10', '%205', 'Infinity', '1.0'].map((type) => ({ name: `an integer written ${type}`, method: 'GET' as const, url: `/api/MobileMethod/MGetPStructs?keyvalue=b1&type=${type}`, code: 400, msg: /^参数 type 格式错误，应为整数$/ })),
+    { name: 'an integer of 400 digits', method: 'GET', url: `/api/MobileMethod/MGetPStructs?keyvalue=b1&type=${'9'.repeat(400)}`, code: 400, msg: /^参数 type 超出范围（-2147483648 到 2147483647）$/ },
+    { name: 'a page past its bound', method: 'POST', url: '/api/MobileMethod/MGetNewsPageList', body: form({ pageIndex: '1', pageSize: '1000001' }), code: 400, msg: /^参数 pageSize 超出范围（0 到 1000000）$/ },
+    { name: 'a parameter sent twice', method: 'GET', url: '/api/MobileMethod/MGetPStructs?keyvalue=b1&keyvalue=b2&type=4', code: 400, msg: /^参数 keyvalue 重复$/ },
+    { name: 'a name of spaces', method: 'GET', url: '/api/MobileMethod/MGetPStructs?keyvalue=%20%20&type=4', code: 400, msg: /^参数 keyvalue 不能为空$/ },
+    { name: 'a JSON parameter that is no JSON', method: 'POST', url: '/api/MobileMethod/MGetCashPrintInfo', body: form({ linkId: '[b1' }), code: 400, msg: /^参数 linkId 格式错误，应为JSON 文本$/ },
+    { name: 'a memo past 500 characters', method: 'POST', url: '/api/MobileMethod/MInOutRegister', body: form({ keyvalue: 'u', flag: '1', numbers: '1', status: '0', memo: 'x'.repeat(501) }), code: 400, msg: /^说明不能超过500字$/ },
   ];
   it.each(cases)('refuses $name', async ({ method, url, body, type, code, msg }) => {
     const res = await h.app.inject({ method, url, payload: body, headers: { 'content-type': type ?? FORM['content-type'], authorization: `Bearer ${token}` } });
@@ -34,6 +42,16 @@ describe('parameter checks', () => {
     expect(res.json().code).toBe(200);
     const ver = await h.app.inject({ method: 'GET', url: '/api/Mobile/GetVersion?isYse=&brandName=', headers: FORM });
     expect(ver.json().code).toBe(200);
+  });
+
+  it('reads a POST’s parameters from its query as well, the form winning', async () => {
+    const res = await h.app.inject({ method: 'POST', url: `/api/MobileMethod/MCheckLogin?username=nobody&password=${DEMO_DIGEST}`, headers: FORM, payload: form({ username: 'admin' }) });
+    expect(res.json().code).toBe(200);
+  });
+
+  it('judges the token before the parameters', async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/api/MobileMethod/MGetPStructs?type=x', headers: { authorization: 'Bearer nosuch' } });
+    expect(res.statusCode).toBe(401);
   });
 });
 

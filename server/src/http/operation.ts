@@ -3,12 +3,14 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {} from '@fastify/swagger';
 import type { ServerContext, SessionUser } from '../context';
 import { requireUser } from '../auth';
 import { ok, Refusal, refusal } from './envelope';
-import { ParamError, parseParams, type ParamRules, type Params } from './params';
+import { ParamError, paramSchema, readParams, type JsonSchema, type ParamRules, type Params } from './params';
 import { requireRole, type Role } from '../roles';
 import { randomId } from '../security';
+import { checkScopeRules, requireOwnRecords, type ScopeRules } from './scope';
 
 /** Bytes of the files a user has uploaded and that are still kept. */
 export function uploadedBytes(ctx: ServerContext, userId: string): number {
@@ -65,6 +67,13 @@ export function uploadRoom(ctx: ServerContext, userId: string | undefined): Uplo
   };
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** An operation's parameter rules, for the wording of a refused check. */
+    params?: ParamRules;
+  }
+}
+
 export const MANAGEMENT_PREFIX = '/api/MobileMethod/';
 export const DISCOVERY_PREFIX = '/api/Mobile/';
 
@@ -104,6 +113,11 @@ export interface OperationDef<S extends ParamRules, Authed extends boolean> {
   /** The step as the refusal names it, e.g. "派单". */
   action?: string;
   params?: S;
+  /**
+   * The parameters that name records by id, and of which kind: a record of another company is refused
+   * as a missing one before the handler runs. Every parameter that names a record is declared here.
+   */
+  scope?: ScopeRules;
   /** Returns the envelope's data; throws Refusal to refuse. */
   handler(input: OperationInput<S, Authed>): unknown;
 }
@@ -175,13 +189,22 @@ export function rawParams(req: FastifyRequest): Record<string, unknown> {
   return { ...query, ...(req.body as Record<string, unknown>) };
 }
 
-/** What a registered operation takes, for tests that go over every route. */
+/** A failed parameter check, as Fastify's validator reports one (the app's error handler words it). */
+function validationFailure(errors: unknown[], sent: Record<string, unknown>): Error {
+  return Object.assign(new Error('参数校验失败'), { statusCode: 400, validation: errors, validationContext: 'body', sent });
+}
+
+/** What a registered operation takes, for tests that go over every route and for the contract. */
 export interface OperationInfo {
+  name: string;
   path: string;
   method: 'GET' | 'POST';
   params: ParamRules;
+  /** The parameters as JSON Schema: the query's of a GET, the form's (or the upload's fields) of a POST. */
+  schema: JsonSchema;
   multipart: boolean;
   auth: boolean;
+  scope: ScopeRules;
 }
 const registry = new WeakMap<ServerContext, OperationInfo[]>();
 export const operationsOf = (ctx: ServerContext): readonly OperationInfo[] => registry.get(ctx) ?? [];
@@ -201,7 +224,10 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
   const auth = def.auth !== false;
   let known = registry.get(ctx);
   if (!known) registry.set(ctx, (known = []));
-  known.push({ path, method: def.method, params: rules, multipart: !!def.multipart, auth });
+  const schema = paramSchema(rules);
+  const scope = def.scope ?? {};
+  checkScopeRules(scope, rules, def.name);
+  known.push({ name: def.name, path, method: def.method, params: rules, schema, multipart: !!def.multipart, auth, scope });
   const refuse = (req: FastifyRequest, reply: FastifyReply, msg: string, code = 500) => {
     ctx.log(`refused ${req.method} ${path}: ${msg}`);
     return reply.send(refusal(msg, code));
@@ -210,6 +236,20 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
   app.route({
     method: def.method,
     url: path,
+    // Fastify's validator checks the parameters against their schema; an upload's fields, read by the
+    // handler, against the same schema. A failed check is kept for the handler, so that the token, the
+    // role and the request's format are judged first, as they always were; the app's error handler words
+    // the refusal (app.ts).
+    schema: def.multipart ? undefined : def.method === 'GET' ? { querystring: schema } : { body: schema, consumes: ['application/x-www-form-urlencoded'] },
+    attachValidation: true,
+    config: { params: rules },
+    // A POST's parameters may also come in its query, the form's winning: both are validated as one.
+    preValidation:
+      def.method === 'POST' && !def.multipart
+        ? async (req) => {
+            if (req.body === undefined || req.body === null || (typeof req.body === 'object' && !Array.isArray(req.body))) req.body = rawParams(req);
+          }
+        : undefined,
     preHandler: auth ? requireUser(ctx) : undefined,
     handler: async (req, reply) => {
       const contentType = (req.headers['content-type'] ?? '').toLowerCase();
@@ -250,13 +290,19 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
       // From here on the received files are this request's to remove, whether its parameters are refused,
       // the operation refuses or fails, or it keeps some of them (those it moved away are not there).
       try {
+        if (def.multipart) {
+          const valid = req.compileValidationSchema(schema, 'body');
+          const sent = { ...raw };
+          if (!valid(raw)) throw validationFailure(valid.errors ?? [], sent);
+        } else if (req.validationError) throw req.validationError;
         let params: Params<S>;
         try {
-          params = parseParams(rules, raw);
+          params = readParams(rules, raw);
         } catch (err) {
           if (err instanceof ParamError) return refuse(req, reply, err.message, 400);
           throw err;
         }
+        requireOwnRecords(ctx, user, scope, params);
         const data = await def.handler({ params, req, reply, user: req.user as SessionUser, files } as OperationInput<S, Authed>);
         if (reply.sent) return reply;
         return reply.send(ok(data ?? null));
@@ -277,6 +323,7 @@ export function defineOperation<S extends ParamRules = Record<never, never>, Aut
   app.route({
     method: def.method === 'GET' ? 'POST' : 'GET',
     url: path,
+    schema: { hide: true },
     handler: async (req, reply) => refuse(req, reply, `请求方法错误：${def.name} 应使用 ${def.method}`, 405),
   });
 }

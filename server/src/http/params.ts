@@ -1,7 +1,9 @@
+import type { ErrorObject } from 'ajv';
 import { MD5_HEX } from '../security';
 
 /**
- * Parameter kinds as the client sends them (every value arrives as text):
+ * Parameter kinds as the client sends them (every value arrives as text, in the query of a GET or the
+ * form of a POST):
  * - text: any text, may be empty (the client sends empty fields as empty texts)
  * - name: non-empty text
  * - int / num: an integer / a decimal number
@@ -10,6 +12,9 @@ import { MD5_HEX } from '../security';
  * - json: JSON text (lists of ids, fee records)
  * - month: yyyy-MM
  * A trailing "?" makes the parameter optional: it may be left out or sent empty.
+ *
+ * Each rule becomes JSON Schema on its route (`paramSchema`), which Fastify's validator checks and which
+ * the published contract shows; what the schema cannot say (that a JSON text parses) is checked after it.
  */
 export type ParamKind = 'text' | 'name' | 'int' | 'num' | 'md5' | 'bool' | 'json' | 'month';
 export type ParamRule = ParamKind | `${ParamKind}?`;
@@ -20,9 +25,9 @@ export type Params<S extends ParamRules> = {
   [P in keyof S]: S[P] extends `${infer K}?` ? Value<K> | undefined : Value<S[P]>;
 };
 
+const MONTH = '^\\d{4}-(0[1-9]|1[0-2])$';
 const INT = /^-?\d+$/;
 const NUM = /^-?\d+(\.\d+)?$/;
-const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 const DESCRIBE: Record<ParamKind, string> = {
   text: '文本',
@@ -66,70 +71,108 @@ const NAMED_TEXT_LIMITS: Record<string, { max: number; label: string }> = {
 
 const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
 
-function checkLength(kind: ParamKind, name: string, raw: string): void {
-  const named = kind === 'json' ? undefined : own(NAMED_TEXT_LIMITS, name);
-  const max = named?.max ?? (kind === 'json' ? JSON_LIMIT : TEXT_LIMIT);
-  if (raw.length > max) throw new ParamError(named ? `${named.label}不能超过${max}字` : `参数 ${name} 过长（不能超过${max}字）`);
-}
+const split = (rule: ParamRule) => {
+  const optional = rule.endsWith('?');
+  return { optional, kind: (optional ? rule.slice(0, -1) : rule) as ParamKind };
+};
 
-function convert(kind: ParamKind, name: string, raw: string): unknown {
-  const bad = () => new ParamError(`参数 ${name} 格式错误，应为${DESCRIBE[kind]}`);
+const maxLength = (kind: ParamKind, name: string) => (kind === 'json' ? JSON_LIMIT : (own(NAMED_TEXT_LIMITS, name)?.max ?? TEXT_LIMIT));
+const intRange = (name: string) => own(NAMED_INT_RANGES, name) ?? INT_RANGE;
+
+export type JsonSchema = Record<string, unknown>;
+
+/** The schema of one value as it travels. */
+function valueSchema(kind: ParamKind, name: string): JsonSchema {
   switch (kind) {
     case 'text':
-      return raw;
+      return { type: 'string', maxLength: maxLength(kind, name) };
     case 'name':
-      if (raw.trim() === '') throw new ParamError(`参数 ${name} 不能为空`);
-      return raw;
+      return { type: 'string', minLength: 1, maxLength: maxLength(kind, name), pattern: '\\S' };
+    // A number travels as text: its form first (ten or thirteen digits at most before the point, so that
+    // the validator reads a finite number), then the number it reads as, within its bounds.
     case 'int': {
-      if (!INT.test(raw)) throw bad();
-      const n = Number(raw);
-      const [min, max] = own(NAMED_INT_RANGES, name) ?? INT_RANGE;
-      if (!(n >= min && n <= max)) throw new ParamError(`参数 ${name} 超出范围（${min} 到 ${max}）`);
-      return n;
+      const [minimum, maximum] = intRange(name);
+      return { allOf: [{ type: 'string', pattern: '^-?0*\\d{1,10}$' }, { type: 'integer', minimum, maximum }] };
     }
-    case 'num': {
-      if (!NUM.test(raw)) throw bad();
-      const n = Number(raw);
-      if (!(Math.abs(n) <= NUM_LIMIT)) throw new ParamError(`参数 ${name} 超出范围`);
-      return n;
-    }
+    case 'num':
+      return { allOf: [{ type: 'string', pattern: '^-?0*\\d{1,13}(\\.\\d+)?$' }, { type: 'number', minimum: -NUM_LIMIT, maximum: NUM_LIMIT }] };
     case 'md5':
-      if (!MD5_HEX.test(raw)) throw bad();
-      return raw;
+      return { type: 'string', pattern: MD5_HEX.source };
     case 'bool':
-      if (raw !== 'true' && raw !== 'false') throw bad();
-      return raw === 'true';
+      return { type: 'boolean' };
     case 'month':
-      if (!MONTH.test(raw)) throw bad();
-      return raw;
+      return { type: 'string', pattern: MONTH };
     case 'json':
-      try {
-        return JSON.parse(raw);
-      } catch {
-        throw bad();
-      }
+      return { type: 'string', maxLength: JSON_LIMIT, contentMediaType: 'application/json' };
   }
 }
 
-/** Checks the raw parameters of a request against the declared rules. Throws ParamError. */
-export function parseParams<S extends ParamRules>(rules: S, raw: Record<string, unknown>): Params<S> {
+/**
+ * The JSON Schema of an operation's parameters. An optional parameter may also be sent empty, which
+ * means "not given"; other names are let through (the operations that refuse them say so themselves).
+ */
+export function paramSchema(rules: ParamRules): JsonSchema {
+  const properties: Record<string, JsonSchema> = {};
+  const required: string[] = [];
+  for (const [name, rule] of Object.entries(rules)) {
+    const { optional, kind } = split(rule);
+    const value = valueSchema(kind, name);
+    if (!optional) required.push(name);
+    properties[name] = optional && kind !== 'text' ? { anyOf: [{ type: 'string', maxLength: 0 }, value] } : value;
+  }
+  return { type: 'object', properties, ...(required.length ? { required } : {}) };
+}
+
+/**
+ * The refusal's message for the first validation error, in the words the client's developers know:
+ * what is missing, repeated, empty, too long, out of range, or in which form a value is expected.
+ */
+export function describeValidation(rules: ParamRules, errors: readonly Partial<ErrorObject>[], raw: Record<string, unknown>): string {
+  // Of an empty-or-value choice, the error of the value's own schema says what is wrong.
+  const error = errors.find((e) => !/\/anyOf\/0\//.test(e.schemaPath ?? '') && e.keyword !== 'anyOf') ?? errors[0];
+  if (!error) return '参数错误';
+  if (error.keyword === 'required') return `缺少参数 ${(error.params as { missingProperty: string }).missingProperty}`;
+  const name = decodeURIComponent((error.instancePath ?? '').split('/')[1] ?? '').replace(/~1/g, '/').replace(/~0/g, '~');
+  const rule = own(rules, name);
+  if (!rule) return `参数错误：${error.message ?? ''}`;
+  const { kind } = split(rule);
+  const value = raw[name];
+  if (Array.isArray(value)) return `参数 ${name} 重复`;
+  if (value === '' || (kind === 'name' && typeof value === 'string' && value.trim() === '' && error.keyword !== 'maxLength')) return `参数 ${name} 不能为空`;
+  if (error.keyword === 'maxLength') {
+    const max = maxLength(kind, name);
+    const named = kind === 'json' ? undefined : own(NAMED_TEXT_LIMITS, name);
+    return named ? `${named.label}不能超过${max}字` : `参数 ${name} 过长（不能超过${max}字）`;
+  }
+  const tooManyDigits = error.keyword === 'pattern' && (kind === 'int' ? INT : NUM).test(String(value));
+  if (error.keyword === 'minimum' || error.keyword === 'maximum' || ((kind === 'int' || kind === 'num') && tooManyDigits)) {
+    if (kind === 'num') return `参数 ${name} 超出范围`;
+    const [min, max] = intRange(name);
+    return `参数 ${name} 超出范围（${min} 到 ${max}）`;
+  }
+  return `参数 ${name} 格式错误，应为${DESCRIBE[kind]}`;
+}
+
+/**
+ * The handler's parameters from values the schema has passed (numbers and booleans already read by the
+ * validator): only the declared names, an empty optional value as not given, a JSON text parsed.
+ */
+export function readParams<S extends ParamRules>(rules: S, valid: Record<string, unknown>): Params<S> {
   const out: Record<string, unknown> = {};
   for (const [name, rule] of Object.entries(rules)) {
-    const optional = rule.endsWith('?');
-    const kind = (optional ? rule.slice(0, -1) : rule) as ParamKind;
-    let value = raw[name];
-    if (Array.isArray(value)) throw new ParamError(`参数 ${name} 重复`);
-    if (value !== undefined && typeof value !== 'string') value = String(value);
-    if (value === undefined || (value === '' && kind !== 'text')) {
-      if (optional) {
-        out[name] = undefined;
-        continue;
-      }
-      if (value === undefined) throw new ParamError(`缺少参数 ${name}`);
-      throw new ParamError(`参数 ${name} 不能为空`);
+    const { optional, kind } = split(rule);
+    const value = valid[name];
+    if (value === undefined || (optional && value === '' && kind !== 'text')) {
+      out[name] = undefined;
+      continue;
     }
-    checkLength(kind, name, value as string);
-    out[name] = convert(kind, name, value as string);
+    if (kind === 'json') {
+      try {
+        out[name] = JSON.parse(value as string);
+      } catch {
+        throw new ParamError(`参数 ${name} 格式错误，应为${DESCRIBE.json}`);
+      }
+    } else out[name] = value;
   }
   return out as Params<S>;
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Harness } from '../testing/harness';
+import { demoPageAuth, startServer, type Harness } from '../testing/harness';
 
 const STYLE = 'html, body { margin: 0; }';
 const INLINE = 'window.started = 1;';
@@ -68,7 +68,7 @@ describe('headers of the demo pages', () => {
     ['the payer codes', '/demo/paycodes'],
     ["the payer's page", '/demo/pay/no-such-order?sign=x'],
   ])('%s: no script, its own style by hash, nosniff', async (_what, url) => {
-    const res = await h.app.inject({ method: 'GET', url });
+    const res = await h.app.inject({ method: 'GET', url, headers: demoPageAuth() });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -349,6 +349,7 @@ export default async function analysisPlugin(app: FastifyInstance, { ctx }: { ct
       name,
       method: 'POST',
       params: { estateId: 'text', type: 'text' },
+      scope: { estateId: 'place' },
       handler: ({ user, params }) => compute(ctx, user, params.estateId.trim(), params.type.trim()),
     });
   }

@@ -100,6 +100,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetFlowData',
     method: 'GET',
     params: { taskId: 'name' },
+    scope: { taskId: 'flowTask' },
     handler: ({ user, params }) => {
       const t = task(params.taskId);
       if (!takesPart(user, t.instanceId)) throw new Refusal('无权查看该单据');
@@ -114,6 +115,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetServiceDeskFiles',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'flowTask' },
     handler: ({ user, params }) => {
       const t = task(params.keyvalue);
       if (!takesPart(user, t.instanceId)) throw new Refusal('无权查看该单据');
@@ -126,6 +128,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetApproveLog',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'flowInstance' },
     handler: ({ user, params }) => {
       if (!takesPart(user, params.keyvalue)) throw new Refusal('无权查看该审批记录');
       return db()
@@ -133,6 +136,21 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
         .all(params.keyvalue);
     },
   });
+
+  // The head and finance steps go to the first company's accounts; another company's tasks go to its own
+  // account of the same role (its head is its admin, its finance its caiwu account).
+  const receiverIn = (organizeId: string, receiverId: string): string => {
+    const role = receiverId === HEAD_ID ? 'admin' : receiverId === FINANCE_ID ? 'caiwu' : undefined;
+    if (!role) return receiverId;
+    const own = db()
+      .prepare(
+        `SELECT s.id FROM staff s JOIN organize o ON o.companyId = s.companyId
+          WHERE o.id = ? AND s.role = ? AND s.enabled = 1 AND s.passwordHash IS NOT NULL ORDER BY s.id = ? DESC, s.id LIMIT 1`,
+      )
+      .pluck()
+      .get(organizeId, role, receiverId) as string | undefined;
+    return own ?? receiverId;
+  };
 
   type Decision = { code: string; taskId: string; instanceId: string; verifyMemo: string; organizeId?: string; projectId?: string };
   const decide = (user: SessionUser, p: Decision, approve: boolean) => {
@@ -152,6 +170,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
         .prepare('INSERT INTO approval_log (id, instanceId, stepname, receivename, datetime, status, content) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(`alog-${randomId(8)}`, t.instanceId, t.stepName, user.name, now(), approve ? '同意' : '退回', memo);
       const next = nextStep(t, approve);
+      if (next) next.receiverId = receiverIn(t.organizeId, next.receiverId);
       if (next) {
         db()
           .prepare(
@@ -169,6 +188,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MApproveForm',
     method: 'POST',
     params: { ...decision, organizeId: 'text', projectId: 'text' },
+    scope: { taskId: 'flowTask', instanceId: 'flowInstance', organizeId: 'office', projectId: 'place' },
     handler: ({ user, params }) => decide(user, params, true),
   });
 
@@ -177,6 +197,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     method: 'POST',
     // A send back need not name the organisation or project; when it does, they are checked as for approval.
     params: { ...decision, organizeId: 'text?', projectId: 'text?' },
+    scope: { taskId: 'flowTask', instanceId: 'flowInstance', organizeId: 'office', projectId: 'place' },
     handler: ({ user, params }) => decide(user, params, false),
   });
 
@@ -184,6 +205,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetReceiveEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'receipt' },
     handler: ({ user, params }) => {
       const r = db().prepare(`SELECT id, billCode, billDate, createUserName, amount, detail FROM receipt WHERE id = ? AND ${IN_COMPANY}`).get(params.keyvalue, user.companyId) as
         | { id: string; billCode: string; billDate: string; createUserName: string; amount: number; detail: string }
@@ -198,8 +220,9 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetOffsetEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params }) => {
-      const o = db().prepare('SELECT billCode, billDate, createUserName, sumAmount, list FROM bill_offset WHERE id = ?').get(params.keyvalue) as
+    scope: { keyvalue: 'offset' },
+    handler: ({ user, params }) => {
+      const o = db().prepare(`SELECT billCode, billDate, createUserName, sumAmount, list FROM bill_offset WHERE id = ? AND ${IN_COMPANY}`).get(params.keyvalue, user.companyId) as
         | { billCode: string; billDate: string; createUserName: string; sumAmount: number; list: string }
         | undefined;
       if (!o) throw new Refusal('冲抵单不存在');
@@ -211,8 +234,9 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetCustomerEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
-    handler: ({ params }) => {
-      const c = db().prepare('SELECT id, name, linkMan, phoneNum, address, certificateType, certificateNo FROM customer WHERE id = ?').get(params.keyvalue);
+    scope: { keyvalue: 'customer' },
+    handler: ({ user, params }) => {
+      const c = db().prepare('SELECT id, name, linkMan, phoneNum, address, certificateType, certificateNo FROM customer WHERE id = ? AND companyId = ?').get(params.keyvalue, user.companyId);
       if (!c) throw new Refusal('客户不存在');
       return c;
     },
@@ -222,6 +246,7 @@ export default async function approvalPlugin(app: FastifyInstance, { ctx }: { ct
     name: 'MGetContractEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'contract' },
     handler: ({ user, params }) => {
       const c = db()
         .prepare(`SELECT id, organizeName, no, date, payType, signer, customer, customerId, totalArea, totalAmount, houseName FROM contract WHERE id = ? AND ${IN_COMPANY}`)

@@ -69,7 +69,7 @@ describe('a unit record', () => {
 describe('device records', () => {
   it('finds devices of the office by a word in the name or the code; no word finds all', async () => {
     const all = await ok('MGetDeviceList');
-    expect(all.length).toBe(sql('SELECT count(*) AS n FROM device')[0].n);
+    expect(all.length).toBe(sql('SELECT count(*) AS n FROM device WHERE organizeId IN (SELECT id FROM organize WHERE companyId = ?)', 'c-demo')[0].n);
     expect(Object.keys(all[0]).sort()).toEqual(['code', 'id', 'name']);
     expect(await ok('MGetDeviceList', { keyword: '' })).toEqual(all);
     const lifts = await ok('MGetDeviceList', { keyword: '电梯', organizeId: 'org-111' });
@@ -122,7 +122,7 @@ describe('the phone book', () => {
     expect(Object.keys(staff[0]).sort()).toEqual(['dutyName', 'id', 'name', 'phoneNum']);
 
     const everyone = await ok('MGetDepartmentList');
-    expect(everyone.length).toBe(sql('SELECT count(*) AS n FROM department')[0].n);
+    expect(everyone.length).toBe(sql('SELECT count(*) AS n FROM department WHERE organizeId IN (SELECT id FROM organize WHERE companyId = ?)', 'c-demo')[0].n);
     // the same department name of several offices is told apart
     expect(new Set(everyone.map((d: any) => d.fullName)).size).toBe(everyone.length);
   });

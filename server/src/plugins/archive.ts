@@ -47,6 +47,7 @@ export default async function archivePlugin(app: FastifyInstance, { ctx }: { ctx
       name,
       method: 'GET',
       params: { [param]: 'name' } as Record<string, 'name'>,
+      scope: { [param]: 'unit' },
       handler: ({ user, params, req }) => {
         onlyParams(req, [param]);
         const unitId = params[param]!;
@@ -61,6 +62,7 @@ export default async function archivePlugin(app: FastifyInstance, { ctx }: { ctx
     method: 'GET',
     // A vacant unit has no tenant: the client then leaves the id out.
     params: { customerId: 'text?' },
+    scope: { customerId: 'customer' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['customerId']);
       if (!params.customerId) return [];
@@ -88,6 +90,7 @@ export default async function archivePlugin(app: FastifyInstance, { ctx }: { ctx
     name: 'MGetDeviceList',
     method: 'GET',
     params: { keyword: 'text?', organizeId: 'text?' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['keyword', 'organizeId']);
       const scope = scopeCte(db(), user.companyId, params.organizeId ?? '');
@@ -106,6 +109,7 @@ export default async function archivePlugin(app: FastifyInstance, { ctx }: { ctx
     name: 'MGetDevice',
     method: 'GET',
     params: { deviceId: 'name' },
+    scope: { deviceId: 'device' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['deviceId']);
       return deviceOf(user.companyId, params.deviceId);
@@ -119,6 +123,7 @@ export default async function archivePlugin(app: FastifyInstance, { ctx }: { ctx
     name: 'MGetDeviceRepairList',
     method: 'GET',
     params: { deviceId: 'name', dateFrom: 'month', dateTo: 'month' },
+    scope: { deviceId: 'device' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['deviceId', 'dateFrom', 'dateTo']);
       deviceOf(user.companyId, params.deviceId);
@@ -135,6 +140,7 @@ export default async function archivePlugin(app: FastifyInstance, { ctx }: { ctx
     name: 'MGetMaintenanceList',
     method: 'GET',
     params: { deviceId: 'name', dateFrom: 'month', dateTo: 'month' },
+    scope: { deviceId: 'device' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['deviceId', 'dateFrom', 'dateTo']);
       deviceOf(user.companyId, params.deviceId);

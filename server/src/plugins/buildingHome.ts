@@ -78,6 +78,7 @@ export default async function buildingHomePlugin(app: FastifyInstance, { ctx }: 
     name: 'MGetStatisticsTotal',
     method: 'POST',
     params: { organizeId: 'text' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['organizeId']);
       const scope = scopeCte(db, user.companyId, params.organizeId);
@@ -92,6 +93,7 @@ export default async function buildingHomePlugin(app: FastifyInstance, { ctx }: 
     name: 'MGetStatistics',
     method: 'POST',
     params: { pageIndex: 'int', pageSize: 'int', sidx: 'name', sord: 'name', organizeId: 'text' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['pageIndex', 'pageSize', 'sidx', 'sord', 'organizeId']);
       if (params.pageIndex < 1 || params.pageSize < 1) throw new Refusal('参数 pageIndex 和 pageSize 应大于 0');
@@ -110,6 +112,7 @@ export default async function buildingHomePlugin(app: FastifyInstance, { ctx }: 
     name: 'MGetBuildingStatistics',
     method: 'POST',
     params: { villageId: 'name', pageIndex: 'int', index: 'int', pageSize: 'int', sidx: 'name' },
+    scope: { villageId: 'estate' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['villageId', 'pageIndex', 'index', 'pageSize', 'sidx']);
       if (params.pageIndex < 1 || params.pageSize < 1) throw new Refusal('参数 pageIndex 和 pageSize 应大于 0');
@@ -130,6 +133,7 @@ export default async function buildingHomePlugin(app: FastifyInstance, { ctx }: 
     name: 'MGetBuildingEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'building' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['keyvalue']);
       mustOwn(db, user.companyId, 'building', params.keyvalue, '楼栋不存在');
@@ -147,6 +151,7 @@ export default async function buildingHomePlugin(app: FastifyInstance, { ctx }: 
     name: 'MGetPStructs',
     method: 'GET',
     params: { keyvalue: 'name', type: 'int' },
+    scope: { keyvalue: 'place' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['keyvalue', 'type']);
       const { keyvalue, type } = params;
@@ -191,6 +196,7 @@ export default async function buildingHomePlugin(app: FastifyInstance, { ctx }: 
     name: 'MGetRoomEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'unit' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['keyvalue']);
       mustOwn(db, user.companyId, 'unit', params.keyvalue, '房间不存在');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
-import { FORM, form, login, startServer, type Harness } from '../testing/harness';
+import { FORM, demoPageAuth, form, login, startServer, type Harness } from '../testing/harness';
 import { SEED_FACTS } from '../db/seed';
 
 let h: Harness;
@@ -81,7 +81,7 @@ describe('in/out registration', () => {
 
 describe('printable room codes', () => {
   it('lists seeded rooms, the busy one first, each with a QR code carrying the room id', async () => {
-    const res = await h.app.inject({ method: 'GET', url: '/demo/qrcodes' });
+    const res = await h.app.inject({ method: 'GET', url: '/demo/qrcodes', headers: demoPageAuth() });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     const html = res.body;

@@ -7,6 +7,7 @@ import { defineOperation, rawParams } from '../http/operation';
 import { page } from '../db/queries';
 import { fmtTime } from '../db/random';
 import { SEED_FACTS } from '../db/seed';
+import { demoPageUser } from '../http/demoLogin';
 
 export interface InOutEntry {
   id: string;
@@ -52,6 +53,7 @@ export default async function communityPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MGetInOutPageList',
     method: 'POST',
     params: { unitId: 'name', pagination: 'int?', pageSize: 'int' },
+    scope: { unitId: 'unit' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['unitId', 'pagination', 'pageSize']);
       if (!unitOf(ctx, params.unitId, user.companyId)) throw new Refusal('房间不存在');
@@ -64,6 +66,7 @@ export default async function communityPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MInOutRegister',
     method: 'POST',
     params: { keyvalue: 'name', flag: 'text', numbers: 'text', status: 'text', memo: 'text?' },
+    scope: { keyvalue: 'unit' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['keyvalue', 'flag', 'numbers', 'status', 'memo']);
       if (!unitOf(ctx, params.keyvalue, user.companyId)) throw new Refusal('房间不存在');
@@ -84,15 +87,18 @@ export default async function communityPlugin(app: FastifyInstance, { ctx }: { c
     },
   });
 
-  // Printable household codes for trying the scanner against the demo data.
-  app.get('/demo/qrcodes', async (_req, reply) => {
+  // Printable household codes for trying the scanner against the demo data: the rooms of the company of
+  // the account that opens the page.
+  app.get('/demo/qrcodes', async (req, reply) => {
+    const user = await demoPageUser(ctx, req, reply);
+    if (!user) return reply;
     const rooms = ctx.db
       .prepare(
         `SELECT u.id, u.allName, (SELECT count(*) FROM inout_register r WHERE r.unitId = u.id) AS entries
-         FROM unit u WHERE u.type = 5
+         FROM unit u JOIN organize o ON o.id = u.organizeId WHERE u.type = 5 AND o.companyId = ?
          ORDER BY (u.id = ?) DESC, entries DESC, u.sortNo, u.id LIMIT 8`,
       )
-      .all(SEED_FACTS.roomWithManyInOut) as { id: string; allName: string; entries: number }[];
+      .all(user.companyId, SEED_FACTS.roomWithManyInOut) as { id: string; allName: string; entries: number }[];
     const cards = await Promise.all(
       rooms.map(async (r) => {
         const svg = await QRCode.toString(roomQrText(r.id), { type: 'svg', margin: 2, width: 220 });

@@ -12,6 +12,7 @@ export default async function contactPlugin(app: FastifyInstance, { ctx }: { ctx
     name: 'MGetDepartmentList',
     method: 'GET',
     params: { organizeId: 'text?' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['organizeId']);
       const scope = scopeCte(db(), user.companyId, params.organizeId ?? '');
@@ -32,6 +33,7 @@ export default async function contactPlugin(app: FastifyInstance, { ctx }: { ctx
     name: 'MGetWorkerList',
     method: 'GET',
     params: { departmentId: 'name' },
+    scope: { departmentId: 'department' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['departmentId']);
       const known = db()
@@ -49,10 +51,11 @@ export default async function contactPlugin(app: FastifyInstance, { ctx }: { ctx
     method: 'GET',
     // Suppliers work for the whole company; the office chosen does not narrow them.
     params: { organizeId: 'text?' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params, req }) => {
       onlyParams(req, ['organizeId']);
       scopeCte(db(), user.companyId, params.organizeId ?? '');
-      return db().prepare('SELECT itemId, itemDetailId, itemName FROM vendor_type ORDER BY sortNo, itemDetailId').all();
+      return db().prepare('SELECT itemId, itemDetailId, itemName FROM vendor_type WHERE companyId = ? ORDER BY sortNo, itemDetailId').all(user.companyId);
     },
   });
 
@@ -60,9 +63,10 @@ export default async function contactPlugin(app: FastifyInstance, { ctx }: { ctx
     name: 'MGetVendorList',
     method: 'GET',
     params: { vendorTypeId: 'name' },
-    handler: ({ params, req }) => {
+    scope: { vendorTypeId: 'vendorType' },
+    handler: ({ user, params, req }) => {
       onlyParams(req, ['vendorTypeId']);
-      if (!db().prepare('SELECT 1 FROM vendor_type WHERE itemDetailId = ?').get(params.vendorTypeId)) throw new Refusal('供应商类型不存在');
+      if (!db().prepare('SELECT 1 FROM vendor_type WHERE itemDetailId = ? AND companyId = ?').get(params.vendorTypeId, user.companyId)) throw new Refusal('供应商类型不存在');
       return db()
         .prepare('SELECT id, fullName, linkMan, linkPhone, dutyName FROM vendor WHERE vendorTypeId = ? ORDER BY fullName, id')
         .all(params.vendorTypeId);

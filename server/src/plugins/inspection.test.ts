@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORM, form, login, startServer, type Harness } from '../testing/harness';
 import { SEED_FACTS } from '../db/seed';
@@ -112,6 +114,21 @@ describe('photos of a task', () => {
     expect(await photosOf(other.id)).toHaveLength(1);
     const detail = await ok(call('GET', 'MGetPollingPointEntity', { lineId: other.lineId, pointId: other.pointId }));
     expect(detail.find((r: any) => r.id === other.id).fileList).toHaveLength(1);
+  });
+
+  it('keeps none of a request whose second part is no picture, nor its files', async () => {
+    const [open] = await list('0');
+    const filesDir = h.app.demo.config.filesDir;
+    const kept = () => (fs.existsSync(filesDir) ? fs.readdirSync(filesDir).filter((f) => f !== '.incoming') : []);
+    const before = kept();
+    const refused = await uploadPhotos(open.id, [JPEG(7), Buffer.from('%PDF-1.4 not a picture')]);
+    expect(refused).toMatchObject({ code: 500, msg: '只能上传图片' });
+    expect(await photosOf(open.id)).toEqual([]);
+    expect(kept()).toEqual(before);
+    expect(fs.readdirSync(path.join(filesDir, '.incoming'))).toEqual([]);
+    // the picture alone is kept
+    expect((await uploadPhotos(open.id, [JPEG(7)])).code).toBe(200);
+    expect(await photosOf(open.id)).toHaveLength(1);
   });
 });
 

@@ -84,6 +84,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingStatistics',
     method: 'POST',
     params: { userId: 'text?' },
+    scope: { userId: 'staff' },
     handler: ({ user, params }) => {
       const row = db()
         .prepare(
@@ -99,6 +100,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingTaskPageList',
     method: 'POST',
     params: { pageIndex: 'int', pageSize: 'int', status: 'text', userId: 'text?' },
+    scope: { userId: 'staff' },
     handler: ({ user, params }) => {
       if (!['', '0', '1', '2'].includes(params.status)) throw new Refusal(`参数 status 格式错误：${params.status}`, 400);
       const args: unknown[] = [personId(user, params.userId), today()];
@@ -115,6 +117,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingTaskEntity',
     method: 'GET',
     params: { taskId: 'name' },
+    scope: { taskId: 'pollingTask' },
     handler: ({ params, user }) => {
       const row = db().prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} JOIN polling_line l ON l.lineId = t.lineId WHERE t.id = ? AND ${LINE_IN_COMPANY}`).get(params.taskId, user.companyId);
       if (!row) throw new Refusal('巡检任务不存在');
@@ -126,6 +129,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingTaskFilesData',
     method: 'GET',
     params: { taskId: 'name' },
+    scope: { taskId: 'pollingTask' },
     handler: ({ params, req, user }) => files(req, task(params.taskId, user.companyId).id),
   });
 
@@ -135,6 +139,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     roles: ['xunjian'],
     action: '删除巡检照片',
     params: { taskId: 'name' },
+    scope: { taskId: 'pollingTask' },
     handler: ({ params, user }) => {
       const t = task(params.taskId, user.companyId);
       // The photos of a recorded result are its evidence: only a task still to be done starts afresh.
@@ -150,6 +155,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingPointEntity',
     method: 'GET',
     params: { lineId: 'name', pointId: 'name' },
+    scope: { lineId: 'pollingLine', pointId: 'pollingPoint' },
     handler: ({ params, req, user }) => {
       const p = point(params.pointId, user.companyId);
       const rows = db()
@@ -165,6 +171,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     roles: ['xunjian'],
     action: '执行巡检',
     params: { keyvalue: 'name', pointStatus: 'int', userId: 'text?', userName: 'text?' },
+    scope: { keyvalue: 'pollingTask', userId: 'staff' },
     handler: ({ user, params }) => {
       if (params.pointStatus !== 0 && params.pointStatus !== 1) throw new Refusal(`参数 pointStatus 格式错误：${params.pointStatus}`, 400);
       const t = task(params.keyvalue, user.companyId);
@@ -183,6 +190,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingPointDetail',
     method: 'GET',
     params: { pointId: 'name' },
+    scope: { pointId: 'pollingPoint' },
     handler: ({ params, user }) => {
       const p = point(params.pointId, user.companyId);
       return { id: p.placeId, allName: p.allName };
@@ -193,6 +201,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingLinePageList',
     method: 'POST',
     params: { pageIndex: 'int', pageSize: 'int', userId: 'text?' },
+    scope: { userId: 'staff' },
     handler: ({ user, params }) =>
       page(
         db(),
@@ -208,6 +217,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingTaskPoints',
     method: 'GET',
     params: { lineId: 'name' },
+    scope: { lineId: 'pollingLine' },
     handler: ({ params, user }) => {
       if (!db().prepare(`SELECT 1 FROM polling_line l WHERE l.lineId = ? AND ${LINE_IN_COMPANY}`).get(params.lineId, user.companyId)) throw new Refusal('巡检路线不存在');
       return db().prepare('SELECT id, name FROM polling_point WHERE lineId = ? ORDER BY sortNo, id').all(params.lineId);
@@ -219,6 +229,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     name: 'MGetPollingPointTasks',
     method: 'GET',
     params: { pointId: 'name' },
+    scope: { pointId: 'pollingPoint' },
     handler: ({ params, user }) => {
       const p = point(params.pointId, user.companyId);
       return db().prepare(`SELECT ${TASK_FIELDS} FROM ${TASK_FROM} WHERE t.pointId = ? AND t.taskDate = ? AND t.status = 0 ORDER BY t.planTime, t.id`).all(p.id, today());
@@ -247,6 +258,7 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
     action: '上传巡检照片',
     multipart: true,
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'pollingTask' },
     handler: ({ params, files: parts, user, req }) => {
       const inCompany = db()
         .prepare('SELECT 1 FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId JOIN organize o ON o.id = l.organizeId WHERE t.id = ? AND o.companyId = ?')
@@ -262,25 +274,41 @@ export default async function inspectionPlugin(app: FastifyInstance, { ctx }: { 
         const file = r.storedName ? path.join(ctx.config.filesDir, r.storedName) : '';
         if (file && fs.existsSync(file)) known.set(digest(file), r.id);
       }
-      const urls = pictures.map((f) => {
+      // Every part is checked before any is kept: a request with one that is no picture keeps none of them.
+      const checked = pictures.map((f) => {
         const hash = digest(f.path);
-        let id = known.get(hash);
-        if (!id) {
-          const contentType = sniffContentType(f.head, f.filename, f.mimetype);
-          if (!contentType.startsWith('image/')) throw new Refusal('只能上传图片');
-          id = randomId();
-          const storedName = `${id}.${extensionFor(contentType)}`;
-          fs.renameSync(f.path, path.join(ctx.config.filesDir, storedName));
-          db()
-            .prepare(
-              `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
-               VALUES (?, ?, 'polling', ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(id, params.keyvalue, f.filename || 'picture.png', contentType, f.size, storedName, user.id, fmtTime(new Date(ctx.now())));
-          known.set(hash, id);
-        }
-        return absoluteUrl(ctx, req, `/files/${id}`);
+        const contentType = known.has(hash) ? '' : sniffContentType(f.head, f.filename, f.mimetype);
+        if (!known.has(hash) && !contentType.startsWith('image/')) throw new Refusal('只能上传图片');
+        return { f, hash, contentType };
       });
+      // All the new pictures with their rows, or none.
+      const moved: string[] = [];
+      let urls: string[];
+      try {
+        urls = db().transaction(() =>
+          checked.map(({ f, hash, contentType }) => {
+            let id = known.get(hash);
+            if (!id) {
+              id = randomId();
+              const storedName = `${id}.${extensionFor(contentType)}`;
+              db()
+                .prepare(
+                  `INSERT INTO file (id, linkId, kind, fileName, contentType, size, storedName, createUserId, createDate)
+                   VALUES (?, ?, 'polling', ?, ?, ?, ?, ?, ?)`,
+                )
+                .run(id, params.keyvalue, f.filename || 'picture.png', contentType, f.size, storedName, user.id, fmtTime(new Date(ctx.now())));
+              const target = path.join(ctx.config.filesDir, storedName);
+              fs.renameSync(f.path, target);
+              moved.push(target);
+              known.set(hash, id);
+            }
+            return absoluteUrl(ctx, req, `/files/${id}`);
+          }),
+        )();
+      } catch (err) {
+        for (const file of moved) fs.rmSync(file, { force: true });
+        throw err;
+      }
       return { url: urls[0] ?? '', urls };
     },
   });

@@ -82,3 +82,21 @@ describe('sessions', () => {
     expect(h.app.demo.db.prepare('SELECT count(*) FROM session').pluck().get()).toBe(1);
   });
 });
+
+describe('a login among wrong passwords sent at once', () => {
+  it('is checked before the waiting ones of addresses that failed of late', async () => {
+    const addresses = ['10.0.1.1', '10.0.1.2', '10.0.1.3', '10.0.1.4', '10.0.1.5'];
+    for (const a of addresses) expect((await attempt(`nosuch-${a}`, WRONG, a)).code).toBe(500);
+    const done: string[] = [];
+    const flood = addresses.flatMap((a) => Array.from({ length: 8 }, (_, i) => attempt(`nosuch${i}-${a}`, WRONG, a).then(() => done.push('wrong'))));
+    const right = attempt('kefu01', DEMO_DIGEST, '10.0.2.1').then((r) => {
+      done.push('right');
+      return r;
+    });
+    await Promise.all([...flood, right]);
+    expect((await right).code).toBe(200);
+    // Only checks that had started before it arrived finish first: four at a time, and on a loaded machine a
+    // round or so may start before the right one reaches the queue. In arrival order it would finish 41st.
+    expect(done.indexOf('right')).toBeLessThanOrEqual(8);
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FORM, form, login, startServer, type Harness } from '../testing/harness';
+import { FORM, demoPageAuth, form, login, startServer, type Harness } from '../testing/harness';
 import { SEED_FACTS } from '../db/seed';
 
 let h: Harness;
@@ -156,7 +156,7 @@ describe('printable meter codes', () => {
     const code = unread(1);
     const { lastRead } = await ok(last(code));
     await ok(read(code, lastRead, String(lastRead + 2)));
-    const res = await h.app.inject({ method: 'GET', url: '/demo/metercodes' });
+    const res = await h.app.inject({ method: 'GET', url: '/demo/metercodes', headers: demoPageAuth() });
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body.match(/<figure>/g)).toHaveLength(SEED_FACTS.metersInMainOffice);
     expect(res.body).toContain(`<code>${code}</code> · 倍率 1 · 本月已抄 ${lastRead + 2}`);

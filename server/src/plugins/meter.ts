@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { ServerContext, SessionUser } from '../context';
 import { Refusal } from '../http/envelope';
+import { demoPageUser } from '../http/demoLogin';
 import { defineOperation } from '../http/operation';
 import { NUM_LIMIT } from '../http/params';
 import { page } from '../db/queries';
@@ -102,6 +103,7 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
     name: 'MGetLastMeterReading',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'meter' },
     handler: ({ user, params }) => {
       const meter = meterOf(user, params.keyvalue);
       const month = currentMonth();
@@ -117,6 +119,7 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
     roles: ['gongcheng'],
     action: '抄表',
     params: { keyvalue: 'name', lastRead: 'num', nowRead: 'text' },
+    scope: { keyvalue: 'meter' },
     handler: ({ user, params }) => {
       const meter = meterOf(user, params.keyvalue);
       const month = currentMonth();
@@ -161,14 +164,17 @@ export default async function meterPlugin(app: FastifyInstance, { ctx }: { ctx: 
   });
 
   // Printable meter codes for trying 移动抄表 with a phone: a meter's code carries its number.
-  app.get('/demo/metercodes', async (_req, reply) => {
+  // Only the meters of the company of the account that opens the page.
+  app.get('/demo/metercodes', async (req, reply) => {
+    const user = await demoPageUser(ctx, req, reply);
+    if (!user) return reply;
     const month = currentMonth();
     const meters = db()
       .prepare(
         `SELECT m.meterCode, m.meterName, m.meterZoom, r.nowReading, r.closed FROM meter m
-           LEFT JOIN meter_reading r ON r.meterId = m.id AND r.readMonth = ? ORDER BY m.meterCode`,
+           LEFT JOIN meter_reading r ON r.meterId = m.id AND r.readMonth = ? WHERE m.id IN (${COMPANY_METERS}) ORDER BY m.meterCode`,
       )
-      .all(month) as { meterCode: string; meterName: string; meterZoom: number; nowReading: number | null; closed: number | null }[];
+      .all(month, user.companyId) as { meterCode: string; meterName: string; meterZoom: number; nowReading: number | null; closed: number | null }[];
     const cards = await Promise.all(
       meters.map(async (m) => {
         const svg = await QRCode.toString(m.meterCode, { type: 'svg', margin: 2, width: 200 });

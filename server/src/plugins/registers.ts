@@ -16,7 +16,7 @@ interface Common {
   endTime: string;
 }
 
-/** The filters every register shares: office (all of the company when none), state (-1 all) and creation time. */
+/** The filters every register shares: office of the company (all of its offices when none), state (-1 all) and creation time. */
 function filters(user: SessionUser, p: Common, codes: Record<number, string>, alias: string) {
   for (const name of ['startTime', 'endTime'] as const) {
     if (!TIME.test(p[name])) throw new Refusal(`参数 ${name} 格式错误，应为 yyyy-MM-dd HH:mm:ss`, 400);
@@ -25,12 +25,12 @@ function filters(user: SessionUser, p: Common, codes: Record<number, string>, al
   const args: unknown[] = [];
   let where = `${alias}.createDate BETWEEN ? AND ?`;
   args.push(p.startTime, p.endTime);
+  // Always within the company: an office of another company matches nothing.
+  where += ` AND ${alias}.organizeId IN (SELECT id FROM organize WHERE companyId = ?)`;
+  args.push(user.companyId);
   if (p.organizeId) {
     where += ` AND ${alias}.organizeId = ?`;
     args.push(p.organizeId);
-  } else {
-    where += ` AND ${alias}.organizeId IN (SELECT id FROM organize WHERE companyId = ?)`;
-    args.push(user.companyId);
   }
   if (p.status !== -1) {
     where += ` AND ${alias}.status = ?`;
@@ -45,6 +45,7 @@ export default async function registersPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MGetServiceDeskPageList',
     method: 'POST',
     params: { ...common, billStatus: 'int', billType: 'name' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params }) => {
       if (params.billStatus !== params.status) throw new Refusal('参数 billStatus 与 status 不一致', 400);
       const { where, args } = filters(user, params, TICKET_STATUS, 's');
@@ -68,6 +69,7 @@ export default async function registersPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MGetRepairPageListForNavigator',
     method: 'POST',
     params: { ...common, repairArea: 'text' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params }) => {
       if (!['', '客户区域', '公共区域'].includes(params.repairArea)) throw new Refusal(`参数 repairArea 格式错误：${params.repairArea}`, 400);
       const { where, args } = filters(user, params, REPAIR_STATUS, 'r');
@@ -91,6 +93,7 @@ export default async function registersPlugin(app: FastifyInstance, { ctx }: { c
     name: 'MGetComplaintPageList',
     method: 'POST',
     params: { ...common, billType: 'text' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params }) => {
       const { where, args } = filters(user, params, COMPLAINT_STATUS, 'c');
       let sql = where;

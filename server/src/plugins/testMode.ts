@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Ajv, type ValidateFunction } from 'ajv';
+import { ANSWERS } from '../contract/answers';
 import type { ServerContext } from '../context';
 import { refusal } from '../http/envelope';
 import { isMultipart, multipartSeen, rawParams } from '../http/operation';
@@ -64,6 +66,26 @@ export interface JournalEntry {
   fault?: FaultKind;
   status?: number;
   code?: number;
+  msg?: string;
+  /** Where a successful answer differs from the shape the contract publishes for it. */
+  answerMismatch?: string[];
+}
+
+/**
+ * Checks the `data` of a successful answer against the contract's shape for its operation, strictly (no
+ * reading of texts as numbers): what the flows are tested with is what is published.
+ */
+export function answerChecker(): (operation: string, data: unknown) => string[] | undefined {
+  const ajv = new Ajv({ allErrors: true, strict: false });
+  const compiled = new Map<string, ValidateFunction>();
+  return (operation, data) => {
+    const schema = Object.hasOwn(ANSWERS, operation) ? ANSWERS[operation] : undefined;
+    if (!schema) return undefined;
+    let validate = compiled.get(operation);
+    if (!validate) compiled.set(operation, (validate = ajv.compile(schema)));
+    if (validate(data)) return undefined;
+    return (validate.errors ?? []).slice(0, 5).map((e) => `data${e.instancePath} ${e.message ?? e.keyword}`);
+  };
 }
 
 const JOURNAL_LIMIT = 5000;
@@ -101,12 +123,14 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
   const entries = new WeakMap<FastifyRequest, JournalEntry>();
 
   const reshaped = new WeakMap<FastifyRequest, AnswerShape>();
+  const checkAnswer = answerChecker();
 
   // '*' stands for every /api path without a fault of its own.
   const faultFor = (path: string): Fault | undefined =>
     faults.get(path) ?? faults.get(path.slice(path.lastIndexOf('/') + 1)) ?? faults.get('*');
 
-  app.addHook('preHandler', async (req, reply) => {
+  // Before validation, so that the journal holds the parameters as sent, a refused check among them.
+  app.addHook('preValidation', async (req, reply) => {
     const path = req.url.split('?')[0]!;
     if (!path.startsWith('/api/')) return;
     // an upload's fields and files are filled in once the operation has read them (onSend)
@@ -172,8 +196,16 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
     }
     if (typeof payload === 'string') {
       try {
-        const code = (JSON.parse(payload) as { code?: unknown }).code;
-        if (typeof code === 'number') entry.code = code;
+        const body = JSON.parse(payload) as { code?: unknown; msg?: unknown; data?: unknown };
+        if (typeof body.code === 'number') entry.code = body.code;
+        if (typeof body.msg === 'string' && body.code !== 200) entry.msg = body.msg;
+        if (body.code === 200 && reply.statusCode === 200) {
+          const mismatch = checkAnswer(entry.path.slice(entry.path.lastIndexOf('/') + 1), body.data);
+          if (mismatch) {
+            entry.answerMismatch = mismatch;
+            ctx.log(`answer of ${entry.path} differs from the contract: ${mismatch.join('; ')}`);
+          }
+        }
       } catch {
         // not an envelope (the notjson fault)
       }

@@ -49,6 +49,7 @@ export default async function uploadPlugin(app: FastifyInstance, { ctx }: { ctx:
       method: 'POST',
       multipart: true,
       params: { keyvalue: 'name' },
+      scope: { keyvalue: kind === 'repair' ? 'repair' : 'serviceDesk' },
       handler: ({ params, files, user, req }) => {
         const parts = files.filter((f) => f.fieldname === 'Files');
         if (parts.length === 0) throw new Refusal('缺少文件 Files');

@@ -296,6 +296,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetServicedeskEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'ticket' },
     handler: ({ params, user }) => {
       const row = db()
         .prepare(
@@ -312,6 +313,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetFilesData',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'ticket' },
     handler: ({ params, req, user }) => pictures(ctx, req, desk, user, desk.ticketIdFor(params.keyvalue)),
   });
   defineOperation(app, ctx, {
@@ -319,6 +321,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     method: 'GET',
     // Details of an order without a ticket ask without an id.
     params: { keyvalue: 'text?', pageIndex: 'int', pageSize: 'int' },
+    scope: { keyvalue: 'ticket' },
     handler: ({ params, req, user }) => {
       const id = params.keyvalue ? desk.ticketIdFor(params.keyvalue) : undefined;
       return entries(ctx, req, 'communicate', id && desk.inCompany(id, user.companyId) ? id : undefined, params.pageIndex, params.pageSize);
@@ -333,6 +336,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
       roles: ['kefu'],
       action,
       params: { keyvalue: 'name', content: 'text' },
+      scope: { keyvalue: 'serviceDesk' },
       handler: ({ user, params }) => {
         step(() => handle(desk.ticket(params.keyvalue, user.companyId), user, params.content));
         return null;
@@ -398,6 +402,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     roles: ['kefu'],
     action: '回访',
     params: { keyvalue: 'name', content: 'text', grade: 'int' },
+    scope: { keyvalue: 'ticket' },
     handler: ({ user, params }) => {
       if (params.grade < 1 || params.grade > 5) throw new Refusal('参数 grade 应为 1 到 5', 400);
       step(() => {
@@ -427,6 +432,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetRepairEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'repair' },
     handler: ({ params, user }) => {
       const row = db()
         .prepare(
@@ -444,12 +450,14 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetRepairFilesData',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'ticket' },
     handler: ({ params, req, user }) => pictures(ctx, req, desk, user, params.keyvalue),
   });
   defineOperation(app, ctx, {
     name: 'MGetOperationRecordList',
     method: 'GET',
     params: { keyvalue: 'name', pageIndex: 'int', pageSize: 'int' },
+    scope: { keyvalue: 'ticket' },
     handler: ({ params, req, user }) =>
       entries(ctx, req, 'operation_record', desk.inCompany(params.keyvalue, user.companyId) ? params.keyvalue : undefined, params.pageIndex, params.pageSize),
   });
@@ -460,6 +468,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     roles: ['kefu'],
     action: '派单',
     params: { keyvalue: 'name', receiverName: 'name', receiverId: 'name', content: 'text?' },
+    scope: { keyvalue: 'repair', receiverId: 'staff' },
     handler: ({ user, params }) => {
       step(() => {
         const r = desk.repair(params.keyvalue, user.companyId);
@@ -490,6 +499,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
       roles: ['gongcheng'],
       action,
       params: { keyvalue: 'name', content: contentRule },
+      scope: { keyvalue: 'repair' },
       handler: ({ user, params }) => {
         step(() => {
           const r = desk.repair(params.keyvalue, user.companyId);
@@ -535,6 +545,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     roles: ['kefu'],
     action: '检验',
     params: { keyvalue: 'name', content: 'name', result: 'int' },
+    scope: { keyvalue: 'repair' },
     handler: ({ user, params }) => {
       if (params.result !== 0 && params.result !== 1) throw new Refusal('参数 result 应为 1（合格）或 0（不合格）', 400);
       step(() => {
@@ -562,6 +573,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetComplaintEntity',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'complaint' },
     handler: ({ params, user }) => {
       const row = db()
         .prepare(
@@ -577,6 +589,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetComplaintFilesData',
     method: 'GET',
     params: { keyvalue: 'name' },
+    scope: { keyvalue: 'ticket' },
     handler: ({ params, req, user }) => pictures(ctx, req, desk, user, params.keyvalue),
   });
 
@@ -597,6 +610,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
       isAdd: 'bool',
       taskId: 'text?',
     },
+    scope: { id: 'ticket', keyvalue: 'ticket', roomId: 'place', taskId: 'pollingTask' },
     handler: ({ user, params }) => {
       if (params.id !== params.keyvalue) throw new Refusal('参数 id 与 keyvalue 不一致', 400);
       if (!['报修', '报事', '巡场', '投诉', '建议', '咨询'].includes(params.billType)) throw new Refusal(`参数 billType 格式错误：${params.billType}`, 400);
@@ -636,6 +650,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MGetUserList',
     method: 'GET',
     params: { organizeId: 'name?', keyword: 'text?', type: 'name' },
+    scope: { organizeId: 'office' },
     handler: ({ user, params }) => {
       if (params.type !== '员工') throw new Refusal(`参数 type 格式错误：${params.type}`, 400);
       const args: unknown[] = [user.companyId];
@@ -681,6 +696,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
     name: 'MReadNews',
     method: 'POST',
     params: { newsId: 'name' },
+    scope: { newsId: 'news' },
     handler: ({ user, params }) => {
       const changed = db().prepare('UPDATE news SET isRead = 1 WHERE id = ? AND userId = ?').run(params.newsId, user.id).changes;
       if (changed === 0 && !db().prepare('SELECT 1 FROM news WHERE id = ? AND userId = ?').get(params.newsId, user.id)) throw new Refusal('消息不存在');

@@ -53,6 +53,9 @@ export async function login(app: FastifyInstance, username = 'admin', digest = D
   return body.data as string;
 }
 
+/** The Authorization header of a demo page opened by `account` with the demo password. */
+export const demoPageAuth = (account = 'admin', password = '123456') => ({ authorization: `Basic ${Buffer.from(`${account}:${password}`).toString('base64')}` });
+
 /** A multipart body as the client builds it: the file part first, then keyvalue. */
 export function multipartBody(file: Buffer | undefined, keyvalue: string | undefined, fileName = 'picture.png') {
   const boundary = '----demo' + Math.random().toString(16).slice(2);

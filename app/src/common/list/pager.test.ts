@@ -6,7 +6,7 @@ const rows = (query: string, pageIndex: number, n = PAGE) => Array.from({ length
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A pager over a list whose query the test switches; every request waits until the test answers it. */
-function harness(options: { waitForMovement?: boolean } = {}) {
+function harness(options: { waitForMovement?: boolean; clearOnReload?: boolean } = {}) {
   const h = {
     query: 'A',
     asked: [] as { query: string; pageIndex: number; resolve: (v: unknown) => void; reject: (e: unknown) => void }[],
@@ -142,5 +142,24 @@ describe('createPager', () => {
     await h.answer(1);
     h.pager.loadMore();
     expect(h.requests()).toEqual(asked);
+  });
+
+  it.each([
+    [false, rows('A', 1)],
+    [true, []],
+  ])('with clearOnReload %s, a reload on its way shows %j, and a failed one leaves nothing to page from', async (clearOnReload, whileLoading) => {
+    const h = harness({ clearOnReload });
+    h.pager.reload();
+    await h.answer(0);
+    h.query = 'B';
+    h.pager.reload();
+    expect(h.shown()).toEqual(whileLoading);
+    await h.fail(1);
+    expect(h.shown()).toEqual(whileLoading);
+    h.pager.loadMore();
+    expect(h.requests()).toEqual(['A1', 'B1']);
+    h.pager.reload();
+    await h.answer(2);
+    expect(h.shown()).toEqual(rows('B', 1));
   });
 });

@@ -25,6 +25,11 @@ export interface PagerOptions<Row> {
    * true: after a reload and after each page, only a new movement of the user lets the list page on.
    */
   waitForMovement?: boolean;
+  /**
+   * false: the rows held stay on show until the reload's page 1 replaces them (a pull to refresh).
+   * true: a reload drops them at once (another office chosen: its rows are not the old one's).
+   */
+  clearOnReload?: boolean;
 }
 
 export interface Pager {
@@ -42,7 +47,7 @@ export interface Pager {
  * that comes while a reload is pending (or after a reload failed, with the old query's rows still
  * shown) asks for nothing, rather than for page N+1 of the new query, which would skip its pages 2..N.
  */
-export function createPager<Row>({ fetch, onChange, waitForMovement = false }: PagerOptions<Row>): Pager {
+export function createPager<Row>({ fetch, onChange, waitForMovement = false, clearOnReload = false }: PagerOptions<Row>): Pager {
   const guard = createEndReachedGuard();
   let generation = 0;
   let held: PagedList<Row> | null = null;
@@ -77,6 +82,10 @@ export function createPager<Row>({ fetch, onChange, waitForMovement = false }: P
   return {
     reload() {
       generation += 1;
+      if (clearOnReload) {
+        held = null;
+        heldGeneration = -1;
+      }
       // The end may be reported at once after a short first page; with waitForMovement only a movement pages on.
       if (waitForMovement) guard.tryEnter();
       else guard.clear();
@@ -95,7 +104,7 @@ export function createPager<Row>({ fetch, onChange, waitForMovement = false }: P
 }
 
 /** `createPager` held by a component: the view is its state; `fetch` may change between renders. */
-export function usePager<Row>(fetch: (pageIndex: number) => Promise<PageAnswer<Row>>, options: { waitForMovement?: boolean } = {}) {
+export function usePager<Row>(fetch: (pageIndex: number) => Promise<PageAnswer<Row>>, options: Pick<PagerOptions<Row>, 'waitForMovement' | 'clearOnReload'> = {}) {
   const [view, setView] = useState<PagerView<Row>>({ page: null, loading: false });
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;

@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle } from 'react-native';
-import { CommonUtil, type PagedList } from '#/common/CommonUtil';
 import { EmptyView } from '#/common/EmptyView';
 import { FallbackImage } from '#/common/FallbackImage';
 import { SafeContainer } from '#/common/SafeContainer';
 import { Theme } from '#/common/Palette';
-import { RefreshList, createEndReachedGuard } from '#/common/list';
+import { RefreshList, usePager } from '#/common/list';
 import { NavigatorService, type ProjectRow } from '#/net/NavigatorService';
 import { useAppSelector } from '#/store/hooks';
 
@@ -28,78 +27,35 @@ export interface ProjectPagesProps {
 /** The projects of the selected office with their paid and unpaid units, paged, reloaded when another office is chosen. */
 export function ProjectPages({ testID, onOpen, look, onEndReachedThreshold }: ProjectPagesProps) {
   const office = useAppSelector((s) => s.buildingReducer.selectBuilding);
-  const [list, setList] = useState<{ dataInfo: PagedList<ProjectRow> | null }>({ dataInfo: null });
-  const listRef = useRef(list);
-  listRef.current = list;
-  const [refreshing, setRefreshing] = useState(false);
-  const [guard] = useState(createEndReachedGuard);
   const heldOffice = useRef<typeof office | undefined>(undefined);
-  // A page asked for before a reload (another office, a pull) must not land in the new list.
-  const generation = useRef(0);
-  // Until a reload's page 1 is in, the rows held are not the list's: paging on from them would append
-  // the new office's page 2 to the old office's rows.
-  const awaitingFirst = useRef(false);
-
-  const load = useCallback((pageIndex: number) => {
-    const mine = generation.current;
-    setRefreshing(true);
-    NavigatorService.getFeeStatistics(pageIndex, officeKeyOf(heldOffice.current)).then(
-      (page) => {
-        if (mine !== generation.current) return;
-        if (pageIndex === 1) awaitingFirst.current = false;
-        setRefreshing(false);
-        const next = { dataInfo: CommonUtil.handleNetList(listRef.current, { ...page }).dataInfo };
-        listRef.current = next;
-        setList(next);
-      },
-      () => {
-        if (mine !== generation.current) return;
-        if (pageIndex === 1) awaitingFirst.current = false;
-        setRefreshing(false);
-      },
-    );
-  }, []);
-
-  const refresh = useCallback(() => {
-    generation.current += 1;
-    awaitingFirst.current = true;
-    const none = { dataInfo: null };
-    listRef.current = none;
-    setList(none);
-    // The end may be reported at once after a short first page; only a movement of the user pages on.
-    guard.tryEnter();
-    load(1);
-  }, [guard, load]);
+  // Each reload (another office, a pull) is a generation of its own: the old office's rows go at once, a
+  // page asked for before it is dropped, and nothing pages on until its page 1 is in; only a movement of
+  // the user pages on (the end may be reported at once after a short first page).
+  const { page, loading, reload, loadMore, movementStarted } = usePager<ProjectRow>((pageIndex) => NavigatorService.getFeeStatistics(pageIndex, officeKeyOf(heldOffice.current)), {
+    waitForMovement: true,
+    clearOnReload: true,
+  });
 
   useEffect(() => {
     const held = heldOffice.current;
     if (held && office && officeKeyOf(held) === officeKeyOf(office)) return;
     heldOffice.current = office ?? null;
-    refresh();
-  }, [office, refresh]);
-
-  const onEndReached = useCallback(() => {
-    if (awaitingFirst.current) return;
-    const info = listRef.current.dataInfo;
-    if (!info || (info.data?.length ?? 0) >= Number(info.total ?? 0)) return;
-    if (!guard.tryEnter()) return;
-    generation.current += 1;
-    load(Number(info.pageIndex ?? 1) + 1);
-  }, [guard, load]);
+    reload();
+  }, [office, reload]);
 
   return (
     <SafeContainer style={styles.page}>
       <RefreshList<ProjectRow>
         testID={testID}
-        data={list.dataInfo?.data ?? []}
+        data={page?.data ?? []}
         keyExtractor={(row) => String(row.id)}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        onMovementStart={guard.clear}
-        onEndReached={onEndReached}
+        refreshing={loading}
+        onRefresh={reload}
+        onMovementStart={movementStarted}
+        onEndReached={loadMore}
         {...(onEndReachedThreshold === undefined ? null : { onEndReachedThreshold })}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={list.dataInfo ? EmptyView : null}
+        ListEmptyComponent={page ? EmptyView : null}
         renderItem={({ item }) => <ProjectItem row={item} look={look} onOpen={() => onOpen(item)} />}
       />
     </SafeContainer>

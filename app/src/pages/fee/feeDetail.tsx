@@ -1,11 +1,10 @@
-import React, { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { FeeParamList, StackScreenProps } from '#/app/navigation/routes';
-import { BillTypeTabs, type BillType } from '#/common/BillTypeTabs';
+import { BillTypeTabs } from '#/common/BillTypeTabs';
 import { CommonUtil } from '#/common/CommonUtil';
 import { EmptyView } from '#/common/EmptyView';
-import { renderNow } from '#/common/renderNow';
 import { show } from '#/common/show';
 import { LKL_PAY_ACTIVITY, VrexToast, isIOS } from '#/common/bridge';
 import { Overlay } from '#/common/overlay';
@@ -18,7 +17,7 @@ import { CollectionPanel, type PanelAction } from './detail/CollectionPanel';
 import { activityParams, stepFor } from './detail/payments';
 import { createTicketPrinter, printRecord } from './detail/printing';
 import { useOrderPolling } from './detail/useOrderPolling';
-import { useTotals, type Rounding } from './detail/useTotals';
+import { tickedIds, useCollection, useCollectionStore, type Collection, type Rounding, type Row } from './detail/useCollection';
 import { ReductionDialog } from './ReductionDialog';
 import { SplitDialog } from './SplitDialog';
 
@@ -30,9 +29,7 @@ export interface FeeUnit {
   organizeId?: string;
 }
 
-type Row = OpenBillRow | PaidBillRow;
-
-export const BILL_PAGE_SIZE = 1000;
+export { BILL_PAGE_SIZE } from './detail/useCollection';
 /** A screenful of cards first, then the rest as the list scrolls. */
 export const LIST_SETTINGS = { initialNumToRender: 12, windowSize: 7 } as const;
 /**
@@ -42,8 +39,6 @@ export const LIST_SETTINGS = { initialNumToRender: 12, windowSize: 7 } as const;
 export const ACTIVITY_POLLS = 300;
 export const PAID_TEXT = '收款成功';
 
-const EMPTY: ReadonlySet<string> = new Set();
-const isRefusal = (e: unknown) => typeof e === 'object' && e !== null && 'code' in e;
 
 /**
  * The header's "加费", given with the route's options: set from the screen, it would render the whole
@@ -66,88 +61,41 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   const unitId = unit?.id ?? '';
 
   // --- state ---------------------------------------------------------------------------------
-  const [kind, setKind] = useState<BillType | undefined>(undefined);
-  const [bills, setBills] = useState<Row[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [selected, setSelected] = useState<ReadonlySet<string>>(EMPTY);
-  const [rounding, setRounding] = useState<Rounding>({ isML: false, mlType: '抹去角', mlScale: '四舍五入' });
+  // What is collected lives in one store; the rows and the panel each read their piece of it.
+  const collection = useCollectionStore(unitId);
+  const kind = useCollection(collection, (s) => s.kind);
+  const bills = useCollection(collection, (s) => s.bills);
+  const loaded = useCollection(collection, (s) => s.loaded);
   const [pos, setPos] = useState({ isLKL: false, isYse: false });
   const [isCIBLife, setIsCIBLife] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const reloadRef = useRef<() => void>(() => undefined);
-  const { totals, compute, reset } = useTotals(() => reloadRef.current());
   const polling = useOrderPolling();
-  const totalsRef = useRef(totals);
-  totalsRef.current = totals;
-
-  // Handlers read the latest values through refs, so they stay the same functions for the memoised cards.
-  const kindRef = useRef<BillType | undefined>(undefined);
-  const isShowRef = useRef(true);
-  const billsRef = useRef<Row[]>([]);
-  billsRef.current = bills;
-  const selectedRef = useRef<ReadonlySet<string>>(EMPTY);
-  const roundingRef = useRef(rounding);
-  roundingRef.current = rounding;
-  const busyRef = useRef(false);
-  const posRef = useRef(pos);
-  posRef.current = pos;
-  // The order handed to the terminal stays until a code window closes, so that a late "needPrint" can
-  // still print its ticket; once the server has settled it (paid or closed) it is not polled again.
-  const keptOrder = useRef<string | null>(null);
-  const keptSettled = useRef(false);
   const closeQuestion = useRef<number | null>(null);
-  const loadGeneration = useRef(0);
   const mounted = useRef(true);
   const [printer] = useState(createTicketPrinter);
   const [codeWindow] = useState(createCodeWindowStore);
   const codeLayer = useRef<number | null>(null);
-
-  // --- loading -------------------------------------------------------------------------------
-  const setSelection = useCallback((next: ReadonlySet<string>) => {
-    selectedRef.current = next;
-    setSelected(next);
-  }, []);
-
-  const reload = useCallback(() => {
-    if (!unitId) return;
-    const mine = ++loadGeneration.current;
-    NavigatorService.getBillList(kindRef.current, unitId, isShowRef.current, 1, BILL_PAGE_SIZE).then(
-      (page) => {
-        if (mine !== loadGeneration.current || !mounted.current) return;
-        renderNow(() => {
-          setBills(Array.isArray(page?.data) ? page.data : []);
-          setLoaded(true);
-          // The rows arrive unticked; totals of bills no longer ticked must not stay on show.
-          setSelection(EMPTY);
-          reset();
-        });
-      },
-      () => undefined,
-    );
-  }, [unitId, reset, setSelection]);
-  reloadRef.current = reload;
-
-  const selectionIds = useCallback(() => billsRef.current.filter((b) => selectedRef.current.has(b.id)).map((b) => b.id), []);
+  const { reload, guarded } = collection;
 
   // --- orders --------------------------------------------------------------------------------
   /** Polls the order handed to the terminal: printed once when paid, forgotten when the server closed it. */
   const pollKeptOrder = useCallback(() => {
-    const orderNo = keptOrder.current;
-    if (!orderNo || keptSettled.current) return;
+    const kept = collection.get().kept;
+    if (!kept || kept.settled) return;
+    const { orderNo } = kept;
     polling.start(orderNo, {
       maxPolls: ACTIVITY_POLLS,
       onPaid: () => {
         printer.printOrder(orderNo);
-        if (keptOrder.current === orderNo) keptSettled.current = true;
+        collection.dispatch({ type: 'settled', orderNo });
         reload();
       },
       onEnd: (why) => {
         // A closed order stays closed: asking again on every return would only repeat the refusal.
-        if (why === 'refused' && keptOrder.current === orderNo) keptSettled.current = true;
+        if (why === 'refused') collection.dispatch({ type: 'settled', orderNo });
         reload();
       },
     });
-  }, [polling, printer, reload]);
+  }, [collection, polling, printer, reload]);
 
   const closeCodeWindow = useCallback(() => {
     polling.stop();
@@ -157,9 +105,9 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
     if (closeQuestion.current != null) Overlay.pressAlert(closeQuestion.current);
     closeQuestion.current = null;
     codeWindow.set({ ...HIDDEN, cancel: true });
-    keptOrder.current = null;
+    collection.dispatch({ type: 'forget' });
     reload();
-  }, [codeWindow, polling, reload]);
+  }, [codeWindow, collection, polling, reload]);
 
   const askToCloseCodeWindow = useCallback(() => {
     if (closeQuestion.current != null) return;
@@ -201,9 +149,10 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
   // The bills are asked for while the first frame is committed, not a task later with the other effects:
   // their answer then renders in the next task, with no idle turn and no separate effects task before it.
   useLayoutEffect(() => {
+    collection.open();
     reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return collection.close;
+  }, [collection, reload]);
 
   useEffect(() => {
     mounted.current = true;
@@ -222,13 +171,13 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
       firstFocus = false;
       const windowOrder = codeWindow.get();
       if (windowOrder.visible && windowOrder.orderNo && windowOrder.status === 'waiting') openCodeWindow(windowOrder.image, windowOrder.orderNo, windowOrder.needPrint, windowOrder.amount, windowOrder.title);
-      else if (keptOrder.current && !windowOrder.visible) pollKeptOrder();
+      else if (collection.get().kept && !windowOrder.visible) pollKeptOrder();
     });
     // Nothing polls for a screen that is not shown; coming back resumes.
     const blur = navigation.addListener('blur', () => polling.stop());
     const needPrint = VrexToast.addNeedPrintListener(() => {
       reload();
-      printer.printOrder(keptOrder.current);
+      printer.printOrder(collection.get().kept?.orderNo ?? null);
     });
     return () => {
       mounted.current = false;
@@ -240,47 +189,11 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
       codeLayer.current = null;
       if (closeQuestion.current != null) Overlay.pressAlert(closeQuestion.current);
     };
-    // Subscribed once for the screen's life; every handler reads the latest values through refs.
+    // Subscribed once for the screen's life: the collection, the window and the polling are made once too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // --- handlers ------------------------------------------------------------------------------
-  const onTabs = useCallback(
-    (title: BillType, byUnit: boolean) => {
-      kindRef.current = title;
-      isShowRef.current = byUnit;
-      setKind(title);
-      setBills([]);
-      setLoaded(false);
-      setSelection(EMPTY);
-      reset();
-      reload();
-    },
-    [reload, reset, setSelection],
-  );
-
-  const onToggle = useCallback(
-    (id: string) => {
-      if (kindRef.current === '已收') return;
-      const next = new Set(selectedRef.current);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      setSelection(next);
-      compute(selectionIds(), roundingRef.current);
-    },
-    [compute, selectionIds, setSelection],
-  );
-
-  const onRounding = useCallback(
-    (patch: Partial<Rounding>) => {
-      const next = { ...roundingRef.current, ...patch };
-      roundingRef.current = next;
-      setRounding(next);
-      compute(selectionIds(), next);
-    },
-    [compute, selectionIds],
-  );
-
   const onAction = useCallback(
     (title: string, bill: OpenBillRow) => {
       if (title === '删除') {
@@ -296,35 +209,15 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
 
   const onOpenReceipt = useCallback((bill: PaidBillRow) => navigation.push('charge', { data: bill }), [navigation]);
 
-  /** Runs one payment request; every payment button waits until its answer came. */
-  const guarded = useCallback(<T,>(request: () => Promise<T>): Promise<T> => {
-    busyRef.current = true;
-    setBusy(true);
-    const done = () => {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    };
-    let p: Promise<T>;
-    try {
-      p = request();
-    } catch (e) {
-      done();
-      return Promise.reject(e);
-    }
-    p.then(done, done);
-    return p;
-  }, []);
-
   /** After a failure the server may still have charged: what is shown must come from the server again. */
-  const failed = useCallback(() => reload(), [reload]);
+  const failed = reload;
 
   const handOrder = useCallback(
     (method: '扫码' | '收款码' | '刷卡', order: OrderRecord) => {
       const orderNo = String(order?.out_trade_no ?? '');
       switch (stepFor(method, order?.posType)) {
         case 'activity':
-          keptOrder.current = orderNo;
-          keptSettled.current = false;
+          collection.dispatch({ type: 'keep', orderNo });
           VrexToast.startActivityFromJS(LKL_PAY_ACTIVITY, activityParams(order, method));
           pollKeptOrder();
           return;
@@ -344,85 +237,76 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
           UIToast.showInfo('该管理处未开通此收款方式');
       }
     },
-    [failed, guarded, navigation, openCodeWindow, pollKeptOrder, printer],
+    [collection, failed, guarded, navigation, openCodeWindow, pollKeptOrder, printer],
+  );
+
+  const payCash = useCallback(
+    (ids: string[], r: Rounding) => {
+      if (collection.get().busy) return;
+      guarded(() => NavigatorService.cashPay(ids, r.isML, r.mlType, r.mlScale)).then(() => {
+        // The paid bills just leave the list: without a word the collector cannot tell it went through.
+        UIToast.showSuccess(PAID_TEXT);
+        reload();
+        if (pos.isLKL || pos.isYse) NavigatorService.cashPayPrint(ids).then(printRecord, () => undefined);
+      }, failed);
+    },
+    [collection, failed, guarded, pos, reload],
   );
 
   const onPay = useCallback(
     (action: PanelAction) => {
-      if (busyRef.current) return;
-      const ids = selectionIds();
+      const state = collection.get();
+      if (state.busy) return;
+      const ids = tickedIds(state);
       if (ids.length === 0) {
         UIToast.showInfo('请选择');
         return;
       }
-      const r = roundingRef.current;
-      if (action === '兴生活') {
-        // Its order carries no rounding: the payer would be charged the unrounded sum, not the total shown.
-        if (r.isML) {
-          UIToast.showInfo('兴生活收款不支持抹零，请先取消抹零');
+      const r = state.rounding;
+      switch (action) {
+        case '兴生活': {
+          // Its order carries no rounding: the payer would be charged the unrounded sum, not the total shown.
+          if (r.isML) {
+            UIToast.showInfo('兴生活收款不支持抹零，请先取消抹零');
+            return;
+          }
+          // Its order is the ticked bills unrounded, which is the known total shown while 抹零 is off.
+          const amount = state.totals.price;
+          guarded(() => NavigatorService.qrcodePayCIB(unitId, ids)).then((image) => openCodeWindow(image, null, false, amount, CIB_TITLE), failed);
           return;
         }
-        // Its order is the ticked bills unrounded, which is the known total shown while 抹零 is off.
-        const amount = totalsRef.current.price;
-        guarded(() => NavigatorService.qrcodePayCIB(unitId, ids)).then((image) => openCodeWindow(image, null, false, amount, CIB_TITLE), failed);
-        return;
+        case '现金':
+          Overlay.alert('确定现金支付？', undefined, [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: () => payCash(ids, r) }], { cancelable: false });
+          return;
+        case '刷卡':
+          if (isIOS()) {
+            UIToast.showInfo('功能暂未开放，敬请期待！');
+            return;
+          }
+          break;
       }
-      if (action === '现金') {
-        Overlay.alert(
-          '确定现金支付？',
-          undefined,
-          [
-            { text: '取消', style: 'cancel' },
-            {
-              text: '确定',
-              onPress: () => {
-                if (busyRef.current) return;
-                guarded(() => NavigatorService.cashPay(ids, r.isML, r.mlType, r.mlScale)).then(() => {
-                  // The paid bills just leave the list: without a word the collector cannot tell it went through.
-                  UIToast.showSuccess(PAID_TEXT);
-                  reload();
-                  const { isLKL, isYse } = posRef.current;
-                  if (isLKL || isYse) NavigatorService.cashPayPrint(ids).then(printRecord, () => undefined);
-                }, failed);
-              },
-            },
-          ],
-          { cancelable: false },
-        );
-        return;
-      }
-      if (action === '刷卡' && isIOS()) {
-        UIToast.showInfo('功能暂未开放，敬请期待！');
-        return;
-      }
-      guarded(() => NavigatorService.createOrder(ids, r.isML, r.mlType, r.mlScale)).then((order) => handOrder(action, order), failed);
+      guarded(() => NavigatorService.createOrder(ids, r.isML, r.mlType, r.mlScale)).then((order) => handOrder(action as '扫码' | '收款码' | '刷卡', order), failed);
     },
-    [failed, guarded, handOrder, openCodeWindow, reload, selectionIds, unitId],
+    [collection, failed, guarded, handOrder, openCodeWindow, payCash, unitId],
   );
 
   // --- layout --------------------------------------------------------------------------------
   const paid = kind === '已收';
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
-      kindRef.current === '已收' ? (
-        <PaidBillCard bill={item as PaidBillRow} onOpen={onOpenReceipt} />
-      ) : (
-        <OpenBillCard bill={item as OpenBillRow} selected={selectedRef.current.has(item.id)} onToggle={onToggle} onAction={onAction} />
-      ),
-    // The selection is read from its ref; `selected` re-creates this so the list passes the new flags on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [selected, kind, onOpenReceipt, onToggle, onAction],
+      paid ? <PaidBillCard bill={item as PaidBillRow} onOpen={onOpenReceipt} /> : <OpenBillRowItem collection={collection} bill={item as OpenBillRow} onAction={onAction} />,
+    [paid, collection, onOpenReceipt, onAction],
   );
 
   const header = useMemo(
     () => (
       <View>
         <Text style={styles.heading}>{`${show(unit?.allName)} ${show(unit?.tenantName)}`}</Text>
-        <BillTypeTabs onChange={onTabs} />
+        <BillTypeTabs onChange={collection.chooseTab} />
         <View style={styles.separator} />
       </View>
     ),
-    [onTabs, unit?.allName, unit?.tenantName],
+    [collection, unit?.allName, unit?.tenantName],
   );
 
   // The panel follows the first rows by a render: the bills are what is read first, and nothing in the
@@ -439,7 +323,6 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
         data={bills}
         keyExtractor={(b) => String(b.id)}
         renderItem={renderItem}
-        extraData={selected}
         ListHeaderComponent={header}
         ListEmptyComponent={loaded ? EmptyView : null}
         ListFooterComponent={FOOTER}
@@ -447,11 +330,17 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
         windowSize={LIST_SETTINGS.windowSize}
       />
       {!paid && bills.length > 0 && panelReady ? (
-        <CollectionPanel rounding={rounding} totals={totals} showCIB={isCIBLife} showCard={pos.isLKL || pos.isYse} busy={busy} onRounding={onRounding} onPay={onPay} />
+        <CollectionPanel collection={collection} showCIB={isCIBLife} showCard={pos.isLKL || pos.isYse} onRounding={collection.round} onPay={onPay} />
       ) : null}
     </View>
   );
 }
+
+/** An open bill's card with its own tick read from the collection: ticking one bill renders that card alone. */
+const OpenBillRowItem = memo(function OpenBillRowItem({ collection, bill, onAction }: { collection: Collection; bill: OpenBillRow; onAction(title: string, bill: OpenBillRow): void }) {
+  const selected = useCollection(collection, (s) => s.selected.has(bill.id));
+  return <OpenBillCard bill={bill} selected={selected} onToggle={collection.toggle} onAction={onAction} />;
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.background },

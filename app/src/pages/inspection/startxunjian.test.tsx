@@ -6,9 +6,11 @@ import { recordKey, saveXunJianAction, type XunJianRecord } from '#/store';
 import { ME, renderScreen } from './testStack';
 
 const insp = vi.hoisted(() => ({ xunjianAddress: vi.fn(), xunjianDetail: vi.fn(), xunjianTaskDeletePhoto: vi.fn(), xunjianExecute: vi.fn() }));
-const picker = vi.hoisted(() => ({ select: vi.fn() }));
+const picker = vi.hoisted(() => ({ select: vi.fn(), pick: vi.fn() }));
+const net = vi.hoisted(() => ({ uploadPhoto: vi.fn() }));
 vi.mock('#/net/InspectionService', () => ({ InspectionService: insp, POLLING_UPLOAD_PATH: '/api/MobileMethod/MUploadPollingTask' }));
 vi.mock('#/platform/photos/PhotoPicker', () => ({ PhotoPicker: picker }));
+vi.mock('#/net/NetService', async (original) => ({ ...((await original()) as object), NetService: net }));
 
 import Startxunjian, { SAVED_TEXT } from './startxunjian';
 
@@ -31,6 +33,8 @@ beforeEach(() => {
   insp.xunjianTaskDeletePhoto.mockResolvedValue(null);
   insp.xunjianExecute.mockResolvedValue(null);
   picker.select.mockImplementation(async (_k, _p, upload) => (upload ? `http://m:1/files/${++pick}` : { uri: `blob:${++pick}`, fileUri: `kept:${pick}` }));
+  picker.pick.mockImplementation(async () => ({ uri: `blob:${++pick}`, width: 1, height: 1, type: 'image/jpeg' }));
+  net.uploadPhoto.mockImplementation(async (uri: string) => `http://m:1/files/${uri.slice(5)}`);
 });
 afterEach(() => act(() => Overlay.reset()));
 
@@ -42,16 +46,34 @@ describe('running a task online', () => {
     await screen.findByText('1号点');
     expect(insp.xunjianTaskDeletePhoto).toHaveBeenCalledWith('T1');
     tap('添加照片');
-    expect(picker.select).not.toHaveBeenCalled();
+    expect(picker.pick).not.toHaveBeenCalled();
     await act(async () => deleted());
     tap('添加照片');
     await screen.findByLabelText('照片1');
-    expect(picker.select).toHaveBeenCalledWith('T1', '/api/MobileMethod/MUploadPollingTask', true);
+    expect(net.uploadPhoto).toHaveBeenCalledWith('blob:1', 'T1', '/api/MobileMethod/MUploadPollingTask', expect.any(Function));
     tap('正常');
     tap('正常');
     await waitFor(() => expect(s.current().name).toBe('below'));
     expect(insp.xunjianExecute).toHaveBeenCalledTimes(1);
     expect(insp.xunjianExecute).toHaveBeenCalledWith('T1', 1, 'staff-x', '巡检员');
+  });
+
+  it('a result waits for its photos; a failed one is named and the result is not sent until it is sent again', async () => {
+    const sends: Array<{ ok: (a: string) => void; fail: (e: unknown) => void }> = [];
+    net.uploadPhoto.mockImplementation(() => new Promise((ok, fail) => sends.push({ ok, fail })));
+    await open();
+    await screen.findByText('1号点');
+    await waitFor(() => expect(insp.xunjianTaskDeletePhoto).toHaveBeenCalled());
+    tap('添加照片');
+    await screen.findByLabelText('照片1');
+    tap('正常');
+    expect(insp.xunjianExecute).not.toHaveBeenCalled();
+    await act(async () => sends[0].fail({ code: 500, msg: '文件过大', data: null }));
+    await waitFor(() => expect(toasts()).toEqual(['照片1上传失败（文件过大），请点按该照片重试']));
+    tap('重新上传照片1');
+    await act(async () => sends[1].ok('http://m:1/files/1'));
+    tap('正常');
+    await waitFor(() => expect(insp.xunjianExecute).toHaveBeenCalledTimes(1));
   });
 
   it('keeps the photos of a task already recorded', async () => {

@@ -8,6 +8,8 @@ import { Palette, Theme } from '#/common/Palette';
 import { InspectionService, POLLING_UPLOAD_PATH, type PlaceRecord, type TaskDetail } from '#/net/InspectionService';
 import { UIToast } from '#/net/UIToast';
 import { PhotoPicker } from '#/platform/photos/PhotoPicker';
+import { UploadTile } from '#/common/photoUploads/UploadTile';
+import { usePhotoUploads } from '#/common/photoUploads/usePhotoUploads';
 import type { RootState, XunJianRecord } from '#/store';
 import { PlusIcon } from '#/pages/work/newTicket/icons';
 import { offlineRecordOf, recordOffline, type OfflinePhoto } from './offline';
@@ -51,6 +53,8 @@ export default function Startxunjian(props: Props) {
   const [task, setTask] = useState<TaskDetail | null>(online ? null : input.item);
   const [place, setPlace] = useState<PlaceRecord | null>(online ? null : { allName: String(input.item.allName ?? ''), id: String(input.item.pointId ?? '') });
   const [photos, setPhotos] = useState<Photo[]>([]);
+  // Online, each photo travels on its own under the task id, with its progress on its tile.
+  const uploads = usePhotoUploads(input.id, POLLING_UPLOAD_PATH, { max: MAX_PHOTOS });
   // Online, earlier photos of the task are removed first; a photo added before that would go with them.
   const [photosReady, setPhotosReady] = useState(!online);
   const returning = useRef(false);
@@ -97,7 +101,7 @@ export default function Startxunjian(props: Props) {
     if (!photosReady || photos.length >= MAX_PHOTOS) return;
     const add = (photo: Photo) => alive.current && setPhotos((held) => (held.length < MAX_PHOTOS ? [...held, photo] : held));
     if (online) {
-      PhotoPicker.select(input.id, POLLING_UPLOAD_PATH, true).then((address) => address && add({ uri: address }));
+      uploads.add();
     } else {
       // The photos taken before stay; only the one that could not be kept is missing, and the user is told.
       PhotoPicker.select(String(input.item.taskId ?? ''), POLLING_UPLOAD_PATH, false).then(
@@ -118,6 +122,12 @@ export default function Startxunjian(props: Props) {
 
   const recordOnline = async (r: number) => {
     const person = hasPerson(input.person) ? input.person : null;
+    // The result goes once its photos are on the server; a photo that failed is named, and nothing is sent.
+    const outcome = uploads.outcome() ?? (await uploads.settle());
+    if (!outcome.ok) {
+      UIToast.showError(`照片${outcome.position}上传失败（${outcome.error}），请点按该照片重试`);
+      throw new Error('photo failed');
+    }
     await InspectionService.xunjianExecute(input.id, r, person?.id, person?.name);
     afterRecorded(r, { address: place! });
   };
@@ -152,7 +162,7 @@ export default function Startxunjian(props: Props) {
   };
 
   const side = (width - 15) / 4 - 20;
-  const showAdd = photos.length < MAX_PHOTOS;
+  const showAdd = online ? uploads.canAdd : photos.length < MAX_PHOTOS;
 
   return (
     <View style={styles.page}>
@@ -164,9 +174,11 @@ export default function Startxunjian(props: Props) {
           </>
         ) : null}
         <View style={styles.tiles}>
-          {photos.map((p, i) => (
-            <Image key={`${i}-${p.uri}`} accessibilityLabel={`照片${i + 1}`} source={{ uri: p.uri }} style={[styles.tile, { width: side, height: side }]} />
-          ))}
+          {online
+            ? uploads.tiles.map((tile, i) => <UploadTile key={tile.key} tile={tile} label={`照片${i + 1}`} side={side} style={styles.tile} onRetry={uploads.retry} />)
+            : photos.map((p, i) => (
+                <Image key={`${i}-${p.uri}`} accessibilityLabel={`照片${i + 1}`} source={{ uri: p.uri }} style={[styles.tile, { width: side, height: side }]} />
+              ))}
           {showAdd ? (
             <Pressable
               accessibilityRole="button"

@@ -9,6 +9,7 @@ import { downloadedFor, ownerOf, type RootState } from '#/store';
 import type { BeforeStartParams } from './params';
 import { TaskRowCard } from './TaskCard';
 import { isRecordedRow, recordedTasks } from './offline';
+import { MissingTicket, recordWithoutTicket, tasksWithoutTicket } from './missingTicket';
 import { useAppSelector } from '#/store/hooks';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
 
@@ -24,6 +25,7 @@ export default function XunjianBeforeStart(props: Props) {
   const [rows, setRows] = useState<XunjianTaskRow[] | null>(null);
   const [failed, setFailed] = useState(false);
   const recorded = useAppSelector(recordedTasks);
+  const missing = useAppSelector(tasksWithoutTicket);
   const alive = useRef(true);
 
   useLayoutEffect(() => {
@@ -66,14 +68,20 @@ export default function XunjianBeforeStart(props: Props) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: 12 }}>
-      {(rows ?? []).map((row, i) => (
-        <TaskRowCard
-          key={`${row.id}-${i}`}
-          row={row}
-          recorded={isRecordedRow(recorded, row)}
-          onPress={() => navigation.push('startxunjian', { data: { id: row.id, person: input.person ?? {}, pointId: row.pointId ?? pointId, item: row } })}
-        />
-      ))}
+      {(rows ?? []).map((row, i) => {
+        // Offline, a 异常 result whose ticket was never kept says so, and the ticket can be written now.
+        const waiting = online ? undefined : recordWithoutTicket(store.getState(), missing, row);
+        return (
+          <React.Fragment key={`${row.id}-${i}`}>
+            <TaskRowCard
+              row={row}
+              recorded={isRecordedRow(recorded, row)}
+              onPress={() => navigation.push('startxunjian', { data: { id: row.id, person: input.person ?? {}, pointId: row.pointId ?? pointId, item: row } })}
+            />
+            {waiting ? <MissingTicket onWrite={() => navigation.push('addTaskWork', { data: { taskId: waiting.xunjianParams.keyvalue, address: waiting.address } })} /> : null}
+          </React.Fragment>
+        );
+      })}
       {rows && rows.length === 0 ? <Text style={styles.none}>{online ? '该巡检点暂无待巡检任务' : '该巡检点没有已同步的任务'}</Text> : null}
       {!rows && failed ? <Text style={styles.none}>{`未能读取巡检点“${pointId}”的任务`}</Text> : null}
     </ScrollView>

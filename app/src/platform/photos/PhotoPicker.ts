@@ -71,5 +71,14 @@ async function select(key: string, path: string, upload = true): Promise<string 
   }
 }
 
-export const PhotoPicker = { select };
+/**
+ * Lets the user take or choose one picture and hands it back as it is on the device, for the caller to
+ * upload in its own time. Cancelling, a refused permission or a picker error never settle.
+ */
+async function pick(): Promise<PickedPhoto> {
+  const photo = await takeFrom(await chooseSource());
+  return photo ?? never();
+}
+
+export const PhotoPicker = { select, pick };
 export default PhotoPicker;

@@ -83,6 +83,7 @@ CREATE TABLE contract (
 
 CREATE TABLE bill_offset (
   id TEXT PRIMARY KEY,
+  organizeId TEXT NOT NULL REFERENCES organize(id),
   billCode TEXT NOT NULL UNIQUE,
   billDate TEXT NOT NULL,
   createUserName TEXT NOT NULL,
@@ -154,7 +155,7 @@ CREATE INDEX approval_log_instance ON approval_log(instanceId);
     for (let k = 0; k < 3; k++) {
       const sumAmount = rng.money(100, 2000);
       const row = {
-        id: `off-${k + 1}`, billCode: `CD${ymd}${String(k + 1).padStart(3, '0')}`, billDate: t(-k - 2), createUserName: NAMED.caiwu01, sumAmount,
+        id: `off-${k + 1}`, organizeId: SEED_FACTS.mainOfficeId, billCode: `CD${ymd}${String(k + 1).padStart(3, '0')}`, billDate: t(-k - 2), createUserName: NAMED.caiwu01, sumAmount,
         list: JSON.stringify([{ allName: rng.pick(mainUnits).allName, payFeeName: '预收款', receiveFeeName: '住宅物业费', amount: sumAmount, date: fmtDate(addDays(now, -k - 2)) }]),
       };
       ins('bill_offset', row);

@@ -21,7 +21,7 @@ export function newCustomer(ctx: SeedContext, company = false): { id: string; na
   const id = seq('cust-');
   const name = company ? `${rng.pick(['杭州', '浙江', '上海'])}${rng.pick(['星辰', '瑞丰', '博远', '嘉禾', '同创'])}${rng.pick(['贸易', '科技', '餐饮', '文化'])}有限公司` : person();
   ins('customer', {
-    id, name, kind: company ? '企业' : '个人', linkMan: company ? person() : name, phoneNum: phone(),
+    id, companyId: 'c-demo', name, kind: company ? '企业' : '个人', linkMan: company ? person() : name, phoneNum: phone(),
     address: `${rng.pick(['文三路', '莫干山路', '湖墅南路', '解放路'])}${rng.int(1, 500)}号`,
     certificateType: company ? '营业执照' : '身份证',
     certificateNo: company ? `91330${rng.int(100000000, 999999999)}MA` : `3301${rng.int(10000000, 99999999)}${rng.int(1000, 9999)}`,
@@ -67,6 +67,7 @@ CREATE TABLE floor (
 
 CREATE TABLE customer (
   id TEXT PRIMARY KEY,
+  companyId TEXT NOT NULL REFERENCES company(id),
   name TEXT NOT NULL,
   kind TEXT NOT NULL,            -- 个人 / 企业
   linkMan TEXT NOT NULL,

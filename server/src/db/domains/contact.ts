@@ -50,6 +50,7 @@ CREATE TABLE staff (
 );
 
 CREATE TABLE vendor_type (
+  companyId TEXT NOT NULL REFERENCES company(id),
   itemId TEXT NOT NULL,
   itemDetailId TEXT PRIMARY KEY,
   itemName TEXT NOT NULL,
@@ -104,7 +105,7 @@ CREATE TABLE vendor (
 
     VENDOR_TYPES.forEach((itemName, i) => {
       const itemDetailId = `vt-${i + 1}`;
-      ins('vendor_type', { itemId: 'VendorType', itemDetailId, itemName, sortNo: i });
+      ins('vendor_type', { companyId: 'c-demo', itemId: 'VendorType', itemDetailId, itemName, sortNo: i });
       for (let k = 0; k < 3; k++) {
         const id = seq('vendor-');
         ctx.vendors.push(id);

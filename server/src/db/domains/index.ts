@@ -14,6 +14,7 @@ import { archive } from './archive';
 import { approval } from './approval';
 import { analysis } from './analysis';
 import { community } from './community';
+import { secondCompany } from './secondCompany';
 
 export type { Domain, SeedContext } from './common';
 
@@ -41,4 +42,6 @@ export const DOMAINS: readonly Domain[] = [
   approval,
   analysis,
   community,
+  // last, so that the first company's rows are as they were
+  secondCompany,
 ];

@@ -5,6 +5,7 @@ import { Palette, Theme } from '#/common/Palette';
 import { show } from '#/common/show';
 import type { OpenBillRow, PaidBillRow } from '#/net/NavigatorService';
 import { parseDay } from '#/platform/datePicker/dayText';
+import { cardRendered } from './cardRenders';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -29,12 +30,14 @@ export interface OpenBillCardProps {
 }
 
 export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBillCardProps) {
+  cardRendered(bill.id);
   const period = bill.beginDate ? `${bill.beginDate}至${show(bill.endDate)}` : null;
   const toggle = useCallback(() => onToggle(bill.id), [onToggle, bill.id]);
   const act = useCallback((title: string) => onAction(title, bill), [onAction, bill]);
   const actions = useMemo(() => billActions(bill), [bill]);
   // A thousand of these can be on the list: the tick box is one Text and sits over the card's padding,
-  // so a card is a handful of host views. The 操作 menu stands beside the tick box, over the card, not
+  // the unit's line is its Text alone and the menu's link is placed itself, so a card is a handful of
+  // host views. The 操作 menu stands beside the tick box, over the card, not
   // inside it: a control inside another is announced as part of it and cannot be reached on its own.
   return (
     <View>
@@ -47,11 +50,9 @@ export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBil
         onPress={toggle}
       >
         <Text style={selected ? styles.boxTicked : styles.box}>{selected ? '✓' : null}</Text>
-        <View style={[styles.line, styles.menuRoom]}>
-          <Text style={styles.unit} numberOfLines={1}>
-            {show(bill.allName)}
-          </Text>
-        </View>
+        <Text style={styles.unit} numberOfLines={1}>
+          {show(bill.allName)}
+        </Text>
         <View style={styles.line}>
           <Text style={styles.fee} numberOfLines={1}>
             {show(bill.feeName)}
@@ -61,9 +62,7 @@ export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBil
         </View>
         {period ? <Text style={styles.period}>{period}</Text> : null}
       </Pressable>
-      <View style={styles.menu}>
-        <OperationMenu data={actions} onChange={act} />
-      </View>
+      <OperationMenu data={actions} onChange={act} style={styles.menu} />
     </View>
   );
 }
@@ -98,12 +97,13 @@ const styles = StyleSheet.create({
   openCard: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 8, paddingLeft: 40, paddingRight: 10, paddingVertical: 8, borderRadius: 4 },
   box: { ...BOX, borderColor: '#999' },
   boxTicked: { ...BOX, borderColor: Palette.work_blue, backgroundColor: Palette.work_blue },
-  // over the card's first line, at its right end (card margin 10 + padding 10)
-  menu: { position: 'absolute', top: 16, right: 20, minHeight: 28, justifyContent: 'center' },
-  menuRoom: { paddingRight: 48 },
+  // over the card's first line, at its right end (card margin 10 + padding 10); the link with its padding
+  // is as high as the line, or higher
+  menu: { position: 'absolute', top: 16, right: 20 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
-  unit: { flex: 1, fontSize: 14, color: Palette.text_green },
+  // one line of the card's first 28, clear of the menu's link
+  unit: { fontSize: 14, lineHeight: 28, marginRight: 48, color: Palette.text_green },
   paidUnit: { fontSize: 14, color: Theme.textDark, marginBottom: 4 },
   // the item or code gives way to the amount, which is always shown whole
   fee: { flex: 1, minWidth: 0, fontSize: 15, color: Theme.textDark },

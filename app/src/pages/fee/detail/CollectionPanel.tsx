@@ -4,7 +4,7 @@ import { PopoverPicker } from '#/common/PopoverPicker';
 import { Palette, Theme } from '#/common/Palette';
 import type { MlScale, MlType } from '#/net/NavigatorService';
 import { amountValue } from '../../../../../packages/money/src/money';
-import type { Rounding, Totals } from './useTotals';
+import { useCollection, type Collection, type Rounding, type Totals } from './useCollection';
 
 export const ML_TYPES: MlType[] = ['抹去角', '抹去分'];
 export const ML_SCALES: MlScale[] = ['四舍五入', '直接舍去', '有数进一'];
@@ -12,12 +12,10 @@ export const ML_SCALES: MlScale[] = ['四舍五入', '直接舍去', '有数进�
 export type PanelAction = '扫码' | '收款码' | '现金' | '兴生活' | '刷卡';
 
 export interface CollectionPanelProps {
-  rounding: Rounding;
-  totals: Totals;
+  /** Where the rounding, the totals and whether a payment is under way (every button waits then) are read. */
+  collection: Collection;
   showCIB: boolean;
   showCard: boolean;
-  /** A payment is under way: every button waits for its answer. */
-  busy: boolean;
   onRounding(patch: Partial<Rounding>): void;
   onPay(action: PanelAction): void;
 }
@@ -25,7 +23,10 @@ export interface CollectionPanelProps {
 const money = (totals: Totals, v: unknown) => (totals.state === 'pending' ? '计算中' : totals.state === 'failed' ? '未知' : String(v ?? ''));
 
 /** Rounding, the totals and the payment buttons under the open bills. */
-export const CollectionPanel = memo(function CollectionPanel({ rounding, totals, showCIB, showCard, busy, onRounding, onPay }: CollectionPanelProps) {
+export const CollectionPanel = memo(function CollectionPanel({ collection, showCIB, showCard, onRounding, onPay }: CollectionPanelProps) {
+  const rounding = useCollection(collection, (s) => s.rounding);
+  const totals = useCollection(collection, (s) => s.totals);
+  const busy = useCollection(collection, (s) => s.busy);
   const known = totals.state === 'known';
   const zero = amountValue(totals.price) === 0;
   const buttons: { title: PanelAction; shown: boolean; enabled: boolean }[] = [

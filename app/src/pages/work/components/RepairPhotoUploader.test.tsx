@@ -4,18 +4,33 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Overlay } from '#/common/overlay';
 import { OverlayHost } from '#/common/overlay/OverlayHost';
 import { NetService } from '#/net/NetService';
+import { usePhotoUploads } from '#/common/photoUploads/usePhotoUploads';
 
 const picker = vi.hoisted(() => ({ takePhoto: vi.fn(), pickFromAlbum: vi.fn() }));
 vi.mock('#/platform/photos', () => ({ photoPicker: picker }));
 
-import { RepairPhotoUploader } from './RepairPhotoUploader';
+import { MAX_PHOTOS, REPAIR_UPLOAD_PATH, RepairPhotoUploader } from './RepairPhotoUploader';
 
-const upload = vi.spyOn(NetService, 'uploadFile');
+const upload = vi.spyOn(NetService, 'uploadPhoto');
 const addSlot = () => screen.queryByRole('button', { name: '添加照片' });
+
+function Finish({ id }: { id: string }) {
+  const uploads = usePhotoUploads(id, REPAIR_UPLOAD_PATH, { max: MAX_PHOTOS });
+  return <RepairPhotoUploader uploads={uploads} />;
+}
 
 async function addFromCamera() {
   fireEvent.click(addSlot()!);
   fireEvent.click(await screen.findByRole('menuitem', { name: '相机' }));
+}
+
+function show() {
+  render(
+    <>
+      <Finish id="R1" />
+      <OverlayHost />
+    </>,
+  );
 }
 
 beforeEach(() => {
@@ -30,37 +45,24 @@ afterEach(() => {
 
 describe('RepairPhotoUploader', () => {
   it('uploads each photo under the order id and drops the add slot with the fourth', async () => {
-    render(
-      <>
-        <RepairPhotoUploader keyId="R1" />
-        <OverlayHost />
-      </>,
-    );
+    show();
     for (let n = 1; n <= 4; n += 1) {
       expect(addSlot()).toBeTruthy();
       await addFromCamera();
       await waitFor(() => expect(screen.getAllByLabelText(/^照片\d$/)).toHaveLength(n));
     }
     expect(addSlot()).toBeNull();
-    expect(upload.mock.calls).toEqual([1, 2, 3, 4].map((n) => [`blob:p${n}`, 'R1', '/api/MobileMethod/MUploadRepairFile', true]));
-    // Photos are not touchable: nothing opens, nothing is removed.
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(4));
+    expect(upload.mock.calls.map((c) => c.slice(0, 3))).toEqual([1, 2, 3, 4].map((n) => [`blob:p${n}`, 'R1', '/api/MobileMethod/MUploadRepairFile']));
+    // A photo that went up is not touchable: nothing opens, nothing is removed.
     fireEvent.click(screen.getAllByLabelText(/^照片\d$/)[0]);
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getAllByLabelText(/^照片\d$/)).toHaveLength(4);
   });
 
-  it.each([
-    ['the user backs out of the chooser', () => picker.takePhoto.mockResolvedValueOnce(null)],
-    ['the upload fails in transport', () => upload.mockResolvedValueOnce(null)],
-    ['the server refuses the upload', () => upload.mockRejectedValueOnce(null)],
-  ])('adds nothing when %s, and the add slot stays', async (_name, arrange) => {
-    arrange();
-    render(
-      <>
-        <RepairPhotoUploader keyId="R1" />
-        <OverlayHost />
-      </>,
-    );
+  it('adds nothing when the user backs out of the chooser, and the add slot stays', async () => {
+    picker.takePhoto.mockResolvedValueOnce(null);
+    show();
     await addFromCamera();
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryAllByLabelText(/^照片\d$/)).toHaveLength(0);
@@ -68,12 +70,7 @@ describe('RepairPhotoUploader', () => {
   });
 
   it('a second touch while the source question is open asks only once', async () => {
-    render(
-      <>
-        <RepairPhotoUploader keyId="R1" />
-        <OverlayHost />
-      </>,
-    );
+    show();
     fireEvent.click(addSlot()!);
     fireEvent.click(addSlot()!);
     expect(await screen.findAllByRole('menu')).toHaveLength(1);

@@ -1,40 +1,29 @@
-import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenUtil } from '#/common/ScreenUtil';
 import { Theme } from '#/common/Palette';
-import { getOverlayState } from '#/common/overlay/overlayStore';
-import { PhotoPicker } from '#/platform/photos/PhotoPicker';
+import { UploadTile } from '#/common/photoUploads/UploadTile';
+import type { PhotoUploads } from '#/common/photoUploads/usePhotoUploads';
 
 export const REPAIR_UPLOAD_PATH = '/api/MobileMethod/MUploadRepairFile';
 export const MAX_PHOTOS = 4;
 
 export interface RepairPhotoUploaderProps {
-  /** The order's id: the server links the uploads to the order by it. */
-  keyId: string;
+  /** The order's photos (`usePhotoUploads` under the order's id: the server links the uploads to the order by it). */
+  uploads: PhotoUploads;
 }
 
 const side = (ScreenUtil.deviceWidth() - 100) / 4;
 
-export function RepairPhotoUploader({ keyId }: RepairPhotoUploaderProps) {
-  const [photos, setPhotos] = useState<string[]>([]);
-
-  const add = () => {
-    // The picker's source question opens at once; a second touch before it is drawn must not ask twice.
-    if (getOverlayState().sheets.length > 0) return;
-    void PhotoPicker.select(keyId, REPAIR_UPLOAD_PATH, true).then((url) => {
-      if (url) setPhotos((list) => (list.length < MAX_PHOTOS ? [...list, url] : list));
-    });
-  };
-
+/** The finish step's photos: each one travels on its own with its progress on it; a failed one is sent again by a tap. */
+export function RepairPhotoUploader({ uploads }: RepairPhotoUploaderProps) {
   return (
     <View style={styles.row}>
-      {photos.map((url, index) => (
-        <View key={`${url}-${index}`} style={styles.square}>
-          <Image source={{ uri: url }} style={styles.image} accessibilityLabel={`照片${index + 1}`} />
-        </View>
+      {uploads.tiles.map((tile, index) => (
+        <UploadTile key={tile.key} tile={tile} label={`照片${index + 1}`} side={side} style={styles.square} onRetry={uploads.retry} />
       ))}
-      {photos.length < MAX_PHOTOS ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="添加照片" style={[styles.square, styles.addSlot]} onPress={add}>
+      {uploads.canAdd ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="添加照片" style={[styles.square, styles.addSlot]} onPress={uploads.add}>
           <Text style={styles.plus}>+</Text>
         </Pressable>
       ) : null}
@@ -45,7 +34,6 @@ export function RepairPhotoUploader({ keyId }: RepairPhotoUploaderProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 10 },
   square: { width: side, height: side, margin: 10 },
-  image: { width: side, height: side, borderRadius: 4 },
   addSlot: { borderWidth: 1, borderColor: '#cccccc', borderStyle: 'dashed', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   plus: { fontSize: 36, color: Theme.textGrey },
 });

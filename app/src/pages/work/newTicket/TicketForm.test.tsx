@@ -5,15 +5,17 @@ import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
-import { buildingReducer, memberReducer, recordKey, savehasNetwork, xunJianReducer, saveXunJianAction } from '#/store';
+import { buildingReducer, draftReducer, memberReducer, recordKey, saveDraft, savehasNetwork, xunJianReducer, saveXunJianAction } from '#/store';
 
 const work = vi.hoisted(() => ({ saveForm: vi.fn() }));
-const net = vi.hoisted(() => ({ uploadFile: vi.fn() }));
-const picker = vi.hoisted(() => ({ select: vi.fn() }));
+const net = vi.hoisted(() => ({ uploadFile: vi.fn(), uploadPhoto: vi.fn() }));
+const picker = vi.hoisted(() => ({ select: vi.fn(), pick: vi.fn() }));
 const mic = vi.hoisted(() => ({ authorize: vi.fn(), start: vi.fn(), stop: vi.fn(), isRecording: vi.fn() }));
 vi.mock('#/net/WorkService', () => ({ WorkService: work }));
-vi.mock('#/net/NetService', () => ({ NetService: net }));
+vi.mock('#/net/NetService', async (original) => ({ ...((await original()) as object), NetService: net }));
+const files = vi.hoisted(() => ({ keepFile: vi.fn(async (uri: string) => `kept:${uri}`), fileUri: vi.fn(async (ref: string) => ref.replace('kept:', 'shown:')), removeFile: vi.fn(async () => undefined) }));
 vi.mock('#/platform/photos/PhotoPicker', () => ({ PhotoPicker: picker }));
+vi.mock('#/platform/files', () => ({ keptFiles: files }));
 vi.mock('#/platform/recorder', () => ({ recorderDevice: mic, player: { play: vi.fn(), stop: vi.fn() } }));
 vi.mock('#/common/CommonUtil', async (original) => {
   const real = (await original()) as any;
@@ -31,11 +33,28 @@ import AddWork from '../AddWork';
 const POINT = { id: 'P-7', allName: '一期/1栋/3层' };
 const FLOOR = { id: 'F-3', name: '3层', type: 4, allName: '一期/1栋/3层' };
 
-function open(data?: object, { online = true, offline = {} as Record<string, unknown> } = {}) {
-  const store = configureStore({ reducer: { memberReducer, buildingReducer, xunJianReducer } });
+const newStore = () => configureStore({ reducer: { memberReducer, buildingReducer, xunJianReducer, draftReducer } });
+
+function open(data?: object, { online = true, offline = {} as Record<string, unknown>, store = newStore() } = {}) {
   store.dispatch(savehasNetwork(online));
   store.dispatch(saveXunJianAction(offline));
-  const navigation = { goBack: vi.fn(), navigate: vi.fn(), setOptions: vi.fn() };
+  const listeners: Record<string, (e: unknown) => void> = {};
+  const navigation = {
+    goBack: vi.fn(),
+    navigate: vi.fn(),
+    setOptions: vi.fn(),
+    dispatch: vi.fn(),
+    addListener: vi.fn((event: string, listener: (e: unknown) => void) => {
+      listeners[event] = listener;
+      return () => delete listeners[event];
+    }),
+    /** A removal of the screen as the navigator announces it; answers whether the screen held it back. */
+    remove(action: object = { type: 'GO_BACK' }) {
+      const e = { data: { action }, preventDefault: vi.fn() };
+      listeners.beforeRemove?.(e);
+      return e.preventDefault.mock.calls.length > 0;
+    },
+  };
   const route = { params: data ? { data } : undefined };
   const view = render(
     <Provider store={store}>
@@ -133,7 +152,7 @@ describe('new ticket: input checks', () => {
     fireEvent.click(screen.getByRole('button', { name: '地址' }));
     expect(navigation.navigate).toHaveBeenCalledWith('select');
     view.rerender(
-      <Provider store={configureStore({ reducer: { memberReducer, buildingReducer, xunJianReducer } })}>
+      <Provider store={newStore()}>
         <AddWork navigation={navigation as never} route={{ params: { data: { address: FLOOR } } } as never} />
       </Provider>,
     );
@@ -227,42 +246,173 @@ describe('new ticket: offline', () => {
   });
 });
 
-describe('new ticket: photo slots', () => {
+describe('new ticket: photos', () => {
   const addSlot = () => screen.queryByRole('button', { name: '添加图片' });
-
-  it('uploads under the ticket id, adds each returned address before the add slot, and drops the slot at four', async () => {
-    open({ address: POINT });
-    for (let i = 1; i <= 4; i++) {
-      picker.select.mockResolvedValueOnce(`http://h/f/${i}.jpg`);
+  /** Each upload waits until the test answers it. */
+  const uploads: Array<{ uri: string; ok: (a: string) => void; fail: (e: unknown) => void }> = [];
+  beforeEach(() => {
+    uploads.length = 0;
+    let n = 0;
+    picker.pick.mockImplementation(async () => ({ uri: `blob:${++n}`, width: 1, height: 1, type: 'image/jpeg' }));
+    net.uploadPhoto.mockImplementation((uri: string) => new Promise((ok, fail) => uploads.push({ uri, ok, fail })));
+  });
+  const addPhotos = async (count: number) => {
+    for (let i = 1; i <= count; i++) {
       fireEvent.click(addSlot()!);
       await screen.findByLabelText(`图片${i}`);
     }
-    expect(picker.select).toHaveBeenCalledWith('G-1', '/api/MobileMethod/MUploadServiceDesk', true);
+  };
+
+  it('shows each photo at once, sends it under the ticket id and drops the add slot at four', async () => {
+    open({ address: POINT });
+    await addPhotos(4);
     expect(addSlot()).toBeNull();
-    expect(screen.getAllByLabelText(/^图片\d$/).map((img) => img.getAttribute('aria-label'))).toEqual(['图片1', '图片2', '图片3', '图片4']);
+    expect(net.uploadPhoto.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      ['kept:blob:1', 'G-1', '/api/MobileMethod/MUploadServiceDesk'],
+      ['kept:blob:2', 'G-1', '/api/MobileMethod/MUploadServiceDesk'],
+    ]);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(4);
+    // The form is not held: the text can be typed while the photos travel.
+    write('漏水');
+    expect(getOverlayState().loadings).toEqual([]);
+  });
+
+  it('a save waits for its photos, names the one that failed, and sends after its retry', async () => {
+    open({ address: POINT });
+    await addPhotos(2);
+    write('漏水');
+    confirm();
+    expect(screen.getByText('等待图片上传…')).toBeTruthy();
+    await act(async () => {
+      uploads[0].ok('http://h/f/1.jpg');
+      uploads[1].fail(new TypeError('lost'));
+    });
+    await waitFor(() => expect(toasts()).toEqual(['图片2上传失败（网络不佳，上传失败），请点按该图片重试']));
+    expect(work.saveForm).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '重新上传图片2' }));
+    expect(uploads.map((u) => u.uri)).toEqual(['kept:blob:1', 'kept:blob:2', 'kept:blob:2']);
+    await act(async () => uploads[2].ok('http://h/f/2.jpg'));
+    confirm();
+    await waitFor(() => expect(work.saveForm).toHaveBeenCalledTimes(1));
+  });
+
+  it('a photo not yet on the server is kept with the draft and sent again when the form opens anew; discarding lets its file go', async () => {
+    const store = newStore();
+    const first = open(undefined, { store });
+    write('漏水');
+    fireEvent.click(addSlot()!);
+    await screen.findByLabelText('图片1');
+    await waitFor(() => expect(store.getState().draftReducer.drafts['AddWork||']?.pending).toEqual(['kept:blob:1']));
+    first.view.unmount();
+
+    const second = open(undefined, { store });
+    expect(await screen.findByLabelText('图片1')).toBeTruthy();
+    await waitFor(() => expect(uploads.map((u) => u.uri)).toEqual(['kept:blob:1', 'kept:blob:1']));
+    await act(async () => uploads[1].ok('http://h/f/1.jpg'));
+    await waitFor(() => expect(store.getState().draftReducer.drafts['AddWork||']).toMatchObject({ photos: ['http://h/f/1.jpg'] }));
+    expect(store.getState().draftReducer.drafts['AddWork||'].pending).toBeUndefined();
+    expect(files.removeFile).not.toHaveBeenCalled();
+    // Discarded: the kept file goes with the draft.
+    second.navigation.remove();
+    const alert = getOverlayState().alerts[0];
+    act(() => Overlay.pressAlert(alert.id, alert.buttons.find((b) => b.text === '放弃')));
+    expect(files.removeFile).toHaveBeenCalledWith('kept:blob:1');
   });
 
   it('a second touch while the source question is open asks only once', () => {
     open({ address: POINT });
     // The real picker puts its source question up before it returns.
-    picker.select.mockImplementation(() => {
+    picker.pick.mockImplementation(() => {
       Overlay.actionSheet({ title: '请选择', options: ['相机', '相册'], cancelText: '取消' }, () => undefined);
       return new Promise(() => undefined);
     });
     fireEvent.click(addSlot()!);
     fireEvent.click(addSlot()!);
-    expect(picker.select).toHaveBeenCalledTimes(1);
+    expect(picker.pick).toHaveBeenCalledTimes(1);
     expect(getOverlayState().sheets).toHaveLength(1);
-    picker.select.mockReset();
+  });
+});
+
+describe('new ticket: draft', () => {
+  const DRAFT_KEY = 'AddWork||';
+  const DRAFT = { ticketId: 'G-0', kindIndex: 1, place: FLOOR, contents: '楼道灯不亮', photos: ['http://h/f/0.jpg'], voice: null, savedAt: 1 };
+
+  it('what is typed reaches the draft once the typing pauses', async () => {
+    const store = newStore();
+    open(undefined, { store });
+    write('电梯');
+    write('电梯异响');
+    await waitFor(() => expect(store.getState().draftReducer.drafts[DRAFT_KEY]?.contents).toBe('电梯异响'));
   });
 
-  it('a failed upload (no address) adds no photo', async () => {
-    open({ address: POINT });
-    picker.select.mockResolvedValueOnce(null);
-    fireEvent.click(addSlot()!);
-    await act(async () => undefined);
-    expect(screen.queryByLabelText('图片1')).toBeNull();
-    expect(addSlot()).toBeTruthy();
+  it('what was typed is kept as it is typed, also when the form goes before the pause', () => {
+    const store = newStore();
+    const first = open(undefined, { store });
+    fireEvent.click(screen.getAllByRole('radio')[2]);
+    write('电梯异响');
+    first.view.unmount();
+    expect(store.getState().draftReducer.drafts[DRAFT_KEY]).toMatchObject({ ticketId: 'G-1', kindIndex: 2, contents: '电梯异响', place: null, photos: [] });
+    open(undefined, { store });
+    expect(screen.getByDisplayValue('电梯异响')).toBeTruthy();
+    expect(screen.getAllByRole('radio')[2].getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a kept draft comes back whole and is saved under its own ticket id, then it is gone', async () => {
+    const store = newStore();
+    store.dispatch(saveDraft(DRAFT_KEY, DRAFT));
+    open(undefined, { store });
+    expect(screen.getByDisplayValue('楼道灯不亮')).toBeTruthy();
+    expect(screen.getByText(FLOOR.allName)).toBeTruthy();
+    expect(screen.getByLabelText('图片1')).toBeTruthy();
+    expect(toasts()).toContain('已恢复上次未提交的内容');
+    confirm();
+    expect(work.saveForm.mock.calls[0][0]).toMatchObject({ id: 'G-0', keyvalue: 'G-0', billType: '报事', roomId: 'F-3', contents: '楼道灯不亮' });
+    await waitFor(() => expect(store.getState().draftReducer.drafts).toEqual({}));
+  });
+
+  it('drafts of other accounts and of other inspection tasks stay apart', () => {
+    const store = newStore();
+    store.dispatch(saveDraft('AddWork|demo/kefu01|http://s', DRAFT));
+    store.dispatch(saveDraft('addTaskWork:task:T-1||', DRAFT));
+    open({ address: POINT, taskId: 'T-9' }, { store });
+    expect(screen.queryByDisplayValue('楼道灯不亮')).toBeNull();
+  });
+
+  it.each<[string, () => void, boolean, { place: boolean }?]>([
+    ['nothing typed', () => undefined, false],
+    ['only spaces', () => void write('   '), false],
+    ['a text', () => void write('漏水'), true],
+    ['a place chosen', () => undefined, true, { place: true }],
+  ])('back with %s asks before leaving: %s', (_name, arrange, asks, extra) => {
+    const store = newStore();
+    if (extra?.place) store.dispatch(saveDraft(DRAFT_KEY, { ...DRAFT, contents: '', photos: [] }));
+    const { navigation } = open(undefined, { store });
+    arrange();
+    expect(navigation.remove()).toBe(asks);
+    expect(getOverlayState().alerts.map((a) => a.title)).toEqual(asks ? ['放弃已填写的内容？'] : []);
+  });
+
+  it('取消 keeps the form and its draft; 放弃 drops the draft and goes the way that was asked', () => {
+    const store = newStore();
+    const { navigation } = open(undefined, { store });
+    write('漏水');
+    const action = { type: 'POP', source: 'x' };
+    expect(navigation.remove(action)).toBe(true);
+    const answer = (text: string) => {
+      const alert = getOverlayState().alerts[0];
+      act(() => Overlay.pressAlert(alert.id, alert.buttons.find((b) => b.text === text)));
+    };
+    answer('取消');
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(navigation.remove(action)).toBe(true);
+    // A second back while the question is up asks no second question.
+    expect(navigation.remove(action)).toBe(true);
+    expect(getOverlayState().alerts).toHaveLength(1);
+    answer('放弃');
+    expect(navigation.dispatch).toHaveBeenCalledWith(action);
+    expect(store.getState().draftReducer.drafts).toEqual({});
+    expect(navigation.remove()).toBe(false);
   });
 });
 

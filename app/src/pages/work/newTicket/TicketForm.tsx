@@ -1,29 +1,40 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { CommonUtil } from '#/common/CommonUtil';
 import { KeyboardDismissArea } from '#/common/KeyboardDismissArea';
 import { LengthCounter, TYPED_TEXT_MAX } from '#/common/LengthCounter';
 import { Palette, Theme } from '#/common/Palette';
-import { getOverlayState } from '#/common/overlay/overlayStore';
+import { Overlay } from '#/common/overlay';
+import { UploadTile } from '#/common/photoUploads/UploadTile';
+import { usePhotoUploads } from '#/common/photoUploads/usePhotoUploads';
 import { NetService } from '#/net/NetService';
 import { UIToast } from '#/net/UIToast';
 import { WorkService } from '#/net/WorkService';
-import { PhotoPicker } from '#/platform/photos/PhotoPicker';
-import { flushStore } from '#/store';
+import { draftKey, dropDraft, flushStore, ownerOf, saveDraft, type TicketDraft } from '#/store';
 import { addOfflineTicket } from '#/pages/inspection/offline';
 import type { RootState } from '#/store';
 import { ChevronRight, MicIcon, PlayIcon, PlusIcon } from './icons';
-import { BACK_DELAY_MS, KINDS, STOP_DELAY_MS, UPLOAD_PATH, buildTicketForm, photoSquares, placeHint, textHint, textMissing, type FormParams, type Place } from './ticket';
+import { BACK_DELAY_MS, DISCARD_QUESTION, DRAFT_DELAY_MS, KINDS, MAX_PHOTOS, STOP_DELAY_MS, UPLOAD_PATH, buildTicketForm, draftFormOf, placeHint, textHint, textMissing, type FormParams, type Place } from './ticket';
 import { VoicePlayer, VoiceRecorder } from './voice';
 
 const KEYBOARD_SHIFT = 100;
 const TEXT_MIN_HEIGHT = 100;
 const TEXT_BORDER = 1;
 
+interface RemoveEvent {
+  preventDefault(): void;
+  data: { action: unknown };
+}
+
 interface FormProps {
-  navigation: { setOptions(options: object): void; goBack(): void };
+  navigation: {
+    setOptions(options: object): void;
+    goBack(): void;
+    addListener(event: 'beforeRemove', listener: (e: RemoveEvent) => void): () => void;
+    dispatch(action: never): void;
+  };
   route: { params?: { data?: FormParams } };
   /** Opens the place picker; a form opened with its place given needs none. */
   onChoosePlace?: () => void;
@@ -36,16 +47,29 @@ export function TicketFormScreen(props: FormProps) {
 
   const [initial] = useState(() => {
     const data = (CommonUtil.getValueFromProps<FormParams>(props) ?? {}) as FormParams;
-    return { place: data.address ?? null, taskId: data.taskId, choosable: !data.address, ticketId: CommonUtil.getGuid() };
+    const state = store.getState();
+    const key = draftKey(draftFormOf(data), ownerOf(state.memberReducer));
+    // What was typed before a reload, or before the phone ended the app, comes back as it was.
+    const draft: TicketDraft | undefined = state.draftReducer?.drafts[key];
+    const choosable = !data.address;
+    return {
+      key,
+      draft,
+      place: (choosable ? draft?.place : data.address) ?? null,
+      taskId: data.taskId,
+      choosable,
+      ticketId: draft?.ticketId ?? CommonUtil.getGuid(),
+    };
   });
-  const { ticketId, taskId, choosable } = initial;
-  const [kindIndex, setKindIndex] = useState(0);
+  const { ticketId, taskId, choosable, draft } = initial;
+  const [kindIndex, setKindIndex] = useState(draft && draft.kindIndex < KINDS.length ? draft.kindIndex : 0);
   const [place, setPlace] = useState<Place | null>(initial.place);
-  const [contents, setContents] = useState('');
+  const [contents, setContents] = useState(draft?.contents ?? '');
   // The box grows with what is typed; a browser's text area would otherwise keep its rows and scroll.
   const [textHeight, setTextHeight] = useState(0);
-  const [photos, setPhotos] = useState<string[]>([]);
-  const [voice, setVoice] = useState<string | null>(null);
+  const photos = usePhotoUploads(ticketId, UPLOAD_PATH, { max: MAX_PHOTOS, kept: draft?.photos, keep: true, resume: draft?.pending });
+  const [voice, setVoice] = useState<string | null>(draft?.voice ?? null);
+  const [waitingPhotos, setWaitingPhotos] = useState(false);
   const [recording, setRecording] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
 
@@ -57,7 +81,15 @@ export function TicketFormScreen(props: FormProps) {
   const stopTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  // Saved or discarded: the draft is gone and leaving asks nothing.
+  const closed = useRef(false);
+  const asking = useRef(false);
   const kind = KINDS[kindIndex];
+  const photoAddresses = photos.addresses.join('\n');
+  const unsentPhotos = photos.unsent.join('\n');
+  const hasContent = contents.trim() !== '' || photos.tiles.length > 0 || photos.unsent.length > 0 || !!voice || (choosable && !!place);
+  const hasContentRef = useRef(hasContent);
+  hasContentRef.current = hasContent;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: '新增' });
@@ -69,6 +101,67 @@ export function TicketFormScreen(props: FormProps) {
       const address = (route.params?.data as FormParams | undefined)?.address;
       if (address) setPlace(address);
     }, [route.params]),
+  );
+
+  // The draft follows the form: typing is written once it pauses, and whatever is still waiting when the form goes is written then.
+  const pendingDraft = useRef<(() => void) | null>(null);
+  const lastTyped = useRef(contents);
+  useEffect(() => {
+    if (closed.current) return;
+    const write = () => {
+      pendingDraft.current = null;
+      if (closed.current) return;
+      if (hasContent) {
+        const next: TicketDraft = { ticketId, kindIndex, place: choosable ? place : null, contents, photos: photoAddresses ? photoAddresses.split('\n') : [], voice, savedAt: Date.now() };
+        if (unsentPhotos) next.pending = unsentPhotos.split('\n');
+        store.dispatch(saveDraft(initial.key, next));
+      } else if (store.getState().draftReducer?.drafts[initial.key]) store.dispatch(dropDraft(initial.key));
+    };
+    pendingDraft.current = write;
+    // Only typing waits for its pause; a kind, a place or a photo is kept at once.
+    const typing = lastTyped.current !== contents;
+    lastTyped.current = contents;
+    const timer = setTimeout(write, typing ? DRAFT_DELAY_MS : 0);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [kindIndex, place, contents, photoAddresses, unsentPhotos, voice, hasContent]);
+  useEffect(() => () => pendingDraft.current?.(), []);
+
+  useEffect(() => {
+    if (draft) UIToast.showInfo('已恢复上次未提交的内容');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const discard = () => {
+    closed.current = true;
+    pendingDraft.current = null;
+    store.dispatch(dropDraft(initial.key));
+    photos.release();
+  };
+
+  // Every way back (the header's, the back key, the browser's) asks before what was typed is let go.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (closed.current || !hasContentRef.current) return;
+        e.preventDefault();
+        if (asking.current) return;
+        asking.current = true;
+        Overlay.alert(DISCARD_QUESTION, undefined, [
+          { text: '取消', style: 'cancel', onPress: () => void (asking.current = false) },
+          {
+            text: '放弃',
+            style: 'destructive',
+            onPress: () => {
+              asking.current = false;
+              discard();
+              navigation.dispatch(e.data.action as never);
+            },
+          },
+        ]);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation],
   );
 
   useEffect(() => {
@@ -127,21 +220,27 @@ export function TicketFormScreen(props: FormProps) {
     if (!pressed.current) release();
   };
 
-  const addPhoto = () => {
-    // The picker's source question opens at once; a second touch before it is drawn must not ask twice
-    // (two questions answered would upload a fifth photo while four are shown).
-    if (getOverlayState().sheets.length > 0) return;
-    PhotoPicker.select(ticketId, UPLOAD_PATH, true).then((address) => {
-      if (!address || !mounted.current) return;
-      setPhotos((held) => (photoSquares(held).some((s) => s.kind === 'add') ? [...held, address] : held));
-    });
-  };
-
   const choosePlace = () => {
     if (choosable) onChoosePlace?.();
   };
 
-  const submit = () => {
+  const saveNow = (form: ReturnType<typeof buildTicketForm>) => {
+    WorkService.saveForm(form).then(
+      () => {
+        discard();
+        UIToast.showSuccess('提交成功', true);
+        backTimer.current = setTimeout(() => {
+          submitting.current = false;
+          navigation.goBack();
+        }, BACK_DELAY_MS);
+      },
+      () => {
+        submitting.current = false;
+      },
+    );
+  };
+
+  const submit = async () => {
     if (submitting.current) return;
     submitting.current = true;
     if (!place) {
@@ -158,25 +257,30 @@ export function TicketFormScreen(props: FormProps) {
     const form = buildTicketForm(ticketId, kind, place, contents, taskId);
     const state = store.getState();
     if (state.memberReducer.hasNetwork || !taskId) {
-      WorkService.saveForm(form).then(
-        () => {
-          UIToast.showSuccess('提交成功', true);
-          backTimer.current = setTimeout(() => {
-            submitting.current = false;
-            navigation.goBack();
-          }, BACK_DELAY_MS);
-        },
-        () => {
-          submitting.current = false;
-        },
-      );
+      // The ticket is saved once its photos are on the server; the form stays usable meanwhile.
+      let outcome = photos.outcome();
+      if (!outcome) {
+        setWaitingPhotos(true);
+        outcome = await photos.settle();
+        if (!mounted.current) return;
+        setWaitingPhotos(false);
+      }
+      if (!outcome.ok) {
+        UIToast.showError(`图片${outcome.position}上传失败（${outcome.error}），请点按该图片重试`);
+        submitting.current = false;
+        return;
+      }
+      saveNow(form);
       return;
     }
     // Kept with the inspection record; the guard stays set so the same ticket is not kept twice.
     if (addOfflineTicket(store, taskId, form as unknown as Record<string, unknown> & { id: string })) {
       // Reported as saved only once it is on disk; a failed write lets the user try again.
       flushStore(store).then(
-        () => UIToast.showInfo('已保存，稍后可在我的-设置中同步巡检数据'),
+        () => {
+          discard();
+          UIToast.showInfo('已保存，稍后可在我的-设置中同步巡检数据');
+        },
         () => {
           submitting.current = false;
           UIToast.showError('保存失败，请重试');
@@ -254,21 +358,20 @@ export function TicketFormScreen(props: FormProps) {
           </View>
 
           <View style={styles.grid}>
-            {photoSquares(photos).map((square, i) =>
-              square.kind === 'photo' ? (
-                <Image key={`${i}-${square.uri}`} accessibilityLabel={`图片${i + 1}`} source={{ uri: square.uri }} style={[styles.square, { width: side, height: side }]} />
-              ) : (
-                <Pressable key="add" accessibilityRole="button" accessibilityLabel="添加图片" onPress={addPhoto} style={[styles.square, styles.addSquare, { width: side, height: side }]}>
-                  <PlusIcon />
-                </Pressable>
-              ),
-            )}
+            {photos.tiles.map((tile, i) => (
+              <UploadTile key={tile.key} tile={tile} label={`图片${i + 1}`} side={side} style={styles.square} onRetry={photos.retry} />
+            ))}
+            {photos.canAdd ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="添加图片" onPress={photos.add} style={[styles.square, styles.addSquare, { width: side, height: side }]}>
+                <PlusIcon />
+              </Pressable>
+            ) : null}
           </View>
         </KeyboardDismissArea>
       </ScrollView>
       <View style={styles.band}>
-        <Pressable accessibilityRole="button" style={styles.submit} onPress={submit}>
-          <Text style={styles.submitText}>确定</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="确定" style={[styles.submit, waitingPhotos && styles.submitWaiting]} onPress={() => void submit()}>
+          <Text style={styles.submitText}>{waitingPhotos ? '等待图片上传…' : '确定'}</Text>
         </Pressable>
       </View>
     </View>
@@ -308,5 +411,6 @@ const styles = StyleSheet.create({
   addSquare: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#ddd', borderStyle: 'dashed' },
   band: { backgroundColor: Theme.background, paddingVertical: 12, alignItems: 'center' },
   submit: { width: '90%', height: 44, borderRadius: 4, backgroundColor: Palette.work_blue, alignItems: 'center', justifyContent: 'center' },
+  submitWaiting: { opacity: 0.7 },
   submitText: { color: 'white', fontSize: 16 },
 });

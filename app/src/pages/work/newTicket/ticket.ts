@@ -5,6 +5,9 @@ export const UPLOAD_PATH = '/api/MobileMethod/MUploadServiceDesk';
 export const MAX_PHOTOS = 4;
 export const STOP_DELAY_MS = 1000;
 export const BACK_DELAY_MS = 2000;
+/** Typing is written to the draft once it pauses this long. */
+export const DRAFT_DELAY_MS = 300;
+export const DISCARD_QUESTION = '放弃已填写的内容？';
 
 /** A place as the form needs it: inspection points pass only `id` and `allName`. */
 export type Place = Pick<StructureNode, 'id' | 'allName'> & Partial<StructureNode>;
@@ -12,6 +15,15 @@ export type Place = Pick<StructureNode, 'id' | 'allName'> & Partial<StructureNod
 export interface FormParams {
   address?: Place;
   taskId?: string;
+}
+
+/**
+ * Which form a draft belongs to: the Workbench's own, an offline inspection task's ticket, or the ticket of
+ * an inspection point recorded online.
+ */
+export function draftFormOf(data: FormParams): string {
+  if (!data.address) return 'AddWork';
+  return data.taskId ? `addTaskWork:task:${data.taskId}` : `addTaskWork:point:${data.address.id}`;
 }
 
 export const placeHint = (kind: string) => `请选择${kind}地址`;
@@ -33,11 +45,4 @@ export function buildTicketForm(ticketId: string, kind: string, place: Place, co
   };
   if (taskId) form.taskId = taskId;
   return form;
-}
-
-/** The photos, then the add slot while there is room for one more. */
-export function photoSquares(photos: readonly string[]): Array<{ kind: 'photo'; uri: string } | { kind: 'add' }> {
-  const squares: Array<{ kind: 'photo'; uri: string } | { kind: 'add' }> = photos.map((uri) => ({ kind: 'photo' as const, uri }));
-  if (squares.length < MAX_PHOTOS) squares.push({ kind: 'add' });
-  return squares;
 }

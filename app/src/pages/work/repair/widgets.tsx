@@ -54,14 +54,17 @@ export function ActionButton({
   onPress,
   color = Palette.work_blue,
   style,
+  accessibilityLabel,
 }: {
   title: string;
   onPress: () => void;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /** When the title tells a passing state, the button keeps its name. */
+  accessibilityLabel?: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: color }, style]} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} style={[styles.button, { backgroundColor: color }, style]} onPress={onPress}>
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
