@@ -15,6 +15,9 @@ import { signalled } from './signal.mjs';
 import { measureFeeDetail } from './feeDetail.mjs';
 import { measureLoginToRows } from './loginToRows.mjs';
 import { measureOfflineStore, spreadOf } from './offlineStore.mjs';
+import { measureFling } from './fling.mjs';
+import { measureDayWalk } from './dayWalk.mjs';
+import { LATENCY_MS, measureRoomRecord } from './roomRecord.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
@@ -25,9 +28,13 @@ const blankDist = path.join(here, 'out', 'blank');
 const plainDist = path.join(here, 'plain');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
+// A fling through 1000 rows takes a while: fewer runs of it unless asked.
+const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS || Math.min(RUNS, 5));
+// So does a day's walk (five walks through every tab and 20 screens).
+const WALK_RUNS = Number(process.env.BENCH_WALK_RUNS || Math.min(RUNS, 3));
 const budgets = JSON.parse(fs.readFileSync(path.join(here, 'budgets.json'), 'utf8'));
-// BENCH_ONLY=start,fee,rows,offline,flood measures only those groups (all of them when unset).
-const ONLY = new Set((process.env.BENCH_ONLY || 'start,fee,rows,offline,flood').split(',').map((s) => s.trim()));
+// BENCH_ONLY=start,fee,rows,offline,flood,fling,memory,room measures only those groups (all when unset).
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,fee,rows,offline,flood,fling,memory,room').split(',').map((s) => s.trim()));
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -157,6 +164,9 @@ async function main() {
   let fee;
   let loginRows;
   let offline;
+  let fling;
+  let walk;
+  let room;
   try {
     // One unmeasured load of each warms the OS file cache and the static server equally.
     if (ONLY.has('start')) {
@@ -170,6 +180,9 @@ async function main() {
     if (ONLY.has('fee')) fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
     if (ONLY.has('rows')) loginRows = await measureLoginToRows({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, readinessProbe });
     if (ONLY.has('offline')) offline = await measureOfflineStore(browser);
+    if (ONLY.has('room')) room = await measureRoomRecord({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
+    if (ONLY.has('memory')) walk = await measureDayWalk({ repoRoot, appDist, browser, runs: WALK_RUNS });
+    if (ONLY.has('fling')) fling = await measureFling({ repoRoot, appDist, browser, runs: FLING_RUNS, cpuSlowdown: CPU_SLOWDOWN });
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.close();
@@ -188,7 +201,7 @@ async function main() {
     report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
   }
   if (loginRows) {
-    report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests']);
+    report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests, discovery → login → 4 side by side']);
     console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
   }
   if (fee) {
@@ -210,6 +223,38 @@ async function main() {
     console.log(`  ${offline.writes} writes of each, alternating, Chromium's IndexedDB, record ${offline.kb.photos.toFixed(0)} KB vs ${offline.kb.none.toFixed(0)} KB on disk`);
     console.log(`  with photos ${spreadOf(offline.photos)} ms; without ${spreadOf(offline.none)} ms`);
     console.log(`  ratio in blocks of ${offline.block} pairs ${spreadOf(offline.blocks, 3)}`);
+  }
+  if (fling) {
+    const b = budgets.taskListFling;
+    report(`fling through 1000 待派单 rows, 95th-percentile frame (${FLING_RUNS} runs each)`, b, fling.p95.app, fling.p95.bare, ' ms', 1, ['task list', 'bare RefreshList, plain text rows']);
+    const over = fling.worstOutsideLoads;
+    console.log(`  longest frame outside page loads (any run): ${over.toFixed(0)} ms  budget ≤ ${b.maxFrameOutsideLoadsMs} ms ${over <= b.maxFrameOutsideLoadsMs ? 'PASS' : 'OVER'}`);
+    console.log(`  frames over 50 ms, medians: task list ${fling.over50.app}, bare ${fling.over50.bare}`);
+    for (const kind of ['app', 'bare']) {
+      const rs = fling.results[kind];
+      console.log(`  ${kind === 'app' ? 'task list' : 'bare'}: p95 ${rs.map((r) => r.p95.toFixed(0)).join(' ')} ms; >50 ms ${rs.map((r) => r.over50).join(' ')}; frames ${rs.map((r) => r.frames).join(' ')}; flings ${rs.map((r) => r.flings).join(' ')}; row ${rs[0]?.rowHeight.toFixed(0)} px`);
+    }
+  }
+  if (room) {
+    report(
+      `room record opened → all its sections drawn, ${LATENCY_MS} ms per request`,
+      budgets.roomRecordSections,
+      room.app,
+      room.floor,
+      ' ms',
+      1,
+      ['room record', 'its 7 requests the fastest way (6 together, the tenant\'s units after the record)'],
+    );
+    console.log(`  room record ${room.results.app.map((r) => r.total.toFixed(0)).join(' ')} ms; floor ${room.results.floor.map((r) => r.total.toFixed(0)).join(' ')} ms; slowest single request (median) ${room.slowest.toFixed(0)} ms`);
+  }
+  if (walk) {
+    const b = budgets.dayWalkHeap;
+    report(`JS heap after 5 walks through every tab and ${walk.screens} screens, forced GC (${WALK_RUNS} sessions)`, b, walk.heap.last / 1024 / 1024, walk.heap.first / 1024 / 1024, ' MB', 2, ['walk 5', 'walk 1']);
+    const grows = walk.detached.last > walk.detached.first + b.detachedNodesSlack;
+    console.log(`  detached DOM nodes after a forced GC: walk 1 ${walk.detached.first}, walk 5 ${walk.detached.last}  budget: no growth beyond ${b.detachedNodesSlack} ${grows ? 'OVER' : 'PASS'}`);
+    for (const walks of walk.results) {
+      console.log(`  per walk: heap ${walks.map((w) => (w.heap / 1024 / 1024).toFixed(1)).join(' ')} MB; nodes ${walks.map((w) => w.nodes).join(' ')}; detached ${walks.map((w) => w.detached).join(' ')}; listeners ${walks.map((w) => w.listeners).join(' ')}`);
+    }
   }
   for (const [name, f] of Object.entries(flood.floods)) {
     report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);
