@@ -275,3 +275,56 @@ test('two tabs share the offline records: a record written in one survives the o
     await context.close();
   }
 });
+
+test('a tab left on the login page does not log out the tab that logged in again and uploads', async ({ baseURL }) => {
+  test.setTimeout(120_000);
+  const { context, page: first } = await camera.phone(baseURL);
+  await dismissNotifications(first);
+  try {
+    await login(first);
+    const second = await context.newPage();
+    await dismissNotifications(second);
+    await second.goto('/');
+    await expect(second.getByRole('tab', { name: '楼宇' })).toBeVisible();
+
+    // One record waiting in the first tab.
+    await openSettings(first);
+    await button(first, '同步巡检数据').click();
+    await expect(toast(first, '同步完成')).toBeVisible();
+    const online = first.getByRole('switch', { name: '网络有用' });
+    await online.click();
+    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await first.getByRole('tab', { name: '导航' }).click();
+    await button(first, '综合巡检').click();
+    await button(first, '开始巡检').click();
+    await button(first, point.tasks[0]!.pName).click();
+    await button(first, '正常').click();
+    await expect(toast(first, SAVED)).toBeVisible();
+    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await openSettings(first);
+    await online.click();
+    await expect(online).toBeChecked();
+
+    // Logged out in the first tab; the second finds out with its next request.
+    await button(first, '退出登录').click();
+    await shown(first.getByRole('menuitem', { name: '确认退出' })).click();
+    await expect(first.getByLabel('密码', { exact: true })).toBeVisible();
+    await second.getByRole('tab', { name: '我' }).click();
+    await expect(second.getByLabel('密码', { exact: true })).toBeVisible();
+
+    await login(first);
+    await openSettings(first);
+    await button(first, '上传巡检数据 1条待上传').click();
+    await expect(toast(first, '上传成功')).toBeVisible();
+    // The second tab takes in the upload's change and writes; the login stays the first tab's.
+    await expect.poll(async () => Object.keys((await persistedState(first))?.xunJianReducer?.xunJianAction ?? { x: 1 })).toEqual([]);
+    await second.waitForTimeout(500);
+    expect((await persistedState(first))?.memberReducer?.token).toBeTruthy();
+    await first.reload();
+    await expect(first.getByRole('tab', { name: '楼宇' }).or(shown(first.getByText('网络有用'))).first()).toBeVisible();
+    await expect(first.getByLabel('密码', { exact: true })).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});
