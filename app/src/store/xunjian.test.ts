@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confirmXunJianUpload, createAppStore, discardXunJian, flushStore, recordKey, saveDraft, saveToken, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
+import { confirmXunJianUpload, createAppStore, discardXunJian, downloadedFor, flushStore, recordKey, saveDraft, saveXunJian, saveToken, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
 import { addOfflineTicket, RecordedElsewhere, recordOffline, ticketKept } from '#/pages/inspection/offline';
 
@@ -333,5 +333,23 @@ describe('a tab that takes in another tab\'s change', () => {
     b.store.dispatch(saveToken(null));
     await b.flush();
     expect(token(disk)).toBe(null);
+  });
+});
+
+describe('tasks done offline, across tabs', () => {
+  it('a task one tab marked done in the download stays marked after the other tab\'s write', async () => {
+    const disk = sharedDisk();
+    const K = recordKey(OWNER, 'T1');
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJian({ allData: { todo: 1, finish: 0 }, lists: [], scanLists: [{ taskId: 'T1', pointId: 'p', status: 0 }], owner: OWNER, syncedAt: 7 }));
+    a.store.dispatch(saveXunJianAction({ [K]: rec('T1', 'r1') }));
+    await a.flush();
+    const b = await openTab(disk, undefined, true);
+    a.store.dispatch(confirmXunJianUpload(K, 'r1', 'result'));
+    await a.flush();
+    b.store.dispatch(saveXunJianAction({ T9: rec('T9', 'r9') }));
+    await b.flush();
+    expect(Object.keys((disk.data.get('persist:root') as any).xunJianReducer.xunJianData.executed)).toEqual(['T1']);
+    expect(downloadedFor(b.store.getState().xunJianReducer.xunJianData, OWNER).allData).toEqual({ todo: 0, finish: 1 });
   });
 });
