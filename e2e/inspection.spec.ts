@@ -328,3 +328,68 @@ test('a tab left on the login page does not log out the tab that logged in again
     await context.close();
   }
 });
+
+test('the question before a second offline result: the back closes it and the round stays; its buttons fit; a kept ticket is not called missing', async ({ baseURL }) => {
+  test.setTimeout(120_000);
+  const { context, page } = await camera.phone(baseURL);
+  await dismissNotifications(page);
+  try {
+    await login(page);
+    await openSettings(page);
+    await button(page, '同步巡检数据').click();
+    await expect(toast(page, '同步完成')).toBeVisible();
+    await page.getByRole('switch', { name: '网络有用' }).click();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await page.getByRole('tab', { name: '导航' }).click();
+    await button(page, '综合巡检').click();
+    await button(page, '开始巡检').click();
+    const task = point.tasks[1]!;
+    await button(page, task.pName).click();
+    await button(page, '异常').click();
+    await typeInto(shown(page.getByPlaceholder('输入报修内容')), '水管滴水');
+    await button(page, '确定').click();
+    await expect(toast(page, SAVED)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+
+    await button(page, task.pName).click();
+    const question = shown(page.getByText('该任务已有离线记录'));
+    const recording = page.url();
+    for (const back of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await button(page, '正常').click();
+      await expect(question).toBeVisible();
+      await back();
+      await expect(question).toBeHidden();
+      await expect(button(page, '正常')).toBeVisible();
+      expect(page.url()).toBe(recording);
+    }
+    // After the back the round goes on: the question comes again and its answer is taken.
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 568 });
+      await button(page, '异常').click();
+      await expect(question).toBeVisible();
+      for (const name of ['取消', '替换并删除工单', '替换']) {
+        const box = (await button(page, name).boundingBox())!;
+        const label = (await button(page, name).getByText(name, { exact: true }).boundingBox())!;
+        // One line each: the label is no taller than a line of its text.
+        expect(label.height, `${name} at ${width}`).toBeLessThan(30);
+        expect(label.width).toBeLessThanOrEqual(box.width);
+        expect(box.height, `${name} at ${width}`).toBeGreaterThanOrEqual(44);
+      }
+      await shot(page, `inspection-replace-question-${width}`);
+      await button(page, '取消').click();
+      await expect(question).toBeHidden();
+    }
+    await button(page, '异常').click();
+    await button(page, '替换').click();
+    await expect(shown(page.getByPlaceholder('输入报修内容'))).toBeVisible();
+    // Backing out of the new ticket: the result is saved, the round is back at the point's tasks.
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await expect(button(page, task.pName)).toBeVisible();
+    // The first recording's ticket is kept and goes with the upload: nothing is missing.
+    await expect(page.getByText('工单未填写')).toHaveCount(0);
+    const records = Object.values((await persistedState(page))!.xunJianReducer.xunJianAction as Record<string, any>);
+    expect(records.find((r) => r.xunjianParams.keyvalue === task.taskId)?.keptTickets).toEqual([expect.objectContaining({ workParams: expect.objectContaining({ contents: '水管滴水' }) })]);
+  } finally {
+    await context.close();
+  }
+});
