@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAlias, webDefine, webExtensions } from './vite.shared.mts';
+import { predrawLogin } from './predrawLogin.mts';
 
 /**
  * bottom-tabs loads react-native-screens with a CommonJS require inside try/catch. Bundled, that one
@@ -64,7 +65,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), screensAsImport(), pwa],
+  plugins: [react(), screensAsImport(), predrawLogin(), pwa],
   // Absolute, so that a reload at a screen's address (/work/service) still finds the scripts.
   base: '/',
   define: webDefine(command === 'serve', process.env.DISCOVERY_HOST),

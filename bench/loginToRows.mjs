@@ -1,5 +1,6 @@
-// From the press on "登录" to the building home's first rows, against the floor: the same requests made one
-// after another by a bare script in the same page. Both run against the demo server in test mode, which also
+// From the press on "登录" to the building home's first rows, against the floor: the fastest way to make the
+// same requests, by a bare script in the same page (discovery, then the login, then the four that need only
+// its token side by side). Both run against the demo server in test mode, which also
 // serves the build (the app asks discovery on its page's host, port 8008), reset to its seed before every run.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -11,15 +12,17 @@ import { signalled } from './signal.mjs';
 // Port 8008 is fixed by the app's discovery, so a run of its own needs a loopback address of its own.
 const HOST = process.env.BENCH_HOST || '127.0.0.1';
 const PORT = 8008;
-const DEMO = { usercode: 'demo', username: 'admin', password: '123456' };
+export const DEMO = { usercode: 'demo', username: 'admin', password: '123456' };
 // About a person's typing speed: the login's script for later screens loads meanwhile, as it does for a person.
 const TYPING_DELAY_MS = 80;
 
-async function startServer(repoRoot, appDist) {
+/** `extras` maps folders of the web root to other builds served beside the app's (same origin, same policy). */
+export async function startServer(repoRoot, appDist, extras = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-rows-'));
   // A copy of the build, so a rebuild elsewhere cannot pull the scripts away halfway through.
   const webRoot = path.join(dataDir, 'web');
   fs.cpSync(appDist, webRoot, { recursive: true });
+  for (const [folder, dist] of Object.entries(extras)) fs.cpSync(dist, path.join(webRoot, folder), { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--test-mode'], {
     cwd: repoRoot,
     env: { ...process.env, HOST, PORT: String(PORT), DATA_DIR: dataDir, WEB_ROOT: webRoot },
@@ -68,7 +71,10 @@ function rowsProbe() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-// The floor: the app's chain of requests, each one waiting for the answer before it, nothing else.
+// The floor: the app's requests with only the waits their data imposes. The login needs discovery's server
+// and every later request only the login's token, so the version, the profile, the figures and the first page
+// go out together; the app holds the last three until the version has offered no upgrade, which the floor
+// does not, so that wait counts against the app.
 async function bareRequests({ usercode, username, digest, registrationId }) {
   const discovery = `http://${location.hostname}:8008`;
   const headers = (token) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
@@ -83,12 +89,14 @@ async function bareRequests({ usercode, username, digest, registrationId }) {
   const token = await data(
     fetch(`${base}/api/MobileMethod/MCheckLogin`, { method: 'POST', headers: headers(null), body: form({ username, password: digest, registration_id: registrationId }) }),
   );
-  await data(fetch(`${discovery}/api/Mobile/GetVersion?${form({ isYse: false, isLKL: false, brandName: 'Android' })}`, { headers: headers(token) }));
-  await data(fetch(`${base}/api/MobileMethod/MGetUserInfo`, { headers: headers(token) }));
-  await data(fetch(`${base}/api/MobileMethod/MGetStatisticsTotal`, { method: 'POST', headers: headers(token), body: form({ organizeId: '' }) }));
-  const page = await data(
-    fetch(`${base}/api/MobileMethod/MGetStatistics`, { method: 'POST', headers: headers(token), body: form({ pageIndex: 1, pageSize: 10, sidx: 'name', sord: 'asc', organizeId: '' }) }),
-  );
+  const [, , , page] = await Promise.all([
+    data(fetch(`${discovery}/api/Mobile/GetVersion?${form({ isYse: false, isLKL: false, brandName: 'Android' })}`, { headers: headers(token) })),
+    data(fetch(`${base}/api/MobileMethod/MGetUserInfo`, { headers: headers(token) })),
+    data(fetch(`${base}/api/MobileMethod/MGetStatisticsTotal`, { method: 'POST', headers: headers(token), body: form({ organizeId: '' }) })),
+    data(
+      fetch(`${base}/api/MobileMethod/MGetStatistics`, { method: 'POST', headers: headers(token), body: form({ pageIndex: 1, pageSize: 10, sidx: 'name', sord: 'asc', organizeId: '' }) }),
+    ),
+  ]);
   if (!Array.isArray(page?.data) || page.data.length === 0) throw new Error('the first page holds no rows');
   return performance.now() - started;
 }

@@ -15,17 +15,26 @@ import { signalled } from './signal.mjs';
 import { measureFeeDetail } from './feeDetail.mjs';
 import { measureLoginToRows } from './loginToRows.mjs';
 import { measureOfflineStore, spreadOf } from './offlineStore.mjs';
+import { measureFling } from './fling.mjs';
+import { measureDayWalk } from './dayWalk.mjs';
+import { LATENCY_MS, measureRoomRecord } from './roomRecord.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
 // BENCH_APP_DIST compares another build (an older commit's, say) against the same floor.
 const appDist = path.resolve(process.env.BENCH_APP_DIST || path.join(repoRoot, 'app', 'dist'));
 const blankDist = path.join(here, 'out', 'blank');
+// The floor of a login that shows: a plain HTML page with the same three inputs and button, no script.
+const plainDist = path.join(here, 'plain');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
+// A fling through 1000 rows takes a while: fewer runs of it unless asked.
+const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS || Math.min(RUNS, 5));
+// So does a day's walk (five walks through every tab and 20 screens).
+const WALK_RUNS = Number(process.env.BENCH_WALK_RUNS || Math.min(RUNS, 3));
 const budgets = JSON.parse(fs.readFileSync(path.join(here, 'budgets.json'), 'utf8'));
-// BENCH_ONLY=start,fee,rows,offline,flood measures only those groups (all of them when unset).
-const ONLY = new Set((process.env.BENCH_ONLY || 'start,fee,rows,offline,flood').split(',').map((s) => s.trim()));
+// BENCH_ONLY=start,fee,rows,offline,flood,fling,memory,room measures only those groups (all when unset).
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,fee,rows,offline,flood,fling,memory,room').split(',').map((s) => s.trim()));
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -61,9 +70,11 @@ function serve(root) {
 }
 
 // Runs in the page before any of its scripts: records performance.now() (ms since navigation start) the
-// first time the page's own readiness test passes, checked on every DOM change.
+// first time the page's own readiness test passes, checked on every DOM change. The app's login shows and
+// takes focus before its script runs (index.html holds it: __shownAt); it is ready once the script has
+// taken that form over (__readyAt). The plain page is ready when its form shows.
 function readinessProbe(kind) {
-  const appReady = () => {
+  const loginShown = () => {
     const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.trim() === '登录');
     if (!button || button.getAttribute('aria-disabled') === 'true') return false;
     const inputs = [...document.querySelectorAll('input')];
@@ -73,12 +84,24 @@ function readinessProbe(kind) {
   // Like the app's test, the blank's asks for what it shows to be laid out (its text has a box), not only to
   // be in the document: the app's inputs can take focus only after the page's first layout.
   const blankReady = () => [...document.querySelectorAll('div')].some((d) => d.textContent === '空白页' && d.getClientRects().length > 0);
-  const ready = kind === 'app' ? appReady : blankReady;
+  const ready = kind === 'app' ? () => loginShown() && !document.querySelector('[data-predrawn]') : kind === 'plain' ? loginShown : blankReady;
+  let shownAsked = false;
+  const signal = () => {
+    if (window.__readyAt !== undefined && (kind === 'blank' || window.__shownAt !== undefined)) console.debug('bench:ready');
+  };
   const check = () => {
+    // Shown at the first frame after the form is laid out: a frame waits for the page's render-blocking styles.
+    if (!shownAsked && kind !== 'blank' && loginShown()) {
+      shownAsked = true;
+      requestAnimationFrame(() => {
+        window.__shownAt = performance.now();
+        signal();
+      });
+    }
     if (window.__readyAt === undefined && ready()) {
       window.__readyAt = performance.now();
       observer.disconnect();
-      console.debug('bench:ready');
+      signal();
     }
   };
   const observer = new MutationObserver(check);
@@ -100,13 +123,13 @@ async function measure(browser, origin, kind) {
   const ready = signalled(page, 'bench:ready');
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   await ready;
-  const readyAt = await page.evaluate(() => window.__readyAt);
+  const { readyAt, shownAt } = await page.evaluate(() => ({ readyAt: window.__readyAt, shownAt: window.__shownAt }));
   // Only the scripts whose answers began before the screen was ready count.
   const loadedBefore = await page.evaluate((at) => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).filter((e) => e.responseStart <= at).map((e) => e.name), readyAt);
   let gzip = 0;
   for (const s of scripts) if (loadedBefore.includes(s.url)) gzip += zlib.gzipSync(await s.body, { level: 9 }).length;
   await context.close();
-  return { readyAt, gzip, scripts: loadedBefore.length };
+  return { readyAt, shownAt, gzip, scripts: loadedBefore.length };
 }
 
 const median = (xs) => {
@@ -130,29 +153,36 @@ async function main() {
   }
   await build({ configFile: path.join(here, 'blank', 'vite.config.mts'), logLevel: 'warn' });
 
-  const servers = { app: await serve(appDist), blank: await serve(blankDist) };
+  const servers = { app: await serve(appDist), blank: await serve(blankDist), plain: await serve(plainDist) };
   const originOf = (kind) => `http://127.0.0.1:${servers[kind].address().port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
   });
-  const results = { app: [], blank: [] };
+  const results = { app: [], blank: [], plain: [] };
   let fee;
   let loginRows;
   let offline;
+  let fling;
+  let walk;
+  let room;
   try {
     // One unmeasured load of each warms the OS file cache and the static server equally.
     if (ONLY.has('start')) {
       await measure(browser, originOf('app'), 'app');
       await measure(browser, originOf('blank'), 'blank');
+      await measure(browser, originOf('plain'), 'plain');
       for (let i = 0; i < RUNS; i++) {
-        for (const kind of i % 2 ? ['blank', 'app'] : ['app', 'blank']) results[kind].push(await measure(browser, originOf(kind), kind));
+        for (const kind of i % 2 ? ['plain', 'blank', 'app'] : ['app', 'blank', 'plain']) results[kind].push(await measure(browser, originOf(kind), kind));
       }
     }
     if (ONLY.has('fee')) fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
     if (ONLY.has('rows')) loginRows = await measureLoginToRows({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, readinessProbe });
     if (ONLY.has('offline')) offline = await measureOfflineStore(browser);
+    if (ONLY.has('room')) room = await measureRoomRecord({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
+    if (ONLY.has('memory')) walk = await measureDayWalk({ repoRoot, appDist, browser, runs: WALK_RUNS });
+    if (ONLY.has('fling')) fling = await measureFling({ repoRoot, appDist, browser, runs: FLING_RUNS, cpuSlowdown: CPU_SLOWDOWN });
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.close();
@@ -164,12 +194,14 @@ async function main() {
   const pick = (kind, key) => median(results[kind].map((r) => r[key]));
   console.log(`${RUNS} runs each, alternating, CPU throttled ${CPU_SLOWDOWN}×, medians`);
   if (ONLY.has('start')) {
-    report('start to interactive login', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
+    report('start to a login that shows and takes focus', budgets.startToLoginShown, pick('app', 'shownAt'), pick('plain', 'shownAt'), ' ms', 1, ['app', 'plain HTML page']);
+    console.log(`  app ${runsOf(results.app, 'shownAt')}; plain HTML page ${runsOf(results.plain, 'shownAt')}`);
+    report('start to interactive login (script taken over)', budgets.startToInteractiveLogin, pick('app', 'readyAt'), pick('blank', 'readyAt'), ' ms', 1);
     console.log(`  app ${runsOf(results.app, 'readyAt')}; blank ${runsOf(results.blank, 'readyAt')}`);
     report('login script gzip', budgets.loginScriptGzip, pick('app', 'gzip') / 1024, pick('blank', 'gzip') / 1024, ' KB', 1);
   }
   if (loginRows) {
-    report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests']);
+    report('登录 to the first rows', budgets.loginToFirstRows, median(loginRows.app), median(loginRows.floor), ' ms', 1, ['app', 'bare requests, discovery → login → 4 side by side']);
     console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
   }
   if (fee) {
@@ -191,6 +223,38 @@ async function main() {
     console.log(`  ${offline.writes} writes of each, alternating, Chromium's IndexedDB, record ${offline.kb.photos.toFixed(0)} KB vs ${offline.kb.none.toFixed(0)} KB on disk`);
     console.log(`  with photos ${spreadOf(offline.photos)} ms; without ${spreadOf(offline.none)} ms`);
     console.log(`  ratio in blocks of ${offline.block} pairs ${spreadOf(offline.blocks, 3)}`);
+  }
+  if (fling) {
+    const b = budgets.taskListFling;
+    report(`fling through 1000 待派单 rows, 95th-percentile frame (${FLING_RUNS} runs each)`, b, fling.p95.app, fling.p95.bare, ' ms', 1, ['task list', 'bare RefreshList, plain text rows']);
+    const over = fling.worstOutsideLoads;
+    console.log(`  longest frame outside page loads (any run): ${over.toFixed(0)} ms  budget ≤ ${b.maxFrameOutsideLoadsMs} ms ${over <= b.maxFrameOutsideLoadsMs ? 'PASS' : 'OVER'}`);
+    console.log(`  frames over 50 ms, medians: task list ${fling.over50.app}, bare ${fling.over50.bare}`);
+    for (const kind of ['app', 'bare']) {
+      const rs = fling.results[kind];
+      console.log(`  ${kind === 'app' ? 'task list' : 'bare'}: p95 ${rs.map((r) => r.p95.toFixed(0)).join(' ')} ms; >50 ms ${rs.map((r) => r.over50).join(' ')}; frames ${rs.map((r) => r.frames).join(' ')}; flings ${rs.map((r) => r.flings).join(' ')}; row ${rs[0]?.rowHeight.toFixed(0)} px`);
+    }
+  }
+  if (room) {
+    report(
+      `room record opened → all its sections drawn, ${LATENCY_MS} ms per request`,
+      budgets.roomRecordSections,
+      room.app,
+      room.floor,
+      ' ms',
+      1,
+      ['room record', 'its 7 requests the fastest way (6 together, the tenant\'s units after the record)'],
+    );
+    console.log(`  room record ${room.results.app.map((r) => r.total.toFixed(0)).join(' ')} ms; floor ${room.results.floor.map((r) => r.total.toFixed(0)).join(' ')} ms; slowest single request (median) ${room.slowest.toFixed(0)} ms`);
+  }
+  if (walk) {
+    const b = budgets.dayWalkHeap;
+    report(`JS heap after 5 walks through every tab and ${walk.screens} screens, forced GC (${WALK_RUNS} sessions)`, b, walk.heap.last / 1024 / 1024, walk.heap.first / 1024 / 1024, ' MB', 2, ['walk 5', 'walk 1']);
+    const grows = walk.detached.last > walk.detached.first + b.detachedNodesSlack;
+    console.log(`  detached DOM nodes after a forced GC: walk 1 ${walk.detached.first}, walk 5 ${walk.detached.last}  budget: no growth beyond ${b.detachedNodesSlack} ${grows ? 'OVER' : 'PASS'}`);
+    for (const walks of walk.results) {
+      console.log(`  per walk: heap ${walks.map((w) => (w.heap / 1024 / 1024).toFixed(1)).join(' ')} MB; nodes ${walks.map((w) => w.nodes).join(' ')}; detached ${walks.map((w) => w.detached).join(' ')}; listeners ${walks.map((w) => w.listeners).join(' ')}`);
+    }
   }
   for (const [name, f] of Object.entries(flood.floods)) {
     report(`logged-in request under a wrong-password flood from ${name}`, budgets.requestUnderLoginFlood, f.median, flood.idle, ' ms', 2, ['flooded', 'idle']);

@@ -120,6 +120,66 @@ test.describe('login', () => {
     await expect(buildingTab(page)).toBeVisible();
   });
 
+  // The login is in index.html itself; the entry script takes it over. Holding that script for 2 s is a
+  // slow network: the form shows and takes keys meanwhile, and nothing typed or pressed is lost.
+  async function holdEntryScript(page: Page, ms = 2000) {
+    const state = { ran: false };
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      state.ran = true;
+      await route.continue();
+    });
+    return state;
+  }
+  const drawnLogin = (page: Page) => page.locator('[data-predrawn]');
+
+  test('keys typed before the script runs are kept when it takes over, and the login goes on from there', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    const entry = await holdEntryScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(drawnLogin(page).getByLabel('编号', { exact: true })).toBeVisible();
+    await typeInto(page.getByLabel('编号', { exact: true }), DEMO.usercode);
+    await page.getByLabel('账号', { exact: true }).tap();
+    await page.keyboard.type(DEMO.username.slice(0, 3));
+    expect(entry.ran).toBe(false);
+
+    // Taken over: the same field keeps the focus, so the next keys go on where the last ones went.
+    await expect(drawnLogin(page)).toHaveCount(0);
+    await page.keyboard.type(DEMO.username.slice(3));
+    await expect(page.getByLabel('编号', { exact: true })).toHaveValue(DEMO.usercode);
+    await expect(page.getByLabel('账号', { exact: true })).toHaveValue(DEMO.username);
+    await typeInto(page.getByLabel('密码', { exact: true }), DEMO.password);
+    await loginButton(page).click();
+    await expect(buildingTab(page)).toBeVisible();
+    expect((await demo.journal(CHECK_LOGIN)).map((e) => e.params.username)).toEqual([DEMO.username]);
+    guard.expectNone();
+  });
+
+  test('登录 pressed before the script runs logs in once the script is there', async ({ page, demo }) => {
+    const guard = attachConsoleGuard(page);
+    const entry = await holdEntryScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await fillForm(page, DEMO);
+    await loginButton(page).click();
+    expect(entry.ran).toBe(false);
+    await expect(buildingTab(page)).toBeVisible();
+    expect(await countOf(demo, CHECK_LOGIN)).toBe(1);
+    guard.expectNone();
+  });
+
+  test('a start that holds a session shows no login before the script draws the shell', async ({ page }) => {
+    const guard = attachConsoleGuard(page);
+    await login(page);
+    const entry = await holdEntryScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.getByText('正在加载中...')).toBeVisible();
+    await expect(loginButton(page)).toBeHidden();
+    expect(entry.ran).toBe(false);
+    await expect(buildingTab(page)).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+    guard.expectNone();
+  });
+
   test('a reload keeps the session: the shell comes back without logging in again', async ({ page, demo }) => {
     const guard = attachConsoleGuard(page);
     await login(page);

@@ -185,7 +185,7 @@ const LANES_PER_VIEWPORT = 3;
 const SHOTS = path.join(__dirname, 'test-results', 'overflow');
 
 interface Finding {
-  kind: 'overflow' | 'clipped' | 'offscreen' | 'outofbox' | 'squeezed' | 'overlap' | 'loggedout';
+  kind: 'overflow' | 'clipped' | 'offscreen' | 'outofbox' | 'squeezed' | 'overlap' | 'loggedout' | 'chartcut' | 'chartout' | 'chartoverlap' | 'onring';
   text: string;
   other?: string;
   px: number;
@@ -383,6 +383,71 @@ function measure(): Finding[] {
   return found;
 }
 
+/**
+ * Runs in the page: the texts each chart drew (its view leaves their places on its element, a canvas holds
+ * none to measure). A label cut to an ellipsis, a text outside the chart's box, two texts over one another,
+ * or a text over a ring or pie (a legend laid over it) is a finding.
+ */
+function measureCharts(): Finding[] {
+  const found: Finding[] = [];
+  const TOL = 1;
+  for (const el of document.querySelectorAll<HTMLElement>('[data-drawn]')) {
+    if (!el.checkVisibility()) continue;
+    type Box = { x: number; y: number; width: number; height: number };
+    const { texts, marks, rings } = JSON.parse(el.dataset.drawn!) as {
+      texts: (Box & { text: string })[];
+      marks: Box[];
+      rings: { cx: number; cy: number; r: number; r0: number }[];
+    };
+    /** Whether a box lies on a ring's band (or a pie's disc): its nearest point is inside the outer edge, its farthest outside the hole. */
+    const onRing = (t: Box) =>
+      rings.some((r) => {
+        const dx = Math.max(t.x - r.cx, 0, r.cx - (t.x + t.width));
+        const dy = Math.max(t.y - r.cy, 0, r.cy - (t.y + t.height));
+        const far = Math.hypot(Math.max(Math.abs(t.x - r.cx), Math.abs(t.x + t.width - r.cx)), Math.max(Math.abs(t.y - r.cy), Math.abs(t.y + t.height - r.cy)));
+        return Math.hypot(dx, dy) < r.r - 4 && far > r.r0 + 4;
+      });
+    const w = el.clientWidth;
+    const h = el.clientHeight;
+    for (const t of texts) {
+      // the chart engine cuts a label that meets the chart's edge to its first characters and "..."
+      if (/(…|\.\.\.)$/.test(t.text)) found.push({ kind: 'chartcut', text: t.text, px: 0 });
+      const out = Math.max(-t.x, -t.y, t.x + t.width - w, t.y + t.height - h);
+      if (out > TOL) found.push({ kind: 'chartout', text: t.text, px: Math.round(out) });
+      if (onRing(t)) found.push({ kind: 'onring', text: t.text, px: 0 });
+    }
+    // the legend's symbols
+    const items = marks.filter(onRing).length;
+    if (items) found.push({ kind: 'onring', text: `${items} legend items`, px: 0 });
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        const ow = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+        const oh = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+        if (ow > 2 && oh > 2) found.push({ kind: 'chartoverlap', text: a.text, other: b.text, px: Math.round(Math.min(ow, oh)) });
+      }
+    }
+  }
+  return found;
+}
+
+/** Waits until every chart on the screen has drawn, and its drawing has come to rest (its places stop changing). */
+async function chartsAtRest(page: Page) {
+  const drawn = () =>
+    page.evaluate(() => {
+      const charts = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="chart-view"]')).filter((e) => e.checkVisibility());
+      return charts.every((e) => e.dataset.drawn) ? charts.map((e) => e.dataset.drawn).join('\n') : null;
+    });
+  let before = await drawn();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(250);
+    const now = await drawn();
+    if (now !== null && now === before) return;
+    before = now;
+  }
+}
+
 /** Waits until the screen's requests have been answered and drawn. */
 async function settled(page: Page, inFlight: () => number) {
   await page.waitForLoadState('load');
@@ -406,7 +471,8 @@ interface Report {
 
 async function checkScreen(page: Page, viewport: string, screen: string, inFlight: () => number): Promise<Report> {
   await settled(page, inFlight);
-  const findings = await page.evaluate(measure);
+  await chartsAtRest(page);
+  const findings = [...(await page.evaluate(measure)), ...(await page.evaluate(measureCharts))];
   const file = `${viewport}-${screen.replace(/[^\w\u4e00-\u9fa5]+/g, '_')}${findings.length ? `-${findings.length}` : ''}.png`;
   await page.screenshot({ path: path.join(SHOTS, file) });
   return { viewport, screen, findings };

@@ -37,4 +37,18 @@ if (before.length > 0) {
   console.error(`react-native-web is in the script loaded before the login: ${before.join(', ')}`);
   process.exit(1);
 }
-console.log(`login script: ${seen.size} file(s) before the login, none with react-native-web`);
+
+// The login itself is in index.html, drawn before any script runs: its three fields and 登录, and no style
+// attribute, which the page's Content-Security-Policy refuses (its styles are classes of a hashed block).
+const drawn = html.slice(html.indexOf('data-predrawn'));
+const fields = ['usercode', 'username', 'password'].filter((name) => drawn.includes(`name="${name}"`));
+if (!html.includes('data-predrawn') || fields.length !== 3 || !/class="login-button[^"]*"[^>]*>登录</.test(drawn)) {
+  console.error('index.html does not hold the drawn login (its three fields and 登录)');
+  process.exit(1);
+}
+const styled = [...html.matchAll(/<[a-z][^>]*\sstyle="/gi)].length;
+if (styled > 0) {
+  console.error(`index.html has ${styled} element(s) with a style attribute, which the Content-Security-Policy refuses`);
+  process.exit(1);
+}
+console.log(`login script: ${seen.size} file(s) before the login, none with react-native-web; the login drawn in index.html`);

@@ -34,6 +34,7 @@ import feePlugin from './plugins/fee';
 import archivePlugin from './plugins/archive';
 import contactPlugin from './plugins/contact';
 import { installTestMode } from './plugins/testMode';
+import { fillDispatchQueue } from './db/manyOrders';
 import { registerContract } from './contract';
 
 export const DEFAULT_PORT = 8008;
@@ -82,6 +83,7 @@ function rebuildData(db: DB, opts: BuildOptions, variant?: SeedVariant): void {
   createSchema(db);
   seed(db, { now: opts.seedNow });
   if (variant === 'long') stretchSeed(db);
+  if (variant === 'orders') fillDispatchQueue(db);
 }
 
 function openData(opts: BuildOptions, log: (line: string) => void): DB {
@@ -144,6 +146,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         ctx.db.close();
         ctx.db = openData(opts, log);
         if (variant === 'long') stretchSeed(ctx.db);
+        if (variant === 'orders') fillDispatchQueue(ctx.db);
         return;
       }
       rebuildData(ctx.db, opts, variant);

@@ -2,8 +2,11 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db/schema';
 import type { Role } from './roles';
 
-/** The seed as it is, or ('long') stretched to the longest values the screens must hold. */
-export type SeedVariant = 'long';
+/**
+ * The seed as it is, or ('long') stretched to the longest values the screens must hold, or ('orders') with a
+ * thousand repair orders awaiting dispatch in one office.
+ */
+export type SeedVariant = 'long' | 'orders';
 
 export interface ServerConfig {
   /** Folder of the database file and uploaded files. */

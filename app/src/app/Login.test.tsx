@@ -1,5 +1,5 @@
 import React from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
@@ -143,5 +143,44 @@ describe.each([
       renderLogin();
       await expectTypingInField(screen.getByLabelText(label), 'abc', screen.getByText('版本号：', { exact: false }));
     });
+  });
+});
+
+describe('the browser login taking over the one drawn in index.html', () => {
+  // The drawn form as the build writes it: 账号 typed into and focused with the caret inside, 编号 left empty.
+  function drawForm({ pressed }: { pressed: boolean }) {
+    const drawn = document.createElement('div');
+    drawn.setAttribute('data-predrawn', '');
+    drawn.innerHTML = '<input name="usercode" value=""><input name="username"><input name="password" type="password">';
+    document.body.append(drawn);
+    const username = drawn.querySelector('input[name="username"]') as HTMLInputElement;
+    username.value = 'kefu01';
+    username.focus();
+    username.setSelectionRange(2, 2);
+    (window as unknown as { __preDrawnPress?: boolean }).__preDrawnPress = pressed;
+    return drawn;
+  }
+  afterEach(() => {
+    document.querySelectorAll('[data-predrawn]').forEach((d) => d.remove());
+    delete (window as unknown as { __preDrawnPress?: boolean }).__preDrawnPress;
+  });
+
+  it('keeps what was typed, leaves an untouched field to the last login, and puts the caret back', () => {
+    const drawn = drawForm({ pressed: false });
+    render(<BrowserLogin />);
+    drawn.remove();
+    expect((screen.getByLabelText('编号') as HTMLInputElement).value).toBe('demo');
+    const username = screen.getByLabelText('账号') as HTMLInputElement;
+    expect(username.value).toBe('kefu01');
+    expect(document.activeElement).toBe(username);
+    expect([username.selectionStart, username.selectionEnd]).toEqual([2, 2]);
+    expect(performLogin).not.toHaveBeenCalled();
+  });
+
+  it('goes on with a press on 登录 made before the script ran, with the typed values', async () => {
+    drawForm({ pressed: true });
+    render(<BrowserLogin />);
+    await waitFor(() => expect(performLogin).toHaveBeenCalledOnce());
+    expect(performLogin.mock.calls[0]).toEqual([{ usercode: 'demo', username: 'kefu01', password: 'pw' }, store.dispatch]);
   });
 });

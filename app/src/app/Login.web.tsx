@@ -1,4 +1,4 @@
-import React, { useRef, type CSSProperties } from 'react';
+import React, { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { LoginLogo } from './LoginLogo';
 import { LOGIN_FIELDS as FIELDS, useLoginForm } from './loginForm';
 import { LOGIN_MEASURES } from './LoginMeasures';
@@ -7,11 +7,22 @@ import { TEXT_FIELD } from '#/common/isTextFieldPress';
 import './Login.web.css';
 
 // The first screen of every start in the browser is drawn with the browser's own elements, so that it needs
-// none of react-native-web (see App.web). It looks and behaves as Login.tsx does.
+// none of react-native-web (see App.web). It looks and behaves as Login.tsx does. The build also draws it
+// into index.html, so it shows before any script (preDrawnLogin.web): what it draws first must not depend
+// on the browser or the stored state, which the build does not have.
 export function Login() {
-  const { form, setField: set, version, submit, pending, loadFailed } = useLoginForm();
+  const { form, setField: set, version, submit, pending, loadFailed, focusAtStart } = useLoginForm();
   // Enter in a field goes on to the next one; in the last it logs in, as the button does.
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
+  // Taking over the login drawn before the script: the focus and the caret stay where they were, before
+  // the page is painted again, so the keyboard stays up and the next key lands where the last one did.
+  useLayoutEffect(() => {
+    if (!focusAtStart) return;
+    const input = inputs.current[FIELDS.findIndex((f) => f.key === focusAtStart.key)];
+    input?.focus();
+    if (input && focusAtStart.start !== null) input.setSelectionRange(focusAtStart.start, focusAtStart.end ?? focusAtStart.start);
+    // The first frame only.
+  }, []);
 
   // A press anywhere outside a text field closes the keyboard; a press in a field is what focuses it.
   const dismissKeyboard = (event: React.MouseEvent) => {
@@ -33,6 +44,7 @@ export function Login() {
                 <input
                   ref={(r) => void (inputs.current[i] = r)}
                   className="login-input"
+                  name={f.key}
                   style={styles.input}
                   value={form[f.key]}
                   onChange={(e) => set(f.key)(e.target.value)}

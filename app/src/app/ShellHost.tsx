@@ -11,11 +11,3 @@ export function ShellHost({ token }: { token: string | null }) {
     </Provider>
   ) : null;
 }
-
-/** Fetches (and evaluates) the shell while the user types, so a login only has to build it; true once it is in. */
-export function prefetchShell(): Promise<boolean> {
-  return Shell.preload();
-}
-
-/** Only the browser builds the shell ahead (ShellHost.web); here the token builds it. */
-export function drawShellAhead() {}

@@ -1,55 +1,15 @@
-import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
+import { LOAD_FAILED } from '#/common/lazy/retryingLoader';
 import { SYSTEM_FONT, pressKeys, viewBox } from '#/common/domBox';
 import { Palette, Theme } from '#/common/Palette';
+import { loadShell, loadedShell, useShellRootWanted } from './shellAhead';
 import './ShellHost.web.css';
 
-// The shell is built out of sight while the login screen waits for the user, so that the token only has
-// to show it: nothing of it runs (no effect, no request, no subscription) until then. It lives in a React
-// root of its own, because every update of the login (each key typed) would otherwise throw away a hidden
-// build in progress and start it again. That root, with the store's provider, comes with the shell's code,
-// and so does react-native-web: what is drawn here before the shell's code is in uses the browser's own
-// elements.
-const loadShellRoot = retryingLoader(() => import('./ShellRoot'));
-let loadedShellRoot: ComponentType | null = null;
-const loadShell = () =>
-  loadShellRoot().then((m) => {
-    loadedShellRoot = m.default;
-    return m.default;
-  });
-
-let ahead = false;
-const listeners = new Set<() => void>();
-const setAhead = (on: boolean) => {
-  if (ahead === on) return;
-  ahead = on;
-  listeners.forEach((l) => l());
-};
-
-/** Whether the shell is wanted before a token is held (ShellRoot reads it too). */
-export const shellAhead = {
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
-  get: () => ahead,
-  /** The token has taken over: from now on the shell stays for the token's sake alone. */
-  end: () => setAhead(false),
-};
-
-/** Fetches (and evaluates) the shell while the user types, so a login only has to build it; true once it is in. */
-export function prefetchShell(): Promise<boolean> {
-  return loadShell().then(
-    () => true,
-    () => false,
-  );
-}
-
-/** Builds the shell now, hidden, for the next login. Its code must be in: a load that failed is tried by the login. */
-export function drawShellAhead() {
-  setAhead(true);
-}
+// The shell's own React root, made when a token is held or when the login screen builds the shell ahead
+// (shellAhead.web, which says who builds it, when it is shown and when it is dropped). Its root, with the
+// store's provider, comes with the shell's code, and so does react-native-web: what is drawn here before
+// the shell's code is in uses the browser's own elements.
 
 /** "加载失败，请检查网络后重试" with "重试", drawn without react-native-web, which may be what failed to load. */
 function ShellFailed({ onRetry }: { onRetry: () => void }) {
@@ -87,7 +47,7 @@ class ShellBoundary extends React.Component<{ children: React.ReactNode }, { fai
  * failed load says so with "重试", which loads it again.
  */
 function ShellLoader() {
-  const [Root, setRoot] = useState<ComponentType | null>(() => loadedShellRoot);
+  const [Root, setRoot] = useState<ComponentType | null>(loadedShell);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -131,10 +91,8 @@ function ShellLoader() {
 /** The shell while a token is held; built anew for each login, discarded when the token is cleared. */
 export function ShellHost({ token }: { token: string | null }) {
   const host = useRef<HTMLDivElement>(null);
-  // The shell's root is made once a shell is first wanted, not with the login screen's first frame.
-  const wanted = useSyncExternalStore(shellAhead.subscribe, shellAhead.get, shellAhead.get) || token !== null;
-  const [made, setMade] = useState(wanted);
-  if (wanted && !made) setMade(true);
+  // Made once a shell is first wanted, not with the login screen's first frame.
+  const made = useShellRootWanted(token);
   useLayoutEffect(() => {
     if (!made) return;
     const root = createRoot(host.current as HTMLDivElement);

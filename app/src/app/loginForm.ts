@@ -3,7 +3,8 @@ import { VrexToast, isIOS } from '#/common/bridge';
 import { LOAD_FAILED, retryingLoader } from '#/common/lazy/retryingLoader';
 import { whenIdle } from '#/common/whenIdle';
 import { store } from '#/store/appStore';
-import { drawShellAhead, prefetchShell } from './ShellHost';
+import { useShellAhead } from './shellAhead';
+import { takeOverPreDrawn } from './preDrawnLogin';
 
 // The login's request code (API client, digest) is not needed to show the form: it is fetched once the
 // screen is up, while the user types, and a press waits for it if it has not arrived yet. A failed fetch
@@ -19,28 +20,25 @@ export const LOGIN_FIELDS: ReadonlyArray<{ key: LoginField; label: string; place
 
 /** What the login screen shows and does, whichever elements draw it. */
 export function useLoginForm() {
-  // The form starts once from the last successful login and never writes the store until a login succeeds.
+  // In the browser, what was typed into the login drawn before the script ran (read once, at the first render).
+  const [typedAhead] = useState(takeOverPreDrawn);
+  // The form starts once from the last successful login and never writes the store until a login succeeds;
+  // a field typed into before the script ran keeps what was typed.
   const [form, setForm] = useState(() => {
     const { userInfo } = store.getState().memberReducer;
-    return { usercode: userInfo.usercode ?? '', username: userInfo.username ?? '', password: userInfo.password ?? '' };
+    const typed = typedAhead?.values ?? {};
+    return {
+      usercode: typed.usercode ?? userInfo.usercode ?? '',
+      username: typed.username ?? userInfo.username ?? '',
+      password: typed.password ?? userInfo.password ?? '',
+    };
   });
   const [version, setVersion] = useState('');
 
-  // Once the form is up: the login's own code, then the shell's, built out of sight, so that a press only
-  // waits for the server.
-  useEffect(() => {
-    let alive = true;
-    const stop = whenIdle(() => {
-      loadLoginFlow().catch(() => undefined);
-      void prefetchShell().then((loaded) => {
-        if (loaded && alive) drawShellAhead();
-      });
-    });
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
+  // Once the form is up: the login's own code, then the shell, built ahead, so that a press only waits for
+  // the server.
+  useEffect(() => whenIdle(() => void loadLoginFlow().catch(() => undefined)), []);
+  useShellAhead();
 
   useEffect(() => {
     VrexToast.getVersionCode((...args) => {
@@ -74,5 +72,13 @@ export function useLoginForm() {
       });
   };
 
-  return { form, setField, version, submit, pending, loadFailed };
+  // 登录 pressed on the drawn login before the script ran: that press logs in now.
+  useEffect(() => {
+    if (typedAhead?.pressed) submit();
+    // The first render only.
+  }, []);
+
+  /** Where the focus was in the drawn login, for the screen to put it back as it takes over. */
+  const focusAtStart = typedAhead?.focus ?? null;
+  return { form, setField, version, submit, pending, loadFailed, focusAtStart };
 }

@@ -19,13 +19,46 @@ export function openNewsList(notification: PushNotification) {
   tabs?.navigate('Work', { screen: 'newsList', params, initial: false });
 }
 
+/** The most notification lines a merged alert lists; the count in its title says how many came. */
+export const MERGED_LINES = 5;
+
+// The push alert on show and the notifications it stands for: those that arrive before it is answered join
+// it as one "N 条新消息" instead of stacking alerts over the screen (and over its toasts).
+let shownAlert: { id: number; notifications: PushNotification[] } | null = null;
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+function lineOf(n: PushNotification) {
+  const title = text(n.title);
+  const content = text(n.content);
+  return title && content ? `${title}：${content}` : title || content;
+}
+
+function mergedMessage(all: PushNotification[]) {
+  const newest = all.slice(-MERGED_LINES).reverse().map(lineOf);
+  const more = all.length - newest.length;
+  return more > 0 ? `${newest.join('\n')}\n……另有 ${more} 条` : newest.join('\n');
+}
+
 export function showNotification(notification: PushNotification) {
-  Overlay.alert(
-    String(notification.title ?? ''),
-    notification.content == null ? '' : String(notification.content),
-    [{ text: '取消', style: 'cancel' }, { text: '立即查看', onPress: () => openNewsList(notification) }],
-    { cancelable: false },
-  );
+  const buttons = (latest: PushNotification) => [
+    { text: '取消', style: 'cancel' as const, onPress: () => void (shownAlert = null) },
+    {
+      text: '立即查看',
+      onPress: () => {
+        shownAlert = null;
+        openNewsList(latest);
+      },
+    },
+  ];
+  if (shownAlert && Overlay.isAlertShown(shownAlert.id)) {
+    const all = [...shownAlert.notifications, notification];
+    shownAlert.notifications = all;
+    Overlay.updateAlert(shownAlert.id, { title: `${all.length} 条新消息`, message: mergedMessage(all), buttons: buttons(notification) });
+    return;
+  }
+  const id = Overlay.alert(text(notification.title), text(notification.content), buttons(notification), { cancelable: false });
+  shownAlert = { id, notifications: [notification] };
 }
 
 let started = false;

@@ -90,34 +90,6 @@ describe('root gate', () => {
   });
 });
 
-describe('shell built ahead', () => {
-  it('the login builds it out of sight, the token shows it without a new build, and a logout discards it', async () => {
-    home.mounts = 0;
-    renderRoot();
-    // Once the login screen is idle, the shell is there but hidden, and nothing of it has run.
-    const ahead = await screen.findByText('楼宇首页');
-    expect(hidden(ahead)).toBe(true);
-    expect(screen.getByText('登录')).toBeTruthy();
-    expect(home.mounts).toBe(0);
-
-    act(() => store.dispatch(saveToken('t1')));
-    await waitFor(() => expect(hidden(screen.getByText('楼宇首页'))).toBe(false));
-    expect(screen.getByText('楼宇首页')).toBe(ahead);
-    expect(home.mounts).toBe(1);
-    expect(screen.queryByText('登录')).toBeNull();
-
-    act(() => store.dispatch(saveToken(null)));
-    expect(await screen.findByText('登录')).toBeTruthy();
-    expect(ahead.isConnected).toBe(false);
-    // The next login gets a shell of its own, again built ahead.
-    const next = await screen.findByText('楼宇首页');
-    expect(next).not.toBe(ahead);
-    act(() => store.dispatch(saveToken('t2')));
-    await waitFor(() => expect(hidden(screen.getByText('楼宇首页'))).toBe(false));
-    expect(home.mounts).toBe(2);
-  });
-});
-
 describe('shell', () => {
   async function openShell() {
     renderRoot();

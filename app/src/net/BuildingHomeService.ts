@@ -30,15 +30,18 @@ export interface RoomAnswer {
 
 const P = '/api/MobileMethod/';
 
+// The home's loads run by themselves (at every start, also without a network): a lost connection is told
+// once, on the home itself, instead of a toast per request over whatever the user has opened meanwhile.
+// A server's refusal is still shown as it comes.
 export const BuildingHomeService = {
   getStatisticsTotal(organizeId: string): Promise<Figures[] | null> {
-    return NetService.postData(`${P}MGetStatisticsTotal`, { organizeId });
+    return NetService.postData(`${P}MGetStatisticsTotal`, { organizeId }, true, false);
   },
   getStatistics(pageIndex: number, organizeId: string, showLoading = true): Promise<PagedList<UnitRow>> {
-    return NetService.postData(`${P}MGetStatistics`, { pageIndex, pageSize: 10, sidx: 'name', sord: 'asc', organizeId }, showLoading);
+    return NetService.postData(`${P}MGetStatistics`, { pageIndex, pageSize: 10, sidx: 'name', sord: 'asc', organizeId }, showLoading, false);
   },
   getUserInfo(): Promise<UserProfile> {
-    return NetService.getData(`${P}MGetUserInfo`, {}, false);
+    return NetService.getData(`${P}MGetUserInfo`, {}, false, false);
   },
   roomDetail(keyvalue: string): Promise<RoomAnswer> {
     return NetService.getData(`${P}MGetRoomEntity`, { keyvalue });

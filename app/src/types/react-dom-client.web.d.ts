@@ -1,4 +1,4 @@
-// The one use of react-dom's own API: a second root for the shell built ahead (app/ShellHost.web).
+// The one use of react-dom's own API: a second root for the shell (app/ShellHost.web, app/shellAhead.web).
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
   export interface Root {

@@ -175,5 +175,15 @@ describe.each([
   it('has a repair order created no earlier than its ticket', () => {
     expect(seeded.prepare('SELECT count(*) FROM repair r JOIN service_desk s ON s.id = r.relationId WHERE r.createDate < s.createDate').pluck().get()).toBe(0);
   });
+
+  it('has no receipt dated later than now', () => {
+    expect(seeded.prepare('SELECT billCode, billDate FROM receipt WHERE billDate > ?').all(stamp)).toEqual([]);
+  });
+
+  it("has a repair order's steps after the order and none later than now", () => {
+    const steps = seeded.prepare('SELECT o.datetime, r.createDate, r.dispatchDate FROM operation_record o JOIN repair r ON r.id = o.linkId').all() as { datetime: string; createDate: string; dispatchDate: string | null }[];
+    expect(steps.length).toBeGreaterThan(0);
+    expect(steps.filter((s) => s.datetime < s.createDate || s.datetime > stamp || (s.dispatchDate !== null && s.dispatchDate > stamp))).toEqual([]);
+  });
 });
 

@@ -169,6 +169,32 @@ describe('the seed with its longest values', () => {
     expect(one("SELECT name, address FROM estate WHERE id = 'estate-01'")).toEqual(plain);
   });
 
+  it("'orders' fills one office's dispatch queue to a thousand orders the task list pages through, and a plain reset empties it again", async () => {
+    let token = await login(h.app);
+    const page = async (pageIndex: number) =>
+      (
+        await h.app.inject({
+          method: 'POST',
+          url: '/api/MobileMethod/MGetRepairPageList',
+          headers: { ...FORM, authorization: `Bearer ${token}` },
+          payload: form({ status: '1', pageIndex: String(pageIndex), pageSize: '100' }),
+        })
+      ).json().data as { total: number; data: { id: string; billCode: string; statusName: string }[] };
+    const seeded = (await page(1)).total;
+    expect(seeded).toBeLessThan(1000);
+    expect((await reset({ variant: 'orders' })).statusCode).toBe(200);
+    token = await login(h.app);
+    const pages = await Promise.all(Array.from({ length: 10 }, (_, i) => page(i + 1)));
+    const rows = pages.flatMap((p) => p.data);
+    expect(pages.map((p) => p.total)).toEqual(Array(10).fill(1000));
+    expect(new Set(rows.map((r) => r.id)).size).toBe(1000);
+    expect(new Set(rows.map((r) => r.billCode)).size).toBe(1000);
+    expect(new Set(rows.map((r) => r.statusName))).toEqual(new Set(['待派单']));
+    expect((await reset()).statusCode).toBe(200);
+    token = await login(h.app);
+    expect((await page(1)).total).toBe(seeded);
+  });
+
   it('refuses a variant it does not know', async () => {
     expect((await reset({ variant: 'short' })).statusCode).toBe(400);
   });

@@ -260,7 +260,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext, hub: P
 
   app.post('/__test/reset', async (req, reply) => {
     const variant = (req.body as { variant?: unknown } | undefined)?.variant;
-    if (variant !== undefined && variant !== 'long') return reply.code(400).send({ ok: false, error: "variant must be 'long' or left out" });
+    if (variant !== undefined && variant !== 'long' && variant !== 'orders')
+      return reply.code(400).send({ ok: false, error: "variant must be 'long', 'orders' or left out" });
     ctx.resetData(variant);
     journal.length = 0;
     faults.clear();

@@ -5,10 +5,12 @@ import { SEED_FACTS } from '../db/seed';
 let h: Harness;
 let admin: string;
 let engineer: string;
+let desk: string;
 beforeAll(async () => {
   h = await startServer();
   admin = await login(h.app);
   engineer = await login(h.app, 'gongcheng01');
+  desk = await login(h.app, 'kefu01');
 });
 afterAll(() => h.close());
 
@@ -46,9 +48,9 @@ const unread = async (token: string) => (await ok(post('MGetNewsPageList', { pag
 const pushes = () => h.app.demo.db.prepare('SELECT title FROM push_notification ORDER BY id').pluck().all() as string[];
 
 const room = () => h.app.demo.db.prepare('SELECT id, allName FROM unit WHERE floorId = ? ORDER BY id').get(SEED_FACTS.floorWith12Rooms) as { id: string; allName: string };
-const newTicket = async (id: string) => {
+const newTicket = async (id: string, token = admin) => {
   const r = room();
-  await ok(post('MSaveServiceDeskForm', { id, keyvalue: id, source: '员工APP', billType: '报修', roomId: r.id, address: r.allName, contents: '水管漏水', isAdd: 'true' }));
+  await ok(post('MSaveServiceDeskForm', { id, keyvalue: id, source: '员工APP', billType: '报修', roomId: r.id, address: r.allName, contents: '水管漏水', isAdd: 'true' }, token));
 };
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4b10000000049454e44ae426082', 'hex');
 const ADTS = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x01, 0x7f, 0xfc, 0x21, 0x00, 0x49]);
@@ -72,7 +74,9 @@ describe('a ticket carried through a repair order', () => {
     expect(await stateIn('MGetUnReplyServiceDeskPageList', '', undefined, 't-walk')).toBe('待处理');
     const photo = await upload('MUploadServiceDesk', 't-walk');
     expect((await ok(get('MGetFilesData', { keyvalue: 't-walk' }))).map((p: any) => p.url)).toEqual([photo]);
-    expect((await unread(admin)).some((m) => m.type === 1 && m.linkId === 't-walk')).toBe(true);
+    // the desk hears of it, but not the one who reported it, though of the desk too
+    expect((await unread(desk)).some((m) => m.type === 1 && m.linkId === 't-walk')).toBe(true);
+    expect((await unread(admin)).some((m) => m.linkId === 't-walk')).toBe(false);
 
     await ok(post('MSendCommunicate', { keyvalue: 't-walk', content: '马上安排' }));
     expect(await diff()).toEqual({ reply: 1 });
@@ -86,7 +90,8 @@ describe('a ticket carried through a repair order', () => {
     expect((await ok(get('MGetRepairEntity', { keyvalue: order })))).toMatchObject({ relationId: 't-walk', serviceDeskCode: ticket.data.billCode, statusName: '待派单' });
     expect(await diff()).toEqual({ reply: 1, todo: 1 });
     expect(await stateIn('MGetRepairPageList', '1', undefined, order)).toBe('待派单');
-    expect((await unread(admin)).some((m) => m.type === 3 && m.linkId === order)).toBe(true);
+    expect((await unread(desk)).some((m) => m.type === 3 && m.linkId === order)).toBe(true);
+    expect((await unread(admin)).some((m) => m.linkId === order || m.linkId === 't-walk')).toBe(false);
 
     await ok(post('MRepairDispatch', { keyvalue: order, receiverName: '张师傅', receiverId: 'staff-gongcheng01' }));
     expect(await diff()).toEqual({ reply: 1, going: 1 });
@@ -131,8 +136,9 @@ describe('a ticket carried through a repair order', () => {
     const records = (await ok(get('MGetOperationRecordList', { keyvalue: order, pageIndex: '1', pageSize: '100' }))).map((e: any) => e.content);
     expect(records).toHaveLength(10);
     expect(records[0]).toBe('检验合格：合格');
-    // one alert per step that has someone to tell: the new ticket, the reply and every order step
-    expect(pushes().length - pushCount).toBe(12);
+    // one alert per step that has someone to tell besides its actor: the new ticket and every order step;
+    // the reply went to the ticket's author, who wrote it
+    expect(pushes().length - pushCount).toBe(11);
   });
 });
 
@@ -219,7 +225,7 @@ describe('lists and messages', () => {
       const picker = (await ok(get('MGetUserList', { organizeId: SEED_FACTS.mainOfficeId, type: '员工' }))).map((s: { id: string }) => s.id);
       expect(picker).toContain('staff-admin');
       expect(picker).not.toContain('staff-kefu01');
-      await newTicket('t-desk');
+      await newTicket('t-desk', engineer);
       expect(h.app.demo.db.prepare("SELECT userId FROM news WHERE linkId = 't-desk'").pluck().all()).toEqual(['staff-admin']);
     } finally {
       enabled.run(1);

@@ -140,9 +140,12 @@ export class ServiceDesk {
       .all(organizeId) as string[];
   }
 
-  /** Writes one message per recipient and pushes one notification for the web app's alert. */
+  /**
+   * Writes one message per recipient and pushes one notification for the web app's alert. The one who took
+   * the step is never among them: an alert about what one just did only covers the screen one works in.
+   */
   notify(to: (string | null | undefined)[], from: SessionUser, type: number, linkId: string, title: string, contents: string): void {
-    const recipients = [...new Set(to.filter((id): id is string => !!id))];
+    const recipients = [...new Set(to.filter((id): id is string => !!id && id !== from.id))];
     const insert = this.db.prepare(
       'INSERT INTO news (id, userId, linkId, type, title, sendUserName, sdtime, contents, isRead) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
     );

@@ -130,6 +130,18 @@ export const Overlay = {
     return id;
   },
 
+  /** Whether the alert is still shown (not yet answered). */
+  isAlertShown(id: number | null | undefined): boolean {
+    return id != null && state.alerts.some((a) => a.id === id);
+  },
+
+  /** Changes what a shown alert says, in its place among the alerts; false when it is gone. */
+  updateAlert(id: number, change: { title?: string; message?: string; buttons?: AlertButton[] }): boolean {
+    if (!state.alerts.some((a) => a.id === id)) return false;
+    update({ alerts: state.alerts.map((a) => (a.id === id ? { ...a, ...change, buttons: change.buttons?.length ? change.buttons : a.buttons } : a)) });
+    return true;
+  },
+
   /** Closes the alert and then runs the button's handler. */
   pressAlert(id: number, button?: AlertButton) {
     remove('alerts', id);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PopoverPicker } from '#/common/PopoverPicker';
 import { DashedLine } from '#/common/DashedLine';
@@ -6,6 +6,7 @@ import { ScreenUtil } from '#/common/ScreenUtil';
 import { Theme } from '#/common/Palette';
 import { useMenuButton } from '#/common/useMenuButton';
 import { ChartView } from '#/platform/chart';
+import { fitChartToWidth } from './fitChart';
 import { NavigatorService } from '#/net/NavigatorService';
 import type { FigureKind, FiguresRecord, NamedItem } from '#/net/figures';
 import { useAppSelector } from '#/store/hooks';
@@ -129,7 +130,9 @@ export function FigureScreen({ navigation, setup }: Props) {
   const width = ScreenUtil.deviceWidth();
   const headRow = header ? [Array.isArray(figures.tableHead) ? figures.tableHead : []] : [];
   const body = rowsOf(figures.tableData);
-  const option = figures.option && typeof figures.option === 'object' ? figures.option : NO_OPTION;
+  const sent = figures.option && typeof figures.option === 'object' ? figures.option : NO_OPTION;
+  // the same definition for the same answer and width, so a re-render draws nothing again
+  const option = useMemo(() => fitChartToWidth(sent as Record<string, unknown>, width), [sent, width]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

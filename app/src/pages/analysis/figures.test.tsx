@@ -216,11 +216,11 @@ describe('figure screens: what is shown', () => {
   });
 
   it('counts an absent table as empty and draws an empty definition until figures arrive', async () => {
-    nav.collectionRate.mockResolvedValue({ option: { series: [{ type: 'pie', data: [] }] } });
+    nav.collectionRate.mockResolvedValue({ option: { series: [{ type: 'pie', data: [], label: { show: false } }] } });
     expect(drawnOptions).toEqual([]);
     await open('weixiu_s');
     expect(drawnOptions[0]).toEqual({});
-    await waitFor(() => expect(drawnOptions.at(-1)).toEqual({ series: [{ type: 'pie', data: [] }] }));
+    await waitFor(() => expect(drawnOptions.at(-1)).toEqual({ series: [{ type: 'pie', data: [], label: { show: false } }] }));
     expect(tableRows()).toEqual([[]]);
   });
 

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Overlay } from '#/common/overlay';
 import { renderRegister } from '#/pages/work/register/testStack';
 import { getInstanceByDom } from '#/platform/chart/engine.web';
-import Jixiao from './jixiao';
+import Jixiao, { LEGEND_BESIDE_MIN_WIDTH } from './jixiao';
+import { ScreenUtil } from '#/common/ScreenUtil';
 
 const mine = vi.hoisted(() => ({ getMyAchievement: vi.fn() }));
 vi.mock('#/net/MineService', () => ({ MineService: mine, default: mine }));
@@ -66,7 +67,10 @@ describe('my performance', () => {
     await waitFor(() => expect((c.getOption() as any).series[0].data.map((d: any) => d.value)).toEqual([4, 0, 0, 1]));
     const series = (c.getOption() as any).series[0];
     expect(series.type).toBe('pie');
-    expect(series.radius).toEqual(['50%', '70%']);
+    // the test's window is a small phone's: the legend goes under the ring, out of its way
+    expect(ScreenUtil.deviceWidth()).toBeLessThan(LEGEND_BESIDE_MIN_WIDTH);
+    expect((c.getOption() as any).legend[0]).toMatchObject({ orient: 'horizontal', bottom: 6 });
+    expect(series.center).toEqual(['50%', '42%']);
     expect(series.data.map((d: any) => d.name)).toEqual(['待接单', '待完成', '待检验/回访', '已检验/回访']);
   });
 

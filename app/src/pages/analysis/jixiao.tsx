@@ -20,19 +20,31 @@ const count = (v: unknown) => {
   return v === undefined || v === null || v === '' || !Number.isFinite(n) ? 0 : n;
 };
 
-/** The ring of the four order states; the segment under the finger names itself in the middle. */
-export function ringOption(answer: Achievement): Record<string, unknown> {
+/** Narrower than this, the legend goes under the ring: beside it, it would lie over the ring. */
+export const LEGEND_BESIDE_MIN_WIDTH = 375;
+
+/**
+ * The ring of the four order states; the segment under the finger names itself in the middle. On a wide
+ * screen the legend stands at the right of the ring, on a narrow one under it.
+ */
+export function ringOption(answer: Achievement, width: number): Record<string, unknown> {
+  const beside = width >= LEGEND_BESIDE_MIN_WIDTH;
+  const names = SEGMENTS.map(([, name]) => name);
+  // Left of the middle beside the legend at the right edge; above the legend when it is under the ring.
+  const center = beside ? ['40%', '50%'] : ['50%', '42%'];
+  const radius = beside ? ['50%', '70%'] : ['42%', '60%'];
   return {
     color: SEGMENT_COLORS,
     tooltip: { trigger: 'item', formatter: '{a}\n{b}: {c} ({d}%)' },
-    legend: { orient: 'vertical', right: 10, top: 'middle', data: SEGMENTS.map(([, name]) => name) },
+    legend: beside
+      ? { orient: 'vertical', right: 10, top: 'middle', data: names }
+      : { orient: 'horizontal', left: 'center', bottom: 6, itemGap: 12, data: names },
     series: [
       {
         name: '',
         type: 'pie',
-        radius: ['50%', '70%'],
-        // Left of the middle, so the legend at the right edge stays clear of the ring.
-        center: ['40%', '50%'],
+        radius,
+        center,
         avoidLabelOverlap: false,
         // All four at 0 would otherwise be drawn as four equal quarters.
         stillShowZeroSum: false,
@@ -45,8 +57,8 @@ export function ringOption(answer: Achievement): Record<string, unknown> {
         // The ring's ground: without any orders it still shows where the ring is.
         name: '',
         type: 'pie',
-        radius: ['50%', '70%'],
-        center: ['40%', '50%'],
+        radius,
+        center,
         z: 1,
         silent: true,
         label: { show: false },
@@ -85,8 +97,8 @@ export default function Jixiao() {
     load();
   };
 
-  const option = useMemo(() => ringOption(answer), [answer]);
   const width = ScreenUtil.deviceWidth();
+  const option = useMemo(() => ringOption(answer, width), [answer, width]);
 
   return (
     <ScrollView style={styles.page}>

@@ -7,7 +7,7 @@ import { fakeNavigation, renderWithStore } from './testStore';
 
 const net = vi.hoisted(() => ({ getData: vi.fn(), postData: vi.fn() }));
 const scrolledTo = vi.hoisted(() => vi.fn());
-vi.mock('#/net/NetService', () => ({ NetService: net }));
+vi.mock('#/net/NetService', async (original) => ({ ...((await original()) as object), NetService: net }));
 vi.mock('#/app/versionCheck', () => ({ runVersionCheck: () => Promise.resolve(true), watchDownloadProgress: () => () => undefined }));
 // jsdom lays nothing out, so the list's scroll reports are driven by hand through these buttons.
 vi.mock('#/common/list', async (original) => {
@@ -29,7 +29,8 @@ vi.mock('#/common/list', async (original) => {
   return { ...real, RefreshList };
 });
 
-import { BuildingRoot } from './Building';
+import { BuildingRoot, OFFLINE_EMPTY, OFFLINE_KEPT } from './Building';
+import { TransportError } from '#/net/NetService';
 
 const UNITS = Array.from({ length: 23 }, (_, i) => ({ id: `e${i + 1}`, name: `小区${String(i + 1).padStart(2, '0')}`, areasum: 100 + i }));
 const OFFICE = { key: 'org-111', title: '翠湖花园管理处', type: 'D' };
@@ -158,14 +159,36 @@ describe('building home', () => {
     expect(screen.queryByText('小区11')).toBeNull();
   });
 
-  it('leaves the list and the spinner as they were when a page fails', async () => {
+  it.each([
+    ['a refusal', { code: 500, msg: '错误' }, true, null],
+    ['no network', new TransportError('网络请求失败，请检查网络'), false, OFFLINE_KEPT],
+  ])('keeps the rows when a page meets %s; the spinner turns on only for a refusal', async (_name, failure, spinning, notice) => {
     await openHome();
-    net.postData.mockImplementationOnce(async () => Promise.reject({ code: 500, msg: '错误' }));
+    net.postData.mockImplementationOnce(async () => Promise.reject(failure));
     tap('move');
     tap('end');
     await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('spinning') !== null).toBe(spinning);
     expect(rows()).toBe(10);
-    expect(screen.getByText('spinning')).toBeTruthy();
+    expect(screen.queryByTestId('home-offline')?.textContent ?? null).toBe(notice);
+    // the next load that gets through takes the notice away
+    tap('move');
+    tap('end');
+    await waitFor(() => expect(rows()).toBe(20));
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+  });
+
+  it('a start without a network stops the spinner and shows the empty state, with no unit beside an empty figure', async () => {
+    const lost = () => Promise.reject(new TransportError('网络请求失败，请检查网络'));
+    net.postData.mockImplementation(lost);
+    net.getData.mockImplementation(lost);
+    await renderWithStore(<BuildingRoot navigation={fakeNavigation() as any} route={{ key: 'b', name: 'Building' } as any} />);
+    await waitFor(() => expect(screen.getByTestId('home-offline').textContent).toBe(OFFLINE_EMPTY));
+    expect(screen.queryByText('spinning')).toBeNull();
+    for (const label of ['在租 --', '可招商 --', '入住率']) expect(screen.getByText(label)).toBeTruthy();
+    // the big figure, the two areas and the occupancy: a dash each, no "%" or "m²" after nothing
+    expect(screen.getAllByText('--')).toHaveLength(4);
+    expect(screen.getByText('实时在租均价 --')).toBeTruthy();
   });
 
   it('opens the buildings of a tapped unit, and the scanner whose result opens the in/out register', async () => {

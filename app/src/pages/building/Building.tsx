@@ -8,6 +8,7 @@ import { EmptyView } from '#/common/EmptyView';
 import { Palette } from '#/common/Palette';
 import { RefreshList, createEndReachedGuard } from '#/common/list';
 import { BuildingHomeService, type Figures, type UnitRow } from '#/net/BuildingHomeService';
+import { TransportError } from '#/net/NetService';
 import { saveUser, type TreeNode } from '#/store';
 import { getTokenBYStore } from '#/store/StoreAccess';
 import { takeFirstLoads, type FirstLoads } from '#/app/firstLoads';
@@ -17,7 +18,12 @@ import { UnitRowView } from './UnitRowView';
 
 type Props = StackScreenProps<BuildingParamList, 'Building'>;
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A figure with its unit, or a dash alone while there is none (never a unit beside an empty number). */
+const figure = (v: unknown, unit: string) => (v === undefined || v === null || v === '' ? '--' : `${String(v)}${unit}`);
+const hasFigures = (f: Figures) => Object.values(f).some((v) => v !== undefined && v !== null && v !== '');
+
+export const OFFLINE_KEPT = '网络不可用，显示的是上次的数据';
+export const OFFLINE_EMPTY = '网络不可用，下拉可重新加载';
 
 /**
  * Root of the 楼宇 tab: the figures of the office chosen in the drawer and its units, page by page.
@@ -31,6 +37,8 @@ export function BuildingRoot({ navigation }: Props) {
   const [dataInfo, setDataInfo] = useState<PagedList<UnitRow>>({ data: [] });
   const [refreshing, setRefreshing] = useState(true);
   const [remembered, setRemembered] = useState<TreeNode | null>(null);
+  // Set when the last load found no network: the screen says so once, in its own place, and keeps what it shows.
+  const [offline, setOffline] = useState(false);
 
   // Handlers run from list callbacks and promise completions; refs give them the current values.
   const dataRef = useRef(dataInfo);
@@ -57,9 +65,16 @@ export function BuildingRoot({ navigation }: Props) {
         dataRef.current = next;
         setDataInfo(next);
         setRefreshing(false);
+        setOffline(false);
         pageIndex.current = Number(next.pageIndex ?? merged.pageIndex);
       },
-      () => undefined,
+      (failure) => {
+        // The rows held stay. A refusal has had its toast and the spinner turns on until a load succeeds;
+        // without a network it stops, and the screen says once why nothing new comes.
+        if (seq !== loadSeq.current || !(failure instanceof TransportError)) return;
+        setRefreshing(false);
+        setOffline(true);
+      },
     );
   }, []);
 
@@ -150,17 +165,22 @@ export function BuildingRoot({ navigation }: Props) {
           <Text style={[styles.white, styles.fixed]}>
             管理数量<Text style={styles.unit}> {Palette.meter_square}</Text>
           </Text>
-          <Text style={[styles.white, styles.price]}>{`实时在租均价 ${shown(figures.averagerentprice)}${Palette.yuan_meter_day}`}</Text>
+          <Text style={[styles.white, styles.price]}>{`实时在租均价 ${figure(figures.averagerentprice, Palette.yuan_meter_day)}`}</Text>
         </View>
         <Text style={styles.bigFigure} testID="home-areasum">
-          {shown(figures.areasum)}
+          {figure(figures.areasum, '')}
         </Text>
         <View style={styles.columns}>
-          <FigureColumn label={`在租 ${shown(figures.rentarearate)}%`} value={`${shown(figures.rentareasum)}${Palette.meter_square}`} />
-          <FigureColumn label={`可招商 ${shown(figures.investmentarearate)}%`} value={`${shown(figures.investmentareasum)}${Palette.meter_square}`} />
-          <FigureColumn label="入住率" value={`${shown(figures.checkrate)}%`} />
+          <FigureColumn label={`在租 ${figure(figures.rentarearate, '%')}`} value={figure(figures.rentareasum, Palette.meter_square)} />
+          <FigureColumn label={`可招商 ${figure(figures.investmentarearate, '%')}`} value={figure(figures.investmentareasum, Palette.meter_square)} />
+          <FigureColumn label="入住率" value={figure(figures.checkrate, '%')} />
         </View>
       </View>
+      {offline ? (
+        <View style={styles.notice} accessibilityLiveRegion="polite" testID="home-offline">
+          <Text style={styles.noticeText}>{dataInfo.data.length > 0 || hasFigures(figures) ? OFFLINE_KEPT : OFFLINE_EMPTY}</Text>
+        </View>
+      ) : null}
       <RefreshList<UnitRow>
         testID="unit-list"
         listRef={listRef}
@@ -207,4 +227,6 @@ const styles = StyleSheet.create({
   label: { color: '#fff', fontSize: 13 },
   value: { color: '#fff', fontSize: 16, marginTop: 4 },
   list: { flex: 1, backgroundColor: '#fff' },
+  notice: { paddingVertical: 8, paddingHorizontal: 15, backgroundColor: Palette.color_f6f5f7 },
+  noticeText: { color: '#666', fontSize: 13, textAlign: 'center' },
 });

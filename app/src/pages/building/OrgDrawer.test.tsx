@@ -212,15 +212,25 @@ describe('organisation drawer', () => {
     expect(asked(FLOW)).toBe(0);
   });
 
-  it('shows no tree after a failed first load and loads it on the return to building mode', async () => {
+  it('shows no tree after a failed first load, says so with a retry, and loads it on the return to building mode', async () => {
     net.getData.mockImplementationOnce(async () => Promise.reject({ code: 500, msg: '失败' }));
     const { store } = await renderWithStore(<OrgDrawer />);
     await waitFor(() => expect(asked(ORG)).toBe(1));
     expect(row('集团')).toBeNull();
+    expect(await screen.findByText('管理处加载失败，点此重试')).toBeTruthy();
     act(() => void store.dispatch(saveSelectDrawerType(DrawerType.task)));
     await waitFor(() => expect(row('财务类')).toBeTruthy());
     act(() => void store.dispatch(saveSelectDrawerType(DrawerType.building)));
     await waitFor(() => expect(row('集团')).toBeTruthy());
     expect(asked(ORG)).toBe(2);
+    expect(screen.queryByText('管理处加载失败，点此重试')).toBeNull();
+  });
+
+  it('loads the organisation tree again from the failure row', async () => {
+    net.getData.mockImplementationOnce(async () => Promise.reject(new Error('网络请求失败，请检查网络')));
+    await renderWithStore(<OrgDrawer />);
+    fireEvent.click(await screen.findByText('管理处加载失败，点此重试'));
+    await waitFor(() => expect(row('集团')).toBeTruthy());
+    expect(screen.queryByText('管理处加载失败，点此重试')).toBeNull();
   });
 });

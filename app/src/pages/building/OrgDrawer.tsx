@@ -30,12 +30,14 @@ export default function OrgDrawer() {
   const kept = useRef<Record<Mode, TreeNode[] | null>>({ building: null, task: null });
   const modeRef = useRef<Mode>('building');
 
-  // A failed flow-type load shows the failure instead of the organisation tree: an office chosen under
-  // "单据类别" would filter the approval inbox by an office's key.
-  const [taskFailed, setTaskFailed] = useState(false);
+  // A failed load is said here, where its tree is missing, with a retry: it ran in the background and showed
+  // no toast. A failed flow-type load shows the failure instead of the organisation tree: an office chosen
+  // under "单据类别" would filter the approval inbox by an office's key.
+  const [failed, setFailed] = useState<Record<Mode, boolean>>({ building: false, task: false });
+  const markFailed = (wanted: Mode, value: boolean) => setFailed((f) => (f[wanted] === value ? f : { ...f, [wanted]: value }));
 
   function load(wanted: Mode) {
-    if (wanted === 'task') setTaskFailed(false);
+    markFailed(wanted, false);
     const request = wanted === 'building' ? OrgTreeService.getData() : OrgTreeService.getFlowType();
     request.then(
       (tree) => {
@@ -44,9 +46,7 @@ export default function OrgDrawer() {
         // an answer that arrives after the user switched away must not replace the other mode's tree
         if (modeRef.current === wanted) setShown(list);
       },
-      () => {
-        if (wanted === 'task') setTaskFailed(true);
-      },
+      () => markFailed(wanted, true),
     );
   }
 
@@ -94,9 +94,9 @@ export default function OrgDrawer() {
       <Text style={styles.title} accessibilityRole="header">
         {mode === 'building' ? '管理处' : '单据类别'}
       </Text>
-      {mode === 'task' && taskFailed ? (
-        <Pressable accessibilityRole="button" onPress={() => load('task')} style={styles.failed}>
-          <Text style={styles.failedText}>单据类别加载失败，点此重试</Text>
+      {failed[mode] ? (
+        <Pressable accessibilityRole="button" onPress={() => load(mode)} style={styles.failed}>
+          <Text style={styles.failedText}>{mode === 'task' ? '单据类别加载失败，点此重试' : '管理处加载失败，点此重试'}</Text>
         </Pressable>
       ) : null}
       <ScrollView style={styles.scroll}>

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { FallbackImage } from '#/common/FallbackImage';
 import { Palette, Theme } from '#/common/Palette';
 import type { UnitRow } from '#/net/BuildingHomeService';
@@ -9,6 +9,14 @@ const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A unit (or building) with its picture and figures; used by the home list and the building list. */
 export function UnitRowView({ row, onPress }: { row: UnitRow; onPress: () => void }) {
   const m2 = Palette.meter_square;
+  // On a narrow screen 可招商 goes on to a line of its own; the rule between the two would then hang at the
+  // end of the first line, so it is only drawn while both share a line.
+  const [tops, setTops] = useState<{ rented?: number; open?: number }>({});
+  const top = (which: 'rented' | 'open') => (e: LayoutChangeEvent) => {
+    const y = e.nativeEvent.layout.y;
+    setTops((t) => (t[which] === y ? t : { ...t, [which]: y }));
+  };
+  const oneLine = tops.rented === undefined || tops.open === undefined || Math.abs(tops.open - tops.rented) < 4;
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID="unit-row">
       <FallbackImage img={row.mainpic} style={styles.picture} />
@@ -24,9 +32,9 @@ export function UnitRowView({ row, onPress }: { row: UnitRow; onPress: () => voi
           <Text style={styles.dark}>{`管理数量${shown(row.areasum)}${m2}`}</Text>
         </View>
         <View style={styles.lineStart}>
-          <Text style={styles.grey}>{`在租${shown(row.rentareasum)}${m2}`}</Text>
-          <View style={styles.rule} />
-          <Text style={styles.grey}>{`可招商${shown(row.investmentareasum)}${m2}`}</Text>
+          <Text style={[styles.grey, !oneLine && styles.spaced]} onLayout={top('rented')}>{`在租${shown(row.rentareasum)}${m2}`}</Text>
+          {oneLine ? <View style={styles.rule} testID="unit-row-rule" /> : null}
+          <Text style={styles.grey} onLayout={top('open')}>{`可招商${shown(row.investmentareasum)}${m2}`}</Text>
         </View>
       </View>
     </Pressable>
@@ -51,5 +59,7 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: Palette.text_sky, color: '#fff', fontSize: 12, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, overflow: 'hidden', marginRight: 8 },
   dark: { fontSize: 13, color: '#333', flexShrink: 1, minWidth: 0 },
   grey: { fontSize: 13, color: Theme.textGrey, flexShrink: 1, minWidth: 0 },
+  // keeps the two apart by the rule's room while they are on lines of their own
+  spaced: { marginRight: 17 },
   rule: { width: 1, height: 12, backgroundColor: Palette.color_c2c1c5, marginHorizontal: 8 },
 });

@@ -1,11 +1,11 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { drawer } from '#/app/navigation/drawer';
 import { CommonUtil } from '#/common/CommonUtil';
 import { EmptyView } from '#/common/EmptyView';
+import { HeaderMenuButton } from '#/common/HeaderMenuButton';
 import { Theme } from '#/common/Palette';
 import { InspectionService, type XunjianPerson } from '#/net/InspectionService';
-import { Images } from '#/static/images';
 import { useAppSelector } from '#/store/hooks';
 import type { SelectPersonParams } from './params';
 import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/routes';
@@ -23,11 +23,8 @@ export default function SelectXunjian(props: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '选择人员',
-      headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="菜单" hitSlop={8} onPress={() => drawer.open()}>
-          <Image source={Images.menu} style={styles.menu} />
-        </Pressable>
-      ),
+      // tinted for the white header: the menu picture itself is white
+      headerRight: () => <HeaderMenuButton onPress={() => drawer.open()} />,
     });
   }, [navigation]);
 
@@ -66,7 +63,6 @@ export default function SelectXunjian(props: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  menu: { width: 22, height: 22 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: Theme.rule },
   name: { fontSize: 16, color: Theme.textDark },
   chosen: { color: '#4594F0' },

@@ -4,11 +4,19 @@ import { Overlay } from '#/common/overlay';
 import { saveXunJian, saveXunJianAction } from '#/store';
 import { ME, loggedInStore, renderScreen } from './testStack';
 
-const insp = vi.hoisted(() => ({ xunjianData: vi.fn(), xunjianIndexList: vi.fn(), xunjianIndexDetail: vi.fn(), xunjianTaskList: vi.fn() }));
+const insp = vi.hoisted(() => ({
+  xunjianData: vi.fn(),
+  xunjianIndexList: vi.fn(),
+  xunjianIndexDetail: vi.fn(),
+  xunjianTaskList: vi.fn(),
+  xunjianDetail: vi.fn(),
+  xunjianDetailExtraData: vi.fn(),
+}));
 vi.mock('#/net/InspectionService', () => ({ InspectionService: insp }));
 
 import Xunjian from './xunjian';
 import Xunjiantask from './xunjiantask';
+import XunjianDetail from './xunjianDetail';
 
 const LINES = [{ lineId: 'L1', name: '消防线' }, { lineId: 'L2', name: '车库线' }, { lineId: 'L3', name: '安防线' }];
 beforeEach(() => {
@@ -97,5 +105,39 @@ describe('task list', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: '灭火器检查' }));
     expect(s.current()).toEqual({ name: 'xunjianDetail', params: { data: { id: 'T1' } } });
+  });
+});
+
+describe('task detail', () => {
+  const held = <T,>() => {
+    let settle!: { resolve: (v: T) => void; reject: (e: Error) => void };
+    const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+    return { promise, ...settle };
+  };
+
+  it.each([
+    ['the task arrives first', ['task', 'files']],
+    ['the pictures arrive first', ['files', 'task']],
+  ] as const)('asks for the task and its pictures together and shows them once both are in: %s', async (_case, order) => {
+    const task = held<Record<string, unknown>>();
+    const files = held<unknown[]>();
+    insp.xunjianDetail.mockReturnValue(task.promise);
+    insp.xunjianDetailExtraData.mockReturnValue(files.promise);
+    await renderScreen('xunjianDetail', XunjianDetail, { id: 'T1' });
+    expect(insp.xunjianDetail).toHaveBeenCalledWith('T1');
+    expect(insp.xunjianDetailExtraData).toHaveBeenCalledWith('T1');
+    const answers = { task: () => task.resolve({ id: 'T1', pointName: '一号泵房' }), files: () => files.resolve([]) };
+    await act(async () => answers[order[0]]());
+    expect(screen.queryByText('一号泵房')).toBeNull();
+    await act(async () => answers[order[1]]());
+    expect(await screen.findByText('一号泵房')).toBeTruthy();
+  });
+
+  it('shows nothing when the pictures fail', async () => {
+    insp.xunjianDetail.mockResolvedValue({ id: 'T1', pointName: '一号泵房' });
+    insp.xunjianDetailExtraData.mockRejectedValue(new Error('500'));
+    await renderScreen('xunjianDetail', XunjianDetail, { id: 'T1' });
+    await act(async () => undefined);
+    expect(screen.queryByText('一号泵房')).toBeNull();
   });
 });

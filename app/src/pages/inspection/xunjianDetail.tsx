@@ -21,12 +21,11 @@ export default function XunjianDetail(props: Props) {
 
   useEffect(() => {
     let alive = true;
-    InspectionService.xunjianDetail(id)
-      .then((task) => InspectionService.xunjianDetailExtraData(id).then((files) => ({ task, files })))
-      .then(
-        (both) => alive && setShown({ task: both.task ?? { id }, files: Array.isArray(both.files) ? both.files : [] }),
-        () => undefined,
-      );
+    // Both are asked for by the task's id alone, so they go out together; nothing shows until both are in.
+    Promise.all([InspectionService.xunjianDetail(id), InspectionService.xunjianDetailExtraData(id)]).then(
+      ([task, files]) => alive && setShown({ task: task ?? { id }, files: Array.isArray(files) ? files : [] }),
+      () => undefined,
+    );
     return () => {
       alive = false;
     };

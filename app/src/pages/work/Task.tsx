@@ -10,6 +10,7 @@ import { useAppSelector } from '#/store/hooks';
 import { WorkService, type OverdueArg, type TaskRow } from '#/net/WorkService';
 import { OverdueFilterBar, TestFilterBar, type FilterValue } from './desk/FilterBars';
 import { TaskCard } from './desk/TaskCard';
+import { TASK_LIST_SETTINGS } from './desk/listSettings';
 import { openHandling, taskRowRoute } from './desk/handling';
 
 /** What the Workbench passes in `data`. */
@@ -86,10 +87,17 @@ export default function Task(props: Props) {
     load(Number(info.pageIndex) + 1);
   };
 
-  const open = (row: TaskRow) => {
-    const route = taskRowRoute(type, row);
-    if (route) openHandling(navigation, route, row);
-  };
+  const open = useCallback(
+    (row: TaskRow) => {
+      const route = taskRowRoute(type, row);
+      if (route) openHandling(navigation, route, row);
+    },
+    [navigation, type],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: TaskRow; index: number }) => <TaskCard row={item} first={index === 0} onOpen={open} />,
+    [open],
+  );
 
   const rows = list.dataInfo?.data ?? [];
   const showBar = input?.hiddenHeader !== true;
@@ -102,7 +110,8 @@ export default function Task(props: Props) {
           testID="task-list"
           data={rows}
           keyExtractor={(row, i) => String(row.id ?? i)}
-          renderItem={({ item, index }) => <TaskCard row={item} first={index === 0} onPress={() => open(item)} />}
+          renderItem={renderItem}
+          {...TASK_LIST_SETTINGS}
           ListEmptyComponent={EmptyView}
           ListFooterComponent={<View style={styles.footer} />}
           refreshing={false}

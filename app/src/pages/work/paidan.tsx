@@ -9,6 +9,8 @@ import { RepairOrderScreen, type StepContext } from './repair/RepairOrderScreen'
 import type { StepProps } from './repair/RepairLayout';
 import { ActionButton, TextBox, layout } from './repair/widgets';
 
+export const DISPATCH_NOTE_HINT = '此处内容不随派单发送，接单人看不到';
+
 function DispatchStep({ id, submit, navigation }: StepContext & { navigation: StepProps['navigation'] }) {
   const [receiver, setReceiver] = useState<DispatchReceiver | null>(null);
   const [note, setNote] = useState('');
@@ -34,6 +36,10 @@ function DispatchStep({ id, submit, navigation }: StepContext & { navigation: St
       </Pressable>
       <DashedLine />
       <TextBox value={note} onChangeText={setNote} placeholder="请输入" />
+      {/* the dispatch carries the receiver alone: a note typed here would otherwise be lost without a word */}
+      <Text style={styles.hint}>
+        {DISPATCH_NOTE_HINT}
+      </Text>
       <ActionButton title="派单" style={layout.wide} onPress={dispatch} />
     </>
   );
@@ -46,6 +52,7 @@ export default function PaidanScreen(props: StepProps) {
 const styles = StyleSheet.create({
   receiver: { borderTopWidth: 1, borderTopColor: Theme.rule },
   chosen: { color: Palette.work_blue },
+  hint: { color: Theme.textMid, fontSize: 13, marginHorizontal: 15, marginTop: 4 },
   none: { color: Theme.textGrey },
   // The app has a downward arrow only; turned, it points into the picker like a list row's arrow.
   arrow: { width: 14, height: 14, transform: [{ rotate: '-90deg' }] },

@@ -60,7 +60,10 @@ export function billWriter(ctx: SeedContext) {
         const rid = `rcpt-${String(receiptNo).padStart(6, '0')}`;
         const total = receiptTotal;
         receiptTotal = 0;
-        const payDay = addDays(end, rng.int(1, 10), 10);
+        // paid some days after the period, but never later than now (early in a month, last month's bills
+        // were paid in the last days or hours)
+        const drawnPayDay = addDays(end, rng.int(1, 10), 10);
+        const payDay = drawnPayDay < now ? drawnPayDay : new Date(now.getTime() - 60_000);
         ins('receipt', {
           id: rid, billCode: `SK${fmtDate(payDay).replace(/-/g, '')}${String(receiptNo).padStart(5, '0')}`, unitId, organizeId, allName,
           amount: Math.round(total * 100) / 100, mlAmount: 0, payType: rng.pick(['现金', '扫码', 'POS']),

@@ -195,6 +195,13 @@ CREATE TABLE news (
         // never before its ticket
         const drawn = ctx.spread(k, addDays(now, -daysAgo));
         const created = drawn < sd.created ? sd.created : drawn;
+        // the steps after the order: an hour or three later, or, for an order of the last hours, spread
+        // between it and now, so that no step is dated in the future
+        const after = (hours: number) => {
+          const later = addDays(created, 0, hours);
+          if (later <= now) return later;
+          return new Date(created.getTime() + ((now.getTime() - created.getTime()) * hours) / 4);
+        };
         const receiver = status >= 2 ? (rng.chance(0.5) ? { id: 'staff-gongcheng01', name: NAMED.gongcheng01 } : rng.pick(engineers)) : null;
         ins('repair', {
           id, billCode, relationId: sd.id, serviceDeskCode: sd.billCode, organizeId: SEED_FACTS.mainOfficeId, roomId: sd.u.id,
@@ -202,13 +209,13 @@ CREATE TABLE news (
           repairContent: text, contactName: sd.contactName, contactLink: sd.contactPhone, contactPhone: sd.contactPhone, status,
           receiverId: receiver?.id ?? null, receiverName: receiver?.name ?? '', createUserId: 'staff-kefu01', createUserName: NAMED.kefu01,
           createDate: fmtTime(created), dispatchDue: fmtTime(addDays(created, 0, 2)), acceptDue: fmtTime(addDays(created, 0, 6)),
-          finishDue: fmtTime(addDays(created, 2)), dispatchDate: status >= 2 ? fmtTime(addDays(created, 0, 1)) : null,
+          finishDue: fmtTime(addDays(created, 2)), dispatchDate: status >= 2 ? fmtTime(after(1)) : null,
           checkResult: status === 7 ? 1 : null,
         });
         db.prepare("UPDATE service_desk SET businessId = ?, businessCode = ?, businessType = 'Repair' WHERE id = ?").run(id, billCode, sd.id);
         ins('operation_record', { id: seq('op-'), linkId: id, userId: 'staff-kefu01', author: NAMED.kefu01, content: '服务单转为维修单', datetime: fmtTime(created) });
-        if (status >= 2) ins('operation_record', { id: seq('op-'), linkId: id, userId: ADMIN.id, author: ADMIN.name, content: `派单给${receiver!.name}`, datetime: fmtTime(addDays(created, 0, 1)) });
-        if (status >= 4) ins('operation_record', { id: seq('op-'), linkId: id, userId: receiver!.id, author: receiver!.name, content: '已接单，开始维修', datetime: fmtTime(addDays(created, 0, 3)) });
+        if (status >= 2) ins('operation_record', { id: seq('op-'), linkId: id, userId: ADMIN.id, author: ADMIN.name, content: `派单给${receiver!.name}`, datetime: fmtTime(after(1)) });
+        if (status >= 4) ins('operation_record', { id: seq('op-'), linkId: id, userId: receiver!.id, author: receiver!.name, content: '已接单，开始维修', datetime: fmtTime(after(3)) });
         if (status >= 5) pictures(id, 'repair', 2);
         communicates(sd.id, status >= 4 ? 2 : 0, sd.created);
       }

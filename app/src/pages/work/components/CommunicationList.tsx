@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FallbackImage } from '#/common/FallbackImage';
 import { Theme } from '#/common/Palette';
+import { Avatar } from './Avatar';
 
 /** One communication or operation record as the server lists it, with the screen's own `show` flag. */
 export interface RecordEntry {
@@ -40,7 +41,7 @@ export function CommunicationList({ data, onPress, title = '沟通记录' }: Com
             style={styles.row}
             onPress={() => onPress(entry)}
           >
-            <FallbackImage img={entry.avatar} style={styles.picture} />
+            <Avatar name={entry.author} />
             <Text style={styles.author} numberOfLines={1}>
               {`${entry.author ?? ''} ${entry.datetime ?? ''}`}
             </Text>

@@ -11,12 +11,16 @@ export function rowPhone(row: Pick<TaskRow, 'contactLink' | 'contactPhone'>) {
   return row.contactLink ? row.contactLink : row.contactPhone;
 }
 
-export function TaskCard({ row, first, onPress }: { row: TaskRow; first: boolean; onPress: () => void }) {
+/**
+ * A row of a task list. Kept from re-rendering while its row, its place and the handler stay the same: a
+ * page appended to a long list then draws only its new cards.
+ */
+export const TaskCard = React.memo(function TaskCard({ row, first, onOpen }: { row: TaskRow; first: boolean; onOpen: (row: TaskRow) => void }) {
   const content = row.repairContent ? row.repairContent : row.contents;
   return (
     <Pressable
-      style={[styles.card, { borderLeftColor: first ? Palette.work_blue : Palette.work_orange }]}
-      onPress={onPress}
+      style={first ? styles.firstCard : styles.card}
+      onPress={() => onOpen(row)}
       accessibilityRole="button"
       accessibilityLabel={`${row.billCode} ${row.statusName}`}
     >
@@ -41,18 +45,23 @@ export function TaskCard({ row, first, onPress }: { row: TaskRow; first: boolean
       </Text>
     </Pressable>
   );
-}
+});
+
+// The first card's border differs by a style of its own, not one made per render: react-native-web writes a
+// style sheet's rules once and reuses them, where a style object made in render is resolved on every render.
+const base = {
+  backgroundColor: '#fff',
+  marginHorizontal: 10,
+  marginTop: 10,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  borderRadius: 4,
+  borderLeftWidth: 4,
+} as const;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#fff',
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 4,
-    borderLeftWidth: 4,
-  },
+  card: { ...base, borderLeftColor: Palette.work_orange },
+  firstCard: { ...base, borderLeftColor: Palette.work_blue },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   code: { flex: 1, fontSize: 16, color: Theme.textDark, marginRight: 8 },
   state: { fontSize: 15, color: Palette.work_blue },

@@ -16,7 +16,7 @@ const work = vi.hoisted(() => ({
 }));
 vi.mock('#/net/WorkService', () => ({ WorkService: work }));
 
-import paidan from '../paidan';
+import paidan, { DISPATCH_NOTE_HINT } from '../paidan';
 import jiedan from '../jiedan';
 import kaigong from '../kaigong';
 import wancheng from '../wancheng';
@@ -131,6 +131,8 @@ describe('dispatch', () => {
     const { onSelect } = navigation.navigate.mock.calls[0][1];
     act(() => onSelect({ selectPerson: { id: 'U7', name: '王师傅', count: 2, orgName: '一处', dutyName: '维修工', state: 1 } }));
     expect(screen.getByText('王师傅')).toBeTruthy();
+    // the note box says that what it holds stays behind
+    expect(screen.getByText(DISPATCH_NOTE_HINT)).toBeTruthy();
     type('请输入', '尽快');
     press('派单');
     expect(work.paidan.mock.calls).toEqual([['R1', '王师傅', 'U7']]);
