@@ -275,3 +275,121 @@ test('two tabs share the offline records: a record written in one survives the o
     await context.close();
   }
 });
+
+test('a tab left on the login page does not log out the tab that logged in again and uploads', async ({ baseURL }) => {
+  test.setTimeout(120_000);
+  const { context, page: first } = await camera.phone(baseURL);
+  await dismissNotifications(first);
+  try {
+    await login(first);
+    const second = await context.newPage();
+    await dismissNotifications(second);
+    await second.goto('/');
+    await expect(second.getByRole('tab', { name: '楼宇' })).toBeVisible();
+
+    // One record waiting in the first tab.
+    await openSettings(first);
+    await button(first, '同步巡检数据').click();
+    await expect(toast(first, '同步完成')).toBeVisible();
+    const online = first.getByRole('switch', { name: '网络有用' });
+    await online.click();
+    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await first.getByRole('tab', { name: '导航' }).click();
+    await button(first, '综合巡检').click();
+    await button(first, '开始巡检').click();
+    await button(first, point.tasks[0]!.pName).click();
+    await button(first, '正常').click();
+    await expect(toast(first, SAVED)).toBeVisible();
+    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await openSettings(first);
+    await online.click();
+    await expect(online).toBeChecked();
+
+    // Logged out in the first tab; the second finds out with its next request.
+    await button(first, '退出登录').click();
+    await shown(first.getByRole('menuitem', { name: '确认退出' })).click();
+    await expect(first.getByLabel('密码', { exact: true })).toBeVisible();
+    await second.getByRole('tab', { name: '我' }).click();
+    await expect(second.getByLabel('密码', { exact: true })).toBeVisible();
+
+    await login(first);
+    await openSettings(first);
+    await button(first, '上传巡检数据 1条待上传').click();
+    await expect(toast(first, '上传成功')).toBeVisible();
+    // The second tab takes in the upload's change and writes; the login stays the first tab's.
+    await expect.poll(async () => Object.keys((await persistedState(first))?.xunJianReducer?.xunJianAction ?? { x: 1 })).toEqual([]);
+    await second.waitForTimeout(500);
+    expect((await persistedState(first))?.memberReducer?.token).toBeTruthy();
+    await first.reload();
+    await expect(first.getByRole('tab', { name: '楼宇' }).or(shown(first.getByText('网络有用'))).first()).toBeVisible();
+    await expect(first.getByLabel('密码', { exact: true })).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the question before a second offline result: the back closes it and the round stays; its buttons fit; a kept ticket is not called missing', async ({ baseURL }) => {
+  test.setTimeout(120_000);
+  const { context, page } = await camera.phone(baseURL);
+  await dismissNotifications(page);
+  try {
+    await login(page);
+    await openSettings(page);
+    await button(page, '同步巡检数据').click();
+    await expect(toast(page, '同步完成')).toBeVisible();
+    await page.getByRole('switch', { name: '网络有用' }).click();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await page.getByRole('tab', { name: '导航' }).click();
+    await button(page, '综合巡检').click();
+    await button(page, '开始巡检').click();
+    const task = point.tasks[1]!;
+    await button(page, task.pName).click();
+    await button(page, '异常').click();
+    await typeInto(shown(page.getByPlaceholder('输入报修内容')), '水管滴水');
+    await button(page, '确定').click();
+    await expect(toast(page, SAVED)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+
+    await button(page, task.pName).click();
+    const question = shown(page.getByText('该任务已有离线记录'));
+    const recording = page.url();
+    for (const back of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await button(page, '正常').click();
+      await expect(question).toBeVisible();
+      await back();
+      await expect(question).toBeHidden();
+      await expect(button(page, '正常')).toBeVisible();
+      expect(page.url()).toBe(recording);
+    }
+    // After the back the round goes on: the question comes again and its answer is taken.
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 568 });
+      await button(page, '异常').click();
+      await expect(question).toBeVisible();
+      for (const name of ['取消', '替换并删除工单', '替换']) {
+        const box = (await button(page, name).boundingBox())!;
+        const label = (await button(page, name).getByText(name, { exact: true }).boundingBox())!;
+        // One line each: the label is no taller than a line of its text.
+        expect(label.height, `${name} at ${width}`).toBeLessThan(30);
+        expect(label.width).toBeLessThanOrEqual(box.width);
+        expect(box.height, `${name} at ${width}`).toBeGreaterThanOrEqual(44);
+      }
+      await shot(page, `inspection-replace-question-${width}`);
+      await button(page, '取消').click();
+      await expect(question).toBeHidden();
+    }
+    await button(page, '异常').click();
+    await button(page, '替换').click();
+    await expect(shown(page.getByPlaceholder('输入报修内容'))).toBeVisible();
+    // Backing out of the new ticket: the result is saved, the round is back at the point's tasks.
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+    await expect(button(page, task.pName)).toBeVisible();
+    // The first recording's ticket is kept and goes with the upload: nothing is missing.
+    await expect(page.getByText('工单未填写')).toHaveCount(0);
+    const records = Object.values((await persistedState(page))!.xunJianReducer.xunJianAction as Record<string, any>);
+    expect(records.find((r) => r.xunjianParams.keyvalue === task.taskId)?.keptTickets).toEqual([expect.objectContaining({ workParams: expect.objectContaining({ contents: '水管滴水' }) })]);
+  } finally {
+    await context.close();
+  }
+});

@@ -57,7 +57,7 @@ export function showNotification(notification: PushNotification) {
     Overlay.updateAlert(shownAlert.id, { title: `${all.length} 条新消息`, message: mergedMessage(all), buttons: buttons(notification) });
     return;
   }
-  const id = Overlay.alert(text(notification.title), text(notification.content), buttons(notification), { cancelable: false });
+  const id = Overlay.alert(text(notification.title), text(notification.content), buttons(notification), { cancelable: false, holdBack: true });
   shownAlert = { id, notifications: [notification] };
 }
 

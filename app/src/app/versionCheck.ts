@@ -40,7 +40,7 @@ export function runVersionCheck(ask: (isYse: unknown, isLKL: unknown, brandName:
                 resolve(false);
               },
             },
-          ]);
+          ], { holdBack: true });
         },
         () => resolve(true),
       );

@@ -66,7 +66,16 @@ export interface XunJianData {
   owner?: XunJianOwner;
   /** When this download finished (ms); the newer of two tabs' downloads wins. */
   syncedAt?: number;
+  /** Tasks of this download whose offline result the server accepted since, by task id. */
+  executed?: Record<string, ExecutedTask>;
   [extra: string]: unknown;
+}
+
+/** A task done offline as its downloaded row then shows it: when it was recorded, by whom, the result. */
+export interface ExecutedTask {
+  exctuteTime: string;
+  excuteUserName: string;
+  pointStatus: number;
 }
 
 /** A photo taken offline: only the kept file's reference is stored, never the picture's bytes. */

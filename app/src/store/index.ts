@@ -65,6 +65,45 @@ function recordOf(state: RootState): Record<string, unknown> {
   };
 }
 
+/**
+ * A slice as this tab writes it when another tab may have written since: each member this tab changed
+ * since `base` (what it last read or wrote) is its own, every other member the disk's. A tab that only
+ * took in another tab's change so writes nothing of its own over what that tab or a third one wrote.
+ */
+function mergeMembers(mine: Record<string, unknown>, base: Record<string, unknown>, theirs: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of new Set([...Object.keys(mine), ...Object.keys(base), ...Object.keys(theirs)])) {
+    const value = mine[key] !== base[key] ? mine[key] : theirs[key];
+    if (value !== undefined || key in mine) out[key] = value;
+  }
+  return out;
+}
+
+/**
+ * The slices besides the offline data, made on the record as it is on disk. The login (token, account,
+ * server, profile) is this tab's only where this tab logged in or out since it last wrote; a logout that
+ * closes a session the disk no longer holds (another tab logged in since) leaves the newer login in place.
+ */
+export function settleSlices(mine: RootState, base: Partial<RootState>, stored: Record<string, unknown> | undefined): RootState {
+  if (!stored || storedVersion(stored) < PERSIST_VERSION) return mine;
+  const next = { ...mine };
+  const member = stored.memberReducer;
+  if (base.memberReducer && member !== undefined && sliceValidators.memberReducer(member)) {
+    const merged = mergeMembers(mine.memberReducer as never, base.memberReducer as never, member as never) as unknown as MemberState;
+    const loggedOut = mine.memberReducer.token === null && base.memberReducer.token !== null;
+    if (loggedOut && member.token !== base.memberReducer.token) merged.token = member.token;
+    next.memberReducer = merged;
+  }
+  const building = stored.buildingReducer;
+  if (base.buildingReducer && building !== undefined && sliceValidators.buildingReducer(building))
+    next.buildingReducer = mergeMembers(mine.buildingReducer as never, base.buildingReducer as never, building as never) as unknown as RootState['buildingReducer'];
+  if (base.draftReducer && stored.draftReducer !== undefined) {
+    const drafts = mergeMembers(mine.draftReducer.drafts, base.draftReducer.drafts, readDrafts(stored.draftReducer).drafts);
+    next.draftReducer = { ...mine.draftReducer, drafts: drafts as RootState['draftReducer']['drafts'] };
+  }
+  return next;
+}
+
 export interface StoreDeps {
   storage?: KeyValueStorage;
   credentials?: Credentials;
@@ -145,6 +184,8 @@ export function createAppStore(deps: StoreDeps = {}) {
   // The inspection slice as this tab last read it from or wrote it to the disk, and the changes of it made
   // here since: the state's slice is always the changes made on that base.
   let base: XunJianState | undefined;
+  // The other slices as this tab last read or wrote them (see settleSlices).
+  let baseSlices: Partial<RootState> = {};
   let changes: { type: string }[] = [];
   let lastWrite: Promise<void> = Promise.resolve();
   let lastWriteError: unknown = null;
@@ -175,13 +216,14 @@ export function createAppStore(deps: StoreDeps = {}) {
 
   // Under the tabs' lock: read what is stored, make this tab's changes on it, write the outcome. A change is
   // computed from the record as it is on disk, never from what this tab held before it took the lock.
-  const write = (record: Record<string, unknown>) => {
+  const write = (state: RootState) => {
     const written = lastWrite.then(loadMerge).then((m) =>
       serial(() =>
         sharing.exclusive(async () => {
           const stored = (await storage.getItem(ROOT_KEY).catch(() => undefined)) as Record<string, unknown> | undefined;
+          const record = recordOf(settleSlices(state, baseSlices, stored));
           const theirs = storedSlice(stored);
-          const from = theirs ? m.settle(theirs, base) : (base ?? (record.xunJianReducer as XunJianState));
+          const from = theirs ? m.settle(theirs, base) : (base ?? state.xunJianReducer);
           const mine = changes;
           changes = [];
           const next = m.pruneRemoved(replay(mine, from));
@@ -192,6 +234,7 @@ export function createAppStore(deps: StoreDeps = {}) {
             throw e;
           }
           base = next;
+          baseSlices = { memberReducer: state.memberReducer, buildingReducer: state.buildingReducer, draftReducer: state.draftReducer };
           takeIn(m, next);
           sharing.announce();
         }),
@@ -211,7 +254,7 @@ export function createAppStore(deps: StoreDeps = {}) {
     if (!restored || scheduled) return;
     scheduled = Promise.resolve().then(() => {
       scheduled = null;
-      void write(recordOf(store.getState())).catch(() => undefined);
+      void write(store.getState()).catch(() => undefined);
     });
   };
 
@@ -223,7 +266,7 @@ export function createAppStore(deps: StoreDeps = {}) {
   flushers.set(store, flush);
   readers.set(store, async () => {
     await scheduled;
-    if (restored) await write(recordOf(store.getState()));
+    if (restored) await write(store.getState());
   });
   soloRuns.set(store, (name, task) => (sharing.alone ? sharing.alone(name, task) : task().then(() => true)));
 
@@ -238,7 +281,7 @@ export function createAppStore(deps: StoreDeps = {}) {
   const writeAhead = async (next: (state: RootState) => RootState) => {
     // After the write already due, which would otherwise overwrite this one with the state before it.
     await scheduled;
-    await write(recordOf(next(store.getState())));
+    await write(next(store.getState()));
     await passwordWrite;
   };
 
@@ -262,6 +305,8 @@ export function createAppStore(deps: StoreDeps = {}) {
     // No record at all (a fresh installation) leaves every slice at its initial value.
     if (inbound !== undefined) store.dispatch({ type: RESTORED, state: reconcile(inbound, store.getState(), password) });
     base = store.getState().xunJianReducer;
+    const { memberReducer: m0, buildingReducer: b0, draftReducer: d0 } = store.getState();
+    baseSlices = { memberReducer: m0, buildingReducer: b0, draftReducer: d0 };
     restored = true;
     let lastState = store.getState();
     store.subscribe(() => {

@@ -13,6 +13,8 @@ export const REMOVAL_KEPT_MS = 2 * 24 * 3600 * 1000;
 
 const sameLevel = (a: AnyRecord, b: AnyRecord) => a.recordId === b.recordId && (a.rev ?? 0) === (b.rev ?? 0);
 
+const doneCount = (data: XunJianState['xunJianData']) => Object.keys(data.executed ?? {}).length;
+
 /**
  * The disk's slice in the state's shape. A record at the change level this tab already holds keeps this
  * tab's copy (and so its photo list), so only the records another tab changed are unpacked; every change
@@ -25,7 +27,8 @@ export function settle(disk: StoredXunJianState, known: XunJianState | undefined
     const held = mine[key];
     action[key] = isOfflineRecord(held) && typeof r === 'object' && r !== null && sameLevel(held, r as AnyRecord) ? held : (unpackRecord(r) as XunJianRecord);
   }
-  const data = known && known.xunJianData.syncedAt !== undefined && known.xunJianData.syncedAt === disk.xunJianData.syncedAt ? known.xunJianData : disk.xunJianData;
+  // Marks of done tasks only grow within one download, so the same download with as many marks is the same.
+  const data = known && known.xunJianData.syncedAt !== undefined && known.xunJianData.syncedAt === disk.xunJianData.syncedAt && doneCount(known.xunJianData) === doneCount(disk.xunJianData) ? known.xunJianData : disk.xunJianData;
   return { ...disk, xunJianData: data, xunJianAction: action };
 }
 
@@ -43,7 +46,7 @@ export function pruneRemoved(slice: XunJianState): XunJianState {
 
 /** Whether two slices hold the same records at the same change level and the same download. */
 export function sameXunJian(a: XunJianState, b: XunJianState): boolean {
-  if (a.xunJianData !== b.xunJianData && (a.xunJianData.syncedAt ?? 0) !== (b.xunJianData.syncedAt ?? 0)) return false;
+  if (a.xunJianData !== b.xunJianData && ((a.xunJianData.syncedAt ?? 0) !== (b.xunJianData.syncedAt ?? 0) || doneCount(a.xunJianData) !== doneCount(b.xunJianData))) return false;
   const ra = a.xunJianRemoved ?? {};
   const rb = b.xunJianRemoved ?? {};
   if (Object.keys(ra).length !== Object.keys(rb).length || Object.keys(ra).some((k) => ra[k]?.removedAt !== rb[k]?.removedAt)) return false;

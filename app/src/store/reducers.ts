@@ -1,4 +1,5 @@
 import { isRow } from '#/common/serverData';
+import { sameOwner } from './xunjian';
 import { ACTIONS, XUNJIAN_ACTIONS, type AppAction, type KeptTicket, type RemovedRecord, type XunJianTicket, type XunJianRecord, type DrawerTypeValue, type TreeNode, type UserInfo, type UserProfile, type XunJianData } from './actions';
 
 export interface MemberState {
@@ -96,17 +97,18 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
       if (!record || record.recordId !== a.recordId) return state;
       const uploaded = { ...record.uploaded, [a.part]: true as const };
       const rest = { ...state.xunJianAction };
+      const xunJianData = a.part === 'result' ? withExecuted(state.xunJianData, record) : state.xunJianData;
       if (isFullyUploaded({ ...record, uploaded })) {
         delete rest[a.taskId];
         const { refused: _said, ...sent } = record;
         const removed: RemovedRecord = { ...sent, uploaded, images: [], ticketImages: [], keptTickets: [], removedAt: a.at };
-        return { ...state, xunJianAction: rest, xunJianRemoved: { ...state.xunJianRemoved, [a.taskId]: removed } };
+        return { ...state, xunJianData, xunJianAction: rest, xunJianRemoved: { ...state.xunJianRemoved, [a.taskId]: removed } };
       }
       const next: XunJianRecord = { ...record, uploaded, rev: (record.rev ?? 0) + 1 };
       // A part taken since clears a refusal of that part (the server changed its mind, or the data did).
       if (next.refused?.part === a.part) delete next.refused;
       rest[a.taskId] = next;
-      return { ...state, xunJianAction: rest };
+      return { ...state, xunJianData, xunJianAction: rest };
     }
     case XUNJIAN_ACTIONS.recorded: {
       const current = state.xunJianAction[a.key] as XunJianRecord | undefined;
@@ -146,6 +148,25 @@ export function xunJianReducer(state: XunJianState = initialXunJian, action: App
     default:
       return state;
   }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** A moment as the server writes an execution time: local "YYYY-MM-DD HH:mm:ss". */
+export function executionTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * The download with the record's task marked done, as recorded (its time and person), once the server
+ * took the result: offline, the task is then no longer offered and the counts follow. Only the download
+ * of the record's own account is marked; a task marked already keeps its first mark.
+ */
+function withExecuted(data: XunJianData, record: XunJianRecord): XunJianData {
+  const taskId = record.xunjianParams.keyvalue;
+  if (!sameOwner(data.owner, record.owner) || data.executed?.[taskId]) return data;
+  const done = { exctuteTime: executionTime(record.savedAt ?? Date.now()), excuteUserName: record.xunjianParams.userName || record.owner.userName || '', pointStatus: record.xunjianParams.pointStatus };
+  return { ...data, executed: { ...data.executed, [taskId]: done } };
 }
 
 /**

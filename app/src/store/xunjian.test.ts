@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confirmXunJianUpload, createAppStore, discardXunJian, flushStore, recordKey, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
+import { confirmXunJianUpload, createAppStore, discardXunJian, downloadedFor, flushStore, recordKey, saveDraft, saveXunJian, saveToken, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from './index';
 import type { KeyValueStorage, RecordSharing } from '#/platform/storage/types';
 import { addOfflineTicket, RecordedElsewhere, recordOffline, ticketKept } from '#/pages/inspection/offline';
 
@@ -285,5 +285,71 @@ describe('a record of the build that keyed offline records by task alone', () =>
       [recordKey(other, 'T2'), 'r2'],
     ]);
     expect(s.xunJianDamaged).toEqual({ T3: 'damaged' });
+  });
+});
+
+describe('a tab that takes in another tab\'s change', () => {
+  const token = (disk: ReturnType<typeof sharedDisk>) => (disk.data.get('persist:root') as any).memberReducer.token;
+  const draft = { ticketId: 'W1', kindIndex: 0, place: null, contents: '漏水', photos: [], voice: null, savedAt: 1 };
+
+  it.each([
+    ['sitting on the login page', false],
+    ['logged out by its next request after the new login', true],
+  ])('writes neither its own login nor its drafts over the other tab\'s, when %s', async (_n, lateLogout) => {
+    const disk = sharedDisk();
+    const a = await openTab(disk);
+    a.store.dispatch(saveToken('T1'));
+    await a.flush();
+    const b = await openTab(disk);
+    expect(b.store.getState().memberReducer.token).toBe('T1');
+    a.store.dispatch(saveToken(null));
+    await a.flush();
+    if (!lateLogout) {
+      b.store.dispatch(saveToken(null));
+      await b.flush();
+    }
+    await a.writeAhead((s) => ({ ...s, memberReducer: { ...s.memberReducer, token: 'T2' } }));
+    a.store.dispatch(saveToken('T2'));
+    a.store.dispatch(saveDraft('demo/admin', draft));
+    await a.flush();
+    if (lateLogout) {
+      b.store.dispatch(saveToken(null));
+      await b.flush();
+    }
+    // The upload's change of the offline records, taken in (and written) by the other tab.
+    a.store.dispatch(saveXunJianAction({ T1: rec('T1', 'r1') }));
+    await a.flush();
+    await vi.waitFor(() => expect(tasks(b)).toEqual(['T1']));
+    await b.flush();
+    b.store.dispatch(saveXunJianAction({ T2: rec('T2', 'r2') }));
+    await b.flush();
+    expect(onDisk(disk)).toEqual(['T1', 'T2']);
+    expect(token(disk)).toBe('T2');
+    expect(Object.keys((disk.data.get('persist:root') as any).draftReducer.drafts)).toEqual(['demo/admin']);
+    // A login or logout of its own is still written.
+    b.store.dispatch(saveToken('T3'));
+    await b.flush();
+    expect(token(disk)).toBe('T3');
+    b.store.dispatch(saveToken(null));
+    await b.flush();
+    expect(token(disk)).toBe(null);
+  });
+});
+
+describe('tasks done offline, across tabs', () => {
+  it('a task one tab marked done in the download stays marked after the other tab\'s write', async () => {
+    const disk = sharedDisk();
+    const K = recordKey(OWNER, 'T1');
+    const a = await openTab(disk);
+    a.store.dispatch(saveXunJian({ allData: { todo: 1, finish: 0 }, lists: [], scanLists: [{ taskId: 'T1', pointId: 'p', status: 0 }], owner: OWNER, syncedAt: 7 }));
+    a.store.dispatch(saveXunJianAction({ [K]: rec('T1', 'r1') }));
+    await a.flush();
+    const b = await openTab(disk, undefined, true);
+    a.store.dispatch(confirmXunJianUpload(K, 'r1', 'result'));
+    await a.flush();
+    b.store.dispatch(saveXunJianAction({ T9: rec('T9', 'r9') }));
+    await b.flush();
+    expect(Object.keys((disk.data.get('persist:root') as any).xunJianReducer.xunJianData.executed)).toEqual(['T1']);
+    expect(downloadedFor(b.store.getState().xunJianReducer.xunJianData, OWNER).allData).toEqual({ todo: 0, finish: 1 });
   });
 });

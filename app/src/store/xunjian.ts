@@ -51,7 +51,35 @@ export function pendingCounts(action: Record<string, unknown>, owner: XunJianOwn
 
 /** The downloaded data, when it belongs to the account logged in now; else nothing was downloaded. */
 export function downloadedFor(data: XunJianData, owner: XunJianOwner | null): XunJianData {
-  return sameOwner(data.owner, owner) ? data : { allData: {}, lists: [], scanLists: [] };
+  return sameOwner(data.owner, owner) ? withDone(data) : { allData: {}, lists: [], scanLists: [] };
+}
+
+const views = new WeakMap<XunJianData, XunJianData>();
+const count = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0);
+/**
+ * The download as the tasks done since show it: their rows done with the recorded time and person, and
+ * the synchronising user's counts moved from 待完成 (or 漏检) to 已完成.
+ */
+function withDone(data: XunJianData): XunJianData {
+  const executed = data.executed;
+  if (!executed || Object.keys(executed).length === 0) return data;
+  const known = views.get(data);
+  if (known) return known;
+  const counters = { ...data.allData };
+  const scanLists = data.scanLists.map((row) => {
+    const r = row as Record<string, unknown> | null;
+    const done = r ? executed[String(r.taskId ?? r.id)] : undefined;
+    if (!r || !done || Number(r.status) === 1) return row;
+    if (r.userId === undefined || r.userId === data.owner?.userId) {
+      const from = Number(r.status) === 2 ? 'missed' : 'todo';
+      counters[from] = Math.max(0, count(counters[from]) - 1);
+      counters.finish = count(counters.finish) + 1;
+    }
+    return { ...r, ...done, status: 1 };
+  });
+  const view = { ...data, allData: counters, scanLists };
+  views.set(data, view);
+  return view;
 }
 
 /** A record as stored, its photos packed into one text of references (recordMerge's packForDisk). */

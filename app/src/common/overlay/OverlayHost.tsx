@@ -23,6 +23,10 @@ export function OverlayHost() {
   const dialogMaxHeight = Math.max(160, height - 2 * DIALOG_MARGIN);
 
   const topAlert = state.alerts[state.alerts.length - 1];
+
+  // Side by side each button has a third (or half) of the dialog; a label that would not fit on one line
+  // there puts the buttons one under another, each the dialog's width.
+  const stacked = !!topAlert && (topAlert.buttons.length > 2 || topAlert.buttons.some((b) => b.text.length > SIDE_BY_SIDE_CHARS));
   const topLoading = state.loadings[state.loadings.length - 1];
   const toastMask = state.toasts.some((t) => t.mask);
   const lastToast = state.toasts[state.toasts.length - 1];
@@ -82,12 +86,12 @@ export function OverlayHost() {
               <Text style={styles.alertTitle}>{topAlert.title}</Text>
               {topAlert.message ? <Text style={styles.alertMessage}>{topAlert.message}</Text> : null}
             </MessageScroll>
-            <View style={styles.alertButtons}>
+            <View style={[styles.alertButtons, stacked && styles.alertButtonsStacked]}>
               {topAlert.buttons.map((b, i) => (
                 <Pressable
                   key={`${i}-${b.text}`}
                   accessibilityRole="button"
-                  style={[styles.alertButton, i > 0 && styles.alertButtonDivider]}
+                  style={[styles.alertButton, !stacked && styles.alertButtonSide, i > 0 && (stacked ? styles.alertButtonRule : styles.alertButtonDivider)]}
                   onPress={() => Overlay.pressAlert(topAlert.id, b)}
                 >
                   <Text style={[styles.alertButtonText, b.style === 'cancel' && styles.alertCancelText]}>{b.text}</Text>
@@ -117,6 +121,9 @@ export function OverlayHost() {
   );
 }
 
+/** The longest label (in characters of the 16-point face) that fits on one line in half of the dialog. */
+const SIDE_BY_SIDE_CHARS = 7;
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   centerMask: { backgroundColor: Theme.maskBackground, alignItems: 'center', justifyContent: 'center' },
@@ -126,8 +133,11 @@ const styles = StyleSheet.create({
   alertMessage: { fontSize: 14, textAlign: 'center', paddingTop: 8, paddingHorizontal: 16, color: Theme.textMid },
   // The buttons never shrink: the message box gives up the room instead.
   alertButtons: { flexDirection: 'row', flexShrink: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', marginTop: 18 },
-  alertButton: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  alertButton: { height: 46, alignItems: 'center', justifyContent: 'center' },
+  alertButtonSide: { flex: 1 },
   alertButtonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
+  alertButtonsStacked: { flexDirection: 'column' },
+  alertButtonRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
   alertButtonText: { fontSize: 16, color: Palette.work_blue, fontWeight: '600' },
   alertCancelText: { color: Theme.textMid, fontWeight: '400' },
   loadingBox: { minWidth: 120, padding: 18, borderRadius: 8, backgroundColor: Theme.toastBackground, alignItems: 'center' },

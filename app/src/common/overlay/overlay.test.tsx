@@ -73,7 +73,7 @@ describe('overlay host', () => {
   it('closes a modal alert only through its buttons; the back key closes popovers and cancelable alerts', () => {
     render(<OverlayHost />);
     const pressed = vi.fn();
-    act(() => void Overlay.alert('发现有新版本', '是否更新？', [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: pressed }]));
+    act(() => void Overlay.alert('发现有新版本', '是否更新？', [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: pressed }], { holdBack: true }));
     act(() => void Overlay.handleBack());
     expect(screen.getByText('是否更新？')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
@@ -90,6 +90,19 @@ describe('overlay host', () => {
     act(() => void Overlay.handleBack());
     expect(closed).toHaveBeenCalledOnce();
     expect(screen.queryByText('选项')).toBeNull();
+  });
+
+  it.each([
+    ['a question: closed as by its cancel button', [{ text: '确定' }, { text: '取消', style: 'cancel' as const }], {}, false, ['取消']],
+    ['a question that must be answered: stays', [{ text: '取消', style: 'cancel' as const }, { text: '确定' }], { holdBack: true }, true, []],
+    ['an alert without a cancel button: stays', [{ text: '确定' }], {}, true, []],
+  ])('the back key on %s', (_n, buttons, options, stays, answered) => {
+    render(<OverlayHost />);
+    const said: string[] = [];
+    act(() => void Overlay.alert('问题', '内容', buttons.map((b) => ({ ...b, onPress: () => void said.push(b.text) })), options));
+    act(() => void expect(Overlay.handleBack()).toBe(true));
+    expect(!!screen.queryByText('内容')).toBe(stays);
+    expect(said).toEqual(answered);
   });
 
   it.each([

@@ -13,6 +13,8 @@ export interface AlertEntry {
   buttons: AlertButton[];
   /** A touch outside or the back key closes it (without calling any button). */
   cancelable: boolean;
+  /** The back key leaves it open even when it has a cancel button (it must be answered by a button). */
+  holdBack?: boolean;
 }
 
 export interface Rect {
@@ -117,7 +119,12 @@ export const Overlay = {
     remove('loadings', handle);
   },
 
-  alert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }) {
+  /**
+   * A question with a cancel-style button is answered by the back key as by that button; `holdBack`
+   * keeps it open instead (an alert that must be answered). Without one, the back key closes only a
+   * cancelable alert.
+   */
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean; holdBack?: boolean }) {
     const id = nextId++;
     const entry: AlertEntry = {
       id,
@@ -126,6 +133,7 @@ export const Overlay = {
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: '确定' }],
       cancelable: options?.cancelable ?? false,
     };
+    if (options?.holdBack) entry.holdBack = true;
     update({ alerts: [...state.alerts, entry] });
     return id;
   },
@@ -187,14 +195,17 @@ export const Overlay = {
 
   /**
    * The back key's first question: the modal things on top (loading indicator, alert, action sheet).
-   * A modal alert swallows the key even when it stays open, and so does a loading indicator.
+   * A question closes as its cancel button would; a modal alert swallows the key even when it stays
+   * open, and so does a loading indicator.
    */
   handleModalBack(): boolean {
     const { loadings, alerts, sheets } = state;
     if (loadings.length) return true;
     if (alerts.length) {
       const top = alerts[alerts.length - 1];
-      if (top.cancelable) remove('alerts', top.id);
+      const cancel = top.holdBack ? undefined : top.buttons.find((b) => b.style === 'cancel');
+      if (cancel) Overlay.pressAlert(top.id, cancel);
+      else if (top.cancelable) remove('alerts', top.id);
       return true;
     }
     if (sheets.length) {

@@ -36,6 +36,8 @@ describe('an offline 异常 result without its ticket', () => {
         [recordKey(ME, 'B')]: rec('B', 0, ME, { contents: '漏水' }),
         [recordKey(ME, 'C')]: rec('C', 1),
         [recordKey(other, 'D')]: rec('D', 0, other),
+        // Recorded again after a 异常 with its ticket: the first ticket is kept and goes with it.
+        [recordKey(ME, 'E')]: { ...rec('E', 0), keptTickets: [{ workParams: { id: 'W0', contents: '漏水' } }] },
       }),
     );
     const s = await renderScreen('xunjianBeforeStart', XunjianBeforeStart, { person: {}, pointId: 'p1' }, { store });

@@ -7,11 +7,12 @@ export const MISSING_TICKET_TEXT = '工单未填写';
 
 /**
  * The tasks of the account logged in now recorded offline as 异常 whose ticket was never kept (the form
- * was left, or the app ended before 确定), as one text of task ids (a stable selector value).
+ * was left, or the app ended before 确定), as one text of task ids (a stable selector value). A record
+ * that replaced an earlier one keeps that one's ticket and sends it: it has a ticket.
  */
 export function tasksWithoutTicket(state: RootState): string {
   return recordsOf(state.xunJianReducer.xunJianAction, ownerOf(state.memberReducer))
-    .filter(([, r]) => r.status === 0 && !r.workParams)
+    .filter(([, r]) => r.status === 0 && !r.workParams && !(r.keptTickets?.length ?? 0))
     .map(([, r]) => r.xunjianParams.keyvalue)
     .join('\n');
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import { Overlay } from '#/common/overlay';
 import { getOverlayState } from '#/common/overlay/overlayStore';
-import { saveToken, saveUrl, saveUserNameAndPsd, saveXunJianAction, type XunJianRecord } from '#/store';
+import { downloadedFor, saveToken, saveUrl, saveUserNameAndPsd, saveXunJian, saveXunJianAction, type XunJianRecord } from '#/store';
 import { startedStore } from '#/pages/building/testStore';
 
 const insp = vi.hoisted(() => ({ xunjianExecuteRecord: vi.fn() }));
@@ -217,5 +217,32 @@ describe('upload of the offline records', () => {
     await run;
     expect(left(store).A).toMatchObject({ recordId: 'r-new' });
     expect(left(store).A.uploaded).toBeUndefined();
+  });
+});
+
+describe('the download after an upload', () => {
+  it('shows each task whose result the server took as done when it was recorded, and the counts follow', async () => {
+    const row = (taskId: string, status: number) => ({ id: taskId, taskId, pointId: 'p1', pName: taskId, status, exctuteTime: '', excuteUserName: '' });
+    const at = new Date(2027, 0, 4, 8, 53, 12).getTime();
+    const store = await storeWith({
+      A: rec('A', { savedAt: at, xunjianParams: { keyvalue: 'A', pointStatus: 0, userId: 's2', userName: '王五' } }),
+      B: rec('B', { savedAt: at + 60_000, owner: { ...ME, userName: '管理员' } }),
+      C: rec('C'),
+    });
+    store.dispatch(saveXunJian({ allData: { today: 4, todo: 3, missed: 1, finish: 0 }, lists: [], scanLists: [row('A', 0), row('B', 2), row('C', 0), row('D', 0)], owner: ME, syncedAt: 5 }));
+    insp.xunjianExecuteRecord.mockImplementation(async (k) => {
+      if (k === 'C') throw { code: 500, msg: '该任务已于2027-01-04 08:00:00 提交，不能重复提交', data: null };
+    });
+    await uploadXunjian(store);
+    const data = downloadedFor(store.getState().xunJianReducer.xunJianData, ME);
+    expect(data.allData).toEqual({ today: 4, todo: 2, missed: 0, finish: 2 });
+    expect((data.scanLists as any[]).map((r) => [r.taskId, r.status, r.exctuteTime, r.excuteUserName])).toEqual([
+      ['A', 1, '2027-01-04 08:53:12', '王五'],
+      ['B', 1, '2027-01-04 08:54:12', '管理员'],
+      ['C', 0, '', ''],
+      ['D', 0, '', ''],
+    ]);
+    // Another account's view of the device has no download at all; this one's is read the same again.
+    expect(downloadedFor(store.getState().xunJianReducer.xunJianData, { ...ME, account: 'demo/kefu01' }).scanLists).toEqual([]);
   });
 });

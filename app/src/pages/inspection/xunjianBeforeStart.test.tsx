@@ -33,9 +33,10 @@ describe('task choice', () => {
     expect(await screen.findByText('未能读取巡检点“nonsense”的任务')).toBeTruthy();
   });
 
-  it('offline: the downloaded tasks whose point is exactly the scanned text, nothing asked', async () => {
+  it('offline: the downloaded tasks whose point is exactly the scanned text and that are not done since, nothing asked', async () => {
     const store = await loggedInStore(false);
-    store.dispatch(saveXunJian({ allData: {}, lists: [], scanLists: [row('A', 'p1'), row('B', 'p10'), row('C', 'p1')], owner: ME }));
+    const executed = { D: { exctuteTime: '2027-01-04 08:53:12', excuteUserName: '管理员', pointStatus: 1 } };
+    store.dispatch(saveXunJian({ allData: {}, lists: [], scanLists: [row('A', 'p1'), row('B', 'p10'), row('D', 'p1'), row('C', 'p1')], owner: ME, executed }));
     await renderScreen('xunjianBeforeStart', XunjianBeforeStart, { person: {}, pointId: 'p1' }, { store });
     expect(screen.getAllByRole('button', { name: /^任务/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['任务A', '任务C']);
     expect(insp.xunjianPointTasks).not.toHaveBeenCalled();

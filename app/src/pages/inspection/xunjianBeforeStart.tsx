@@ -52,7 +52,8 @@ export default function XunjianBeforeStart(props: Props) {
     else {
       const state = store.getState();
       const data = downloadedFor(state.xunJianReducer.xunJianData, ownerOf(state.memberReducer));
-      setRows((data.scanLists as XunjianTaskRow[]).filter((r) => r && r.pointId === pointId));
+      // As online, a task done (its result taken by the server since the download) is no longer offered.
+      setRows((data.scanLists as XunjianTaskRow[]).filter((r) => r && r.pointId === pointId && Number(r.status) !== 1));
     }
     return () => {
       alive.current = false;
