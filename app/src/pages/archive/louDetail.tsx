@@ -4,7 +4,8 @@ import type { FeeParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
 import { Images } from '#/static/images';
-import { ArchiveService, type LinkedUnit, type RoomEntity, type UnitFee, type UnitPerson, type UnitTicket } from '#/net/ArchiveService';
+import type { LinkedUnit, RoomEntity, UnitFee, UnitPerson, UnitTicket } from '#/net/ArchiveService';
+import { takeRoomLoads } from './roomLoads';
 import { BAR, SectionHead, ThinLine, datePart } from './parts';
 
 type Props = StackScreenProps<FeeParamList, 'louDetail'>;
@@ -33,17 +34,15 @@ export default function LouDetail(props: Props) {
         (v) => live && set(v),
         () => undefined,
       );
-    keep(ArchiveService.MGetRoomEntity(unitId), (answer) => {
-      const entity = { ...(answer?.entity ?? {}), statusName: answer?.statusName };
-      setDetail(entity);
-      // the units of whoever holds this one now
-      keep(ArchiveService.GetUserRoomList(entity.tenantId), (v) => setRooms(listOf(v)));
-    });
-    keep(ArchiveService.MGetRoomOwnerList(unitId), (v) => setOwners(listOf(v)));
-    keep(ArchiveService.MGetRoomTenantList(unitId), (v) => setTenants(listOf(v)));
-    keep(ArchiveService.MGetRoomNotChargeList(unitId), (v) => setNoCharges(listOf(v)));
-    keep(ArchiveService.MGetRoomChargeList(unitId), (v) => setCharges(listOf(v)));
-    keep(ArchiveService.MGetRoomServerDeskList(unitId), (v) => setServers(listOf(v)));
+    // started at the press on the unit when it came from a floor (prefetchRoom), otherwise now
+    const loads = takeRoomLoads(unitId);
+    keep(loads.entity, (answer) => setDetail({ ...(answer?.entity ?? {}), statusName: answer?.statusName }));
+    keep(loads.linked, (v) => setRooms(listOf(v)));
+    keep(loads.owners, (v) => setOwners(listOf(v)));
+    keep(loads.tenants, (v) => setTenants(listOf(v)));
+    keep(loads.noCharges, (v) => setNoCharges(listOf(v)));
+    keep(loads.charges, (v) => setCharges(listOf(v)));
+    keep(loads.servers, (v) => setServers(listOf(v)));
     return () => {
       live = false;
     };
