@@ -1,10 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
 import { CommonUtil } from '#/common/CommonUtil';
 import { touchOnly } from '#/common/touchOnly';
-import { Images } from '#/static/images';
 import type { TaskRow } from '#/net/WorkService';
+import { PhoneIcon } from './PhoneIcon';
 
 /** Number to dial for a row: the contact link, else the phone. */
 export function rowPhone(row: Pick<TaskRow, 'contactLink' | 'contactPhone'>) {
@@ -37,7 +37,7 @@ export const TaskCard = React.memo(function TaskCard({ row, first, onOpen }: { r
         </Text>
         {/* the card is one button; the ticket it opens has the telephone as a button of its own */}
         <View accessibilityLabel="拨打电话" {...touchOnly(() => void CommonUtil.call(rowPhone(row)))}>
-          <Image source={Images.work_phone as any} style={styles.phone} />
+          <PhoneIcon />
         </View>
       </View>
       <Text style={styles.content} numberOfLines={3}>
@@ -67,6 +67,5 @@ const styles = StyleSheet.create({
   state: { fontSize: 15, color: Palette.work_blue },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginVertical: 8 },
   who: { flex: 1, fontSize: 14, color: Theme.textDark, marginRight: 8 },
-  phone: { width: 24, height: 24 },
   content: { fontSize: 14, color: Theme.textGrey, marginTop: 6 },
 });
