@@ -22,7 +22,8 @@ export default function LouCeng(props: StackScreenProps<NavigatorParamList, 'lou
       look={unitTileLook}
       onOpen={(room) => {
         prefetchRoom(room.id);
-        navigation.push('louDetail', { data: room });
+        // pushed in a task of its own: drawing the record holds the thread, and the requests would wait for it to leave
+        setTimeout(() => navigation.push('louDetail', { data: room }), 0);
       }}
       testIDPrefix="archive-floor-"
     />

@@ -23,7 +23,6 @@ export default function LouDetail(props: Props) {
   const [noCharges, setNoCharges] = useState<UnitFee[]>([]);
   const [charges, setCharges] = useState<UnitFee[]>([]);
   const [servers, setServers] = useState<UnitTicket[]>([]);
-  const [jiao, setJiao] = useState(false);
 
   useEffect(() => {
     if (!unitId) return;
@@ -49,10 +48,32 @@ export default function LouDetail(props: Props) {
   }, [unitId]);
 
   if (!detail) return <View style={styles.page} />;
-  const fees = jiao ? charges : noCharges;
 
+  // Each section is drawn again only when its own answer changes: the last answer redraws its section alone.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <RecordHead detail={detail} />
+      <ThinLine />
+      <SectionHead title="历史业主" bar={BAR.grey} />
+      <People people={owners} keyPrefix="o" />
+      <ThinLine />
+      <SectionHead title="历史住户" bar={BAR.grey} />
+      <People people={tenants} keyPrefix="t" />
+      <ThinLine />
+      <SectionHead title="关联房产" bar={BAR.green} />
+      <LinkedUnits rooms={rooms} />
+      <ThinLine />
+      <SectionHead title="费用" bar={BAR.orange} />
+      <Fees noCharges={noCharges} charges={charges} />
+      <SectionHead title="服务单" bar={BAR.blue} />
+      <Tickets servers={servers} />
+    </ScrollView>
+  );
+}
+
+const RecordHead = React.memo(function RecordHead({ detail }: { detail: RoomEntity }) {
+  return (
+    <>
       <Text style={styles.title} accessibilityRole="header">
         {text(detail.allName)}
       </Text>
@@ -77,27 +98,38 @@ export default function LouDetail(props: Props) {
       <View style={styles.memo}>
         <Field caption="附加说明" value={detail.memo} />
       </View>
+    </>
+  );
+});
 
-      <ThinLine />
-      <SectionHead title="历史业主" bar={BAR.grey} />
-      {owners.map((p) => (
-        <PersonLine key={`o-${p.id}`} person={p} />
+const People = React.memo(function People({ people, keyPrefix }: { people: UnitPerson[]; keyPrefix: string }) {
+  return (
+    <>
+      {people.map((p) => (
+        <PersonLine key={`${keyPrefix}-${p.id}`} person={p} />
       ))}
-      <ThinLine />
-      <SectionHead title="历史住户" bar={BAR.grey} />
-      {tenants.map((p) => (
-        <PersonLine key={`t-${p.id}`} person={p} />
-      ))}
-      <ThinLine />
-      <SectionHead title="关联房产" bar={BAR.green} />
+    </>
+  );
+});
+
+const LinkedUnits = React.memo(function LinkedUnits({ rooms }: { rooms: LinkedUnit[] }) {
+  return (
+    <>
       {rooms.map((u) => (
         <View key={u.id} style={styles.line}>
           <Text style={styles.lineText}>{text(u.allName)}</Text>
           <Text style={styles.lineNote}>{text(u.statusName)}</Text>
         </View>
       ))}
-      <ThinLine />
-      <SectionHead title="费用" bar={BAR.orange} />
+    </>
+  );
+});
+
+const Fees = React.memo(function Fees({ noCharges, charges }: { noCharges: UnitFee[]; charges: UnitFee[] }) {
+  const [jiao, setJiao] = useState(false);
+  const fees = jiao ? charges : noCharges;
+  return (
+    <>
       <View style={styles.switches} accessibilityRole="tablist">
         <FeeSwitch label="未交" selected={!jiao} onPress={() => setJiao(false)} />
         <FeeSwitch label="已交" selected={jiao} onPress={() => setJiao(true)} />
@@ -114,7 +146,13 @@ export default function LouDetail(props: Props) {
           <ThinLine />
         </View>
       ))}
-      <SectionHead title="服务单" bar={BAR.blue} />
+    </>
+  );
+});
+
+const Tickets = React.memo(function Tickets({ servers }: { servers: UnitTicket[] }) {
+  return (
+    <>
       {servers.map((t) => (
         <View key={t.id} style={styles.card} accessibilityLabel={`服务单 ${text(t.billCode)}`}>
           <Pair left={t.billCode} right={t.billType} />
@@ -123,9 +161,9 @@ export default function LouDetail(props: Props) {
           <Pair left={t.contactName} right={t.contactPhone} />
         </View>
       ))}
-    </ScrollView>
+    </>
   );
-}
+});
 
 function Field({ caption, value }: { caption: string; value: unknown }) {
   return (

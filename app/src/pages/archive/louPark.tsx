@@ -34,7 +34,8 @@ export default function LouPark(props: StackScreenProps<NavigatorParamList, 'lou
       <Text style={styles.heading}>{garage?.allName ?? ''}</Text>
       <TileGrid rows={spaces} look={unitTileLook} onOpen={(space) => {
           prefetchRoom(space.id);
-          navigation.push('louDetail', { data: space });
+          // pushed in a task of its own: drawing the record holds the thread, and the requests would wait for it to leave
+          setTimeout(() => navigation.push('louDetail', { data: space }), 0);
         }} testID="archive-spaces" />
     </ScrollView>
   );
