@@ -243,6 +243,50 @@ describe('the two companies at once', () => {
     }
   });
 
+  // Each company counts its own codes of the day: the first company's go on as if it were alone, the
+  // second's carry its mark. Requests of both are sent together, several of each.
+  it('numbers tickets, repair orders and receipts in a sequence of each company', async () => {
+    const day = '20261222';
+    const companies = [
+      { token: first, id: 'c-demo', mark: '', room: one(`SELECT id FROM unit WHERE organizeId = '${F.mainOfficeId}' AND type = 5 ORDER BY id LIMIT 1`) },
+      { token: second, id: B.companyId, mark: B.codeMark, room: one(`SELECT id FROM unit WHERE organizeId = '${B.officeId}' ORDER BY id LIMIT 1`) },
+    ];
+    const codesOf = (table: string, stem: string, companyId: string) =>
+      db()
+        .prepare(`SELECT billCode FROM ${table} WHERE billCode LIKE ? AND organizeId IN (SELECT id FROM organize WHERE companyId = ?)`)
+        .pluck()
+        .all(`${stem}%`, companyId) as string[];
+    const kinds = [
+      ['service_desk', 'FW', 4],
+      ['repair', 'WX', 4],
+      ['receipt', 'SK', 5],
+    ] as const;
+    const before = companies.map((c) => kinds.map(([table, kind]) => codesOf(table, `${kind}${c.mark}${day}`, c.id)));
+    const together = <T>(make: (c: (typeof companies)[number], k: number) => Promise<T>) =>
+      Promise.all([0, 1, 2].flatMap((k) => companies.map((c) => make(c, k))));
+
+    const made = await together((c, k) => {
+      const id = `numbered-${c.id}-${k}`;
+      return call(c.token, 'MSaveServiceDeskForm', { id, keyvalue: id, source: '员工APP', billType: '报修', roomId: c.room, address: '某处', contents: '漏水', isAdd: 'true' });
+    });
+    const changed = await together((c, k) => call(c.token, 'MChangeToRepair', { keyvalue: `numbered-${c.id}-${k}`, content: '' }));
+    const openBills = companies.map((c) =>
+      db().prepare('SELECT id FROM bill WHERE status = 0 AND organizeId IN (SELECT id FROM organize WHERE companyId = ?) ORDER BY id LIMIT 3').pluck().all(c.id) as string[],
+    );
+    const charged = await together((c, k) => call(c.token, 'MCharge', { linkId: JSON.stringify([openBills[companies.indexOf(c)]![k]]), isML: 'false', mlType: '抹去角', mlScale: '四舍五入' }));
+    expect([...made, ...changed, ...charged].map((a) => a.code)).toEqual(Array(18).fill(200));
+
+    companies.forEach((c, ci) => {
+      kinds.forEach(([table, kind, digits], ki) => {
+        const stem = `${kind}${c.mark}${day}`;
+        const old = before[ci]![ki]!;
+        const added = codesOf(table, stem, c.id).filter((code) => !old.includes(code)).sort();
+        const expected = [1, 2, 3].map((n) => stem + String(old.length + n).padStart(digits, '0'));
+        expect(added, `${c.id} ${table}`).toEqual(expected);
+      });
+    });
+  });
+
   it("shows the second company's own records to its user: its registers, customer, offset and suppliers", async () => {
     const tickets = await call(second, 'MGetServiceDeskPageList', register(B.officeId));
     expect(tickets.data.data.map((t: any) => t.id).sort()).toEqual(db().prepare(`SELECT id FROM service_desk WHERE organizeId = ? ORDER BY id`).pluck().all(B.officeId));

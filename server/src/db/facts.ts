@@ -48,6 +48,8 @@ export const SECOND_COMPANY = {
   companyId: 'c-anju',
   companyCode: 'anju',
   companyName: '安居物业管理有限公司',
+  /** The letter its bill codes carry after their kind: FWB…, WXB…, SKB… */
+  codeMark: 'B',
   rootId: 'org-b1',
   /** The office of its accounts, with the project, rooms, bills, tickets, tasks and meters. */
   officeId: 'org-b11',

@@ -73,3 +73,28 @@ export function page<T>(db: DB, sql: string, args: unknown[], pageIndex: number,
   const data = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, size, (index - 1) * size) as T[];
   return { data, total, pageIndex: index };
 }
+
+/**
+ * The next code of a company's bills of one kind for a day: the kind's letters, the company's mark, the
+ * day as yyyymmdd and a number counted within the company, so that one company's work does not move
+ * another's numbers. A code already taken (by a bill written with a number of its own) is skipped.
+ */
+export function nextBillCode(
+  db: DB,
+  table: 'service_desk' | 'repair' | 'complaint' | 'receipt',
+  kind: string,
+  companyId: string,
+  day: string,
+  digits: number,
+): string {
+  const mark = (db.prepare('SELECT codeMark FROM company WHERE id = ?').pluck().get(companyId) as string | undefined) ?? '';
+  const stem = `${kind}${mark}${day.replace(/-/g, '')}`;
+  const count = db
+    .prepare(`SELECT count(*) FROM ${table} WHERE billCode LIKE ? AND organizeId IN (SELECT id FROM organize WHERE companyId = ?)`)
+    .pluck()
+    .get(`${stem}%`, companyId) as number;
+  const taken = db.prepare(`SELECT 1 FROM ${table} WHERE billCode = ?`).pluck();
+  let n = count + 1;
+  while (taken.get(stem + String(n).padStart(digits, '0'))) n++;
+  return stem + String(n).padStart(digits, '0');
+}

@@ -72,8 +72,8 @@ describe('the schema version', () => {
   it('is bumped with every change to the tables', () => {
     const digest = crypto.createHash('sha256').update(SCHEMA).digest('hex').slice(0, 16);
     expect({ version: SCHEMA_VERSION, digest }, 'the schema changed: bump SCHEMA_VERSION in db/schema.ts and pin both here').toEqual({
-      version: 9,
-      digest: 'a7e75e66186d2d79',
+      version: 10,
+      digest: 'f250fcdf9e994f1e',
     });
   });
 });

@@ -11,7 +11,7 @@ export type DB = Database.Database;
  * and so does a change to the seeded rows that a running demo should show: a server
  * started on a data folder of another version rebuilds the demo data from the seed.
  */
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 // Column names follow the field names the mobile client reads, so most
 // answers are a plain SELECT without renaming. Each domain's tables live in

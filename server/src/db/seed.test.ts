@@ -80,6 +80,43 @@ describe('the second company', () => {
   });
 });
 
+describe.each([
+  ['the first company', 'c-demo'],
+  ['the second company', B.companyId],
+])('%s', (_, companyId) => {
+  const OWN = `IN (SELECT id FROM organize WHERE companyId = '${companyId}')`;
+
+  // The point detail lists a point's tasks of the day as cards: two alike would read as one shown twice.
+  it('has inspection tasks of well-formed times on their day, none twice at a point', () => {
+    const tasks = db
+      .prepare(`SELECT t.pointId, t.planTime, t.taskTime, t.taskDate, t.contentName FROM polling_task t JOIN polling_line l ON l.lineId = t.lineId WHERE l.organizeId ${OWN}`)
+      .all() as { pointId: string; planTime: string; taskTime: string; taskDate: string; contentName: string }[];
+    expect(tasks.length).toBeGreaterThan(0);
+    const time = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+    expect(tasks.filter((t) => ![t.planTime, t.taskTime].every((v) => time.exec(v)?.[1] === t.taskDate))).toEqual([]);
+    const cards = tasks.map((t) => `${t.pointId} ${t.planTime} ${t.contentName}`);
+    expect(cards.filter((c, i) => cards.indexOf(c) !== i)).toEqual([]);
+  });
+
+  // The home, the projects, the buildings and a room's detail count from the same rooms: their states,
+  // areas and texts must agree, and each project has rooms of every kind of use between them.
+  it('has rooms let, lived in by owners and open for letting, with the texts, tenants, colours and rates that follow', () => {
+    const rooms = `FROM unit u WHERE u.type = 5 AND u.organizeId ${OWN}`;
+    expect(db.prepare(`SELECT DISTINCT state ${rooms} ORDER BY state`).pluck().all()).toEqual([0, 1, 2]);
+    expect(n(`SELECT count(*) ${rooms} AND u.investment <> CASE u.state WHEN 0 THEN '可招商' ELSE '已出租' END`)).toBe(0);
+    const owner = "SELECT customerId FROM unit_occupant o WHERE o.unitId = u.id AND o.role = 'owner' AND o.endDate = ''";
+    const tenant = "SELECT customerId FROM unit_occupant o WHERE o.unitId = u.id AND o.role = 'tenant' AND o.endDate = ''";
+    expect(n(`SELECT count(*) ${rooms} AND NOT CASE u.state WHEN 0 THEN u.tenantId IS NULL WHEN 1 THEN u.tenantId IN (${tenant}) ELSE u.tenantId IN (${owner}) END`)).toBe(0);
+    const open = 'EXISTS (SELECT 1 FROM bill b WHERE b.unitId = u.id AND b.status = 0)';
+    expect(n(`SELECT count(*) ${rooms} AND u.color <> CASE WHEN ${open} THEN 2 WHEN u.state = 0 THEN 1 ELSE 3 END`)).toBe(0);
+    expect(
+      n(`SELECT count(*) FROM building b WHERE b.organizeId ${OWN} AND EXISTS (SELECT 1 FROM unit u WHERE u.buildingId = b.id)
+           AND b.completionRate <> (SELECT round(100.0 * sum(u.state <> 0) / count(*), 2) FROM unit u WHERE u.buildingId = b.id)`),
+    ).toBe(0);
+    expect(n(`SELECT count(*) FROM estate e WHERE e.organizeId ${OWN} AND NOT EXISTS (SELECT 1 FROM unit u WHERE u.estateId = e.id AND u.type = 5 AND u.area > 0)`)).toBe(0);
+  });
+});
+
 // A new user who opens a register on the 1st of a month sees tickets of every state, as on the 28th; the
 // month before has some too. Each register filters on its rows' createDate month by month.
 describe.each([
@@ -108,6 +145,25 @@ describe.each([
       expect(rows.some((r) => r.status === status && r.m === before), `${table} status ${status} in ${before}`).toBe(true);
     }
     expect(rows.every((r) => r.latest <= stamp), `${table} rows after ${stamp}`).toBe(true);
+  });
+
+  // The second company's registers, opened on this month, list some of each state, as the first company's do.
+  it.each(['service_desk', 'repair', 'complaint'])("the second company's %s has rows of every state this month, each numbered by its day", (table) => {
+    const rows = seeded.prepare(`SELECT status, billCode, createDate FROM ${table} WHERE organizeId = ?`).all(B.officeId) as { status: number; billCode: string; createDate: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const status of new Set(rows.map((r) => r.status))) {
+      expect(rows.some((r) => r.status === status && r.createDate.startsWith(thisMonth)), `status ${status} in ${thisMonth}`).toBe(true);
+    }
+    expect(rows.filter((r) => r.createDate > stamp)).toEqual([]);
+    expect(rows.filter((r) => r.billCode.slice(3, 11) !== r.createDate.slice(0, 10).replace(/-/g, ''))).toEqual([]);
+    const links = seeded
+      .prepare(
+        `SELECT count(*) FROM service_desk s JOIN ${table === 'service_desk' ? 'repair' : table} x ON x.relationId = s.id
+          WHERE s.organizeId = ? AND (x.serviceDeskCode <> s.billCode OR s.businessCode <> x.billCode OR x.createDate < s.createDate)`,
+      )
+      .pluck()
+      .get(B.officeId);
+    expect(links).toBe(0);
   });
 
   it('has replies no earlier than their ticket and none later than now', () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absoluteUrl, type ServerContext, type SessionUser } from '../context';
 import { Refusal } from '../http/envelope';
 import { defineOperation } from '../http/operation';
-import { page } from '../db/queries';
+import { nextBillCode, page } from '../db/queries';
 import { addDays, fmtDate, fmtTime } from '../db/random';
 import { randomId } from '../security';
 import { requireAssignee } from '../roles';
@@ -109,12 +109,8 @@ export class ServiceDesk {
     return linked ?? id;
   }
 
-  nextCode(table: 'service_desk' | 'repair' | 'complaint', prefix: string): string {
-    const stem = prefix + fmtDate(new Date(this.ctx.now())).replace(/-/g, '');
-    let n = (this.db.prepare(`SELECT count(*) FROM ${table} WHERE billCode LIKE ?`).pluck().get(`${stem}%`) as number) + 1;
-    const taken = this.db.prepare(`SELECT 1 FROM ${table} WHERE billCode = ?`).pluck();
-    while (taken.get(stem + String(n).padStart(4, '0'))) n++;
-    return stem + String(n).padStart(4, '0');
+  nextCode(table: 'service_desk' | 'repair' | 'complaint', prefix: string, companyId: string): string {
+    return nextBillCode(this.db, table, prefix, companyId, fmtDate(new Date(this.ctx.now())), 4);
   }
 
   avatar(userId: string): string {
@@ -357,7 +353,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
   ticketAction('MChangeToRepair', '转维修单', (t, user, content) => {
     desk.requireState('服务单', t.status, [1], TICKET_STATUS);
     const id = randomId();
-    const billCode = desk.nextCode('repair', 'WX');
+    const billCode = desk.nextCode('repair', 'WX', user.companyId);
     const isRoom = t.roomId ? !!db().prepare('SELECT 1 FROM unit WHERE id = ?').get(t.roomId) : false;
     db()
       .prepare(
@@ -378,7 +374,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
   ticketAction('MChangeToComplaint', '转投诉单', (t, user, content) => {
     desk.requireState('服务单', t.status, [1], TICKET_STATUS);
     const id = randomId();
-    const billCode = desk.nextCode('complaint', 'TS');
+    const billCode = desk.nextCode('complaint', 'TS', user.companyId);
     db()
       .prepare(
         `INSERT INTO complaint (id, billCode, relationId, serviceDeskCode, organizeId, billType, complaintAddress, complaintUser,
@@ -633,7 +629,7 @@ export default async function workPlugin(app: FastifyInstance, { ctx, hub }: { c
         const placeInCompany = place && db().prepare('SELECT 1 FROM organize WHERE id = ? AND companyId = ?').get(place.organizeId, user.companyId);
         if (!place || !placeInCompany) throw new Refusal('所选地址不存在');
         const phone = (db().prepare('SELECT phoneNum FROM staff WHERE id = ?').pluck().get(user.id) as string | undefined) ?? '';
-        const billCode = desk.nextCode('service_desk', 'FW');
+        const billCode = desk.nextCode('service_desk', 'FW', user.companyId);
         db()
           .prepare(
             `INSERT INTO service_desk (id, billCode, billType, source, organizeId, roomId, address, contents, contactName, contactLink,

@@ -1,5 +1,5 @@
 import { NetService, TransportError, type UploadProgress } from '#/net/NetService';
-import { onNetworkBack } from '#/platform/photos/networkBack';
+import { onNetworkBack } from '#/platform/connectivity/networkBack';
 
 export type UploadState = 'waiting' | 'sending' | 'failed' | 'done';
 

@@ -189,6 +189,11 @@ describe('building home', () => {
     // the big figure, the two areas and the occupancy: a dash each, no "%" or "m²" after nothing
     expect(screen.getAllByText('--')).toHaveLength(4);
     expect(screen.getByText('实时在租均价 --')).toBeTruthy();
+    // the network comes back: the home loads again by itself and the notice goes
+    serve();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(rows()).toBe(10));
+    expect(screen.queryByTestId('home-offline')).toBeNull();
   });
 
   it('opens the buildings of a tapped unit, and the scanner whose result opens the in/out register', async () => {

@@ -14,6 +14,7 @@ import { getTokenBYStore } from '#/store/StoreAccess';
 import { takeFirstLoads, type FirstLoads } from '#/app/firstLoads';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { Images } from '#/static/images';
+import { onNetworkBack } from '#/platform/connectivity/networkBack';
 import { UnitRowView } from './UnitRowView';
 
 type Props = StackScreenProps<BuildingParamList, 'Building'>;
@@ -107,6 +108,12 @@ export function BuildingRoot({ navigation }: Props) {
     );
     refresh(asked);
   }, [dispatch, refresh]);
+
+  // Back on the network after a load found none: load again, as a pull would, so the notice goes by itself.
+  useEffect(() => {
+    if (!offline) return undefined;
+    return onNetworkBack(() => refresh());
+  }, [offline, refresh]);
 
   useEffect(() => watchDownloadProgress(), []);
   useEffect(() => {

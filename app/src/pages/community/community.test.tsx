@@ -87,6 +87,29 @@ describe('yiqing', () => {
     expect(button('入小区')).toBeTruthy();
   });
 
+  // A code of another company's room (or of no room) is refused by the lookup: the screen says so at once
+  // and offers no registration; a lost request says nothing of the room and leaves the buttons to try.
+  it.each([
+    ['refused', { code: 500, msg: '房间不存在' }, '房间不存在', true],
+    ['refused without words', { code: 500, msg: '' }, '房间不存在', true],
+    ['lost on the way', new Error('网络连接失败'), null, false],
+  ])('a room lookup that is %s', async (_, failure, said, blocked) => {
+    service.detail.mockRejectedValue(failure);
+    renderRegister();
+    await waitFor(() => expect(service.detail).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const heading = screen.getByTestId('room-name');
+    expect(heading.textContent).toBe(said ?? '');
+    fireEvent.click(button('入小区'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(nav!.getCurrentRoute()?.name).toBe(blocked ? 'yiqing' : 'yiqinginfo');
+    if (!blocked) act(() => nav!.goBack());
+    fireEvent.click(button('出小区'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(service.record).toHaveBeenCalledTimes(blocked ? 0 : 1);
+    expect(stackNames()).toEqual(blocked ? ['Building', 'scanForHome', 'yiqing'] : ['Building']);
+  });
+
   it('"出小区" registers one person leaving, well, and returns to the building home', async () => {
     renderRegister();
     fireEvent.click(button('出小区'));

@@ -7,6 +7,14 @@ import { CommunityService, type InOutEntry } from '#/net/CommunityService';
 import type { BuildingParamList, StackScreenProps } from '#/app/navigation/routes';
 
 export const OUT_FLAG = '出';
+export const NO_ROOM = '房间不存在';
+
+/** The server's words when it refused the lookup (a code of another company's room, or of none); none for a lost request. */
+function refusalOf(e: unknown): string | null {
+  if (e instanceof Error || !e || typeof e !== 'object') return null;
+  const msg = (e as { msg?: unknown }).msg;
+  return typeof msg === 'string' && msg !== '' ? msg : NO_ROOM;
+}
 
 type Props = StackScreenProps<BuildingParamList, 'yiqing'>;
 
@@ -16,6 +24,8 @@ export default function Yiqing(props: Props) {
   const keyvalue = String(CommonUtil.getValueFromProps<{ keyvalue?: string }>(props)?.keyvalue ?? '');
   const [allName, setAllName] = useState('');
   const [entries, setEntries] = useState<InOutEntry[]>([]);
+  // Set when the server refused the room: the screen says so and registers nothing for it.
+  const [refused, setRefused] = useState<string | null>(null);
   const mounted = useRef(true);
   const listAsk = useRef(0);
   const submitting = useRef(false);
@@ -28,7 +38,9 @@ export default function Yiqing(props: Props) {
       (data) => {
         if (mounted.current) setAllName(String(data?.entity?.allName ?? ''));
       },
-      () => undefined,
+      (e: unknown) => {
+        if (mounted.current) setRefused(refusalOf(e));
+      },
     );
     return () => {
       mounted.current = false;
@@ -49,7 +61,7 @@ export default function Yiqing(props: Props) {
   );
 
   const goOut = () => {
-    if (submitting.current) return;
+    if (submitting.current || refused) return;
     submitting.current = true;
     CommunityService.record(keyvalue, '0', '1', '1', '').then(
       () => {
@@ -64,17 +76,27 @@ export default function Yiqing(props: Props) {
 
   const header = (
     <View>
-      <Text style={styles.name} accessibilityRole="header">
-        {allName}
+      <Text style={[styles.name, refused ? styles.refused : null]} accessibilityRole="header" testID="room-name">
+        {refused ?? allName}
       </Text>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: Palette.work_blue }]} onPress={goOut}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !!refused }}
+          disabled={!!refused}
+          style={[styles.button, { backgroundColor: Palette.work_blue }, refused ? styles.off : null]}
+          onPress={goOut}
+        >
           <Text style={styles.buttonText}>出小区</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          style={[styles.button, { backgroundColor: Palette.text_orange }]}
-          onPress={() => navigation.navigate('yiqinginfo', { data: { keyvalue } })}
+          accessibilityState={{ disabled: !!refused }}
+          disabled={!!refused}
+          style={[styles.button, { backgroundColor: Palette.text_orange }, refused ? styles.off : null]}
+          onPress={() => {
+            if (!refused) navigation.navigate('yiqinginfo', { data: { keyvalue } });
+          }}
         >
           <Text style={styles.buttonText}>入小区</Text>
         </Pressable>
@@ -104,6 +126,8 @@ export default function Yiqing(props: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   name: { fontSize: 20, color: Theme.textDark, marginHorizontal: Palette.marginLeft_15, marginTop: 20, marginBottom: 16 },
+  refused: { color: Palette.text_red },
+  off: { opacity: 0.4 },
   buttons: { flexDirection: 'row', marginHorizontal: Palette.marginLeft_15, gap: 15 },
   button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: 'white', fontSize: Palette.font_16 },

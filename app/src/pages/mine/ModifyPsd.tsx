@@ -8,7 +8,17 @@ import { MineService } from '#/net/MineService';
 
 type Props = StackScreenProps<MineParamList, 'ModifyPsd'>;
 
-/** Changes the password. The rule is shown only: the server decides what it accepts. */
+const RULE = '密码规则：8-20位字母与数字的组合，必须包含大小写';
+
+/**
+ * The rule the screen states: 8 to 20 letters and digits, with a capital, a small letter and a digit. It is
+ * checked here because the server only ever sees the password's digest, never the password.
+ */
+export function meetsPasswordRule(password: string): boolean {
+  return /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z\d]{8,20}$/.test(password);
+}
+
+/** Changes the password: a new one that breaks the stated rule is not sent. */
 export default function ModifyPsd(props: Props) {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -24,6 +34,10 @@ export default function ModifyPsd(props: Props) {
     if (busy.current) return;
     if (newPassword !== confirm) {
       Overlay.toast('两次输入的密码不一致');
+      return;
+    }
+    if (!meetsPasswordRule(newPassword)) {
+      Overlay.toast('新密码不符合规则：8-20位字母与数字的组合，必须包含大小写');
       return;
     }
     busy.current = true;
@@ -44,7 +58,7 @@ export default function ModifyPsd(props: Props) {
       <Text style={styles.heading} accessibilityRole="header">
         修改密码
       </Text>
-      <Text style={styles.rule}>密码规则：8-20位字母与数字的组合，必须包含大小写</Text>
+      <Text style={styles.rule}>{RULE}</Text>
       {/* Enter goes on to the next field, and in the last one finishes as the button does. */}
       <PasswordField label="原密码" placeholder="请输入原密码" value={oldPassword} onChange={setOldPassword} onSubmit={() => fields.current[1]?.focus()} inputRef={(r) => void (fields.current[0] = r)} />
       <PasswordField label="新密码" placeholder="请输入新密码" value={newPassword} onChange={setNewPassword} onSubmit={() => fields.current[2]?.focus()} inputRef={(r) => void (fields.current[1] = r)} />

@@ -87,16 +87,40 @@ describe('password change', () => {
     await waitFor(() => expect(s.current().name).toBe('home'));
   });
 
-  it('sends the digests of empty texts when all three are empty, and may be pressed again after a refusal', async () => {
+  it.each([
+    ['empty', ''],
+    ['seven characters', 'Abcde12'],
+    ['21 characters', 'Abcdefghij1234567890x'],
+    ['no capital', 'abcdef123'],
+    ['no small letter', 'ABCDEF123'],
+    ['no digit', 'Abcdefghi'],
+    ['a sign', 'Abcdef12!'],
+    ['a blank', 'Abcd ef12'],
+  ])('refuses a new password with %s by the stated rule and sends nothing', async (_case, next) => {
+    const u = user();
+    await open();
+    await typeAll(u, 'Old12345', next, next);
+    await u.click(screen.getByRole('button', { name: '完成' }));
+    expect(screen.getByRole('alert').textContent).toBe('新密码不符合规则：8-20位字母与数字的组合，必须包含大小写');
+    expect(net.postData).not.toHaveBeenCalled();
+  });
+
+  it('takes the shortest and the longest password the rule allows, and may be pressed again after a refusal', async () => {
+    const u = user();
     net.postData.mockRejectedValueOnce({ code: 500, msg: '原密码错误' });
     const s = await open();
+    await typeAll(u, 'Old12345', 'Abcdef12', 'Abcdef12');
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     await act(async () => void (await vi.advanceTimersByTimeAsync(2500)));
     expect(s.current().name).toBe('ModifyPsd');
+    for (const label of ['新密码', '确认新密码']) {
+      await u.clear(screen.getByLabelText(label));
+      await u.type(screen.getByLabelText(label), 'Abcdefghij1234567890');
+    }
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     expect(net.postData.mock.calls.map((c) => c[1])).toEqual([
-      { password: md5(''), oldPassword: md5('') },
-      { password: md5(''), oldPassword: md5('') },
+      { password: md5('Abcdef12'), oldPassword: md5('Old12345') },
+      { password: md5('Abcdefghij1234567890'), oldPassword: md5('Old12345') },
     ]);
   });
 });

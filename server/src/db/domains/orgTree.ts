@@ -8,7 +8,9 @@ export const orgTree: Domain = {
 CREATE TABLE company (
   id TEXT PRIMARY KEY,
   code TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  name TEXT NOT NULL
+  name TEXT NOT NULL,
+  -- the letter(s) its bill codes carry after their kind (FW, WX, SK…): each company numbers its own
+  codeMark TEXT NOT NULL DEFAULT ''
 );
 
 -- Organisation tree: company (C) > region (A) > branch (B) or office > office.

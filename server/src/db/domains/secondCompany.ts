@@ -24,7 +24,7 @@ export const secondCompany: Domain = {
     const office = B.officeId;
     const estate = B.estateId;
 
-    ins('company', { id: company, code: B.companyCode, name: B.companyName });
+    ins('company', { id: company, code: B.companyCode, name: B.companyName, codeMark: B.codeMark });
     const orgs: [string, string | null, string, string, number][] = [
       [B.rootId, null, '安居物业', 'C', 1],
       [office, B.rootId, '柳岸管理处', 'D', 2],
@@ -72,12 +72,12 @@ export const secondCompany: Domain = {
       }
     });
 
-    // one project: a building of two floors with three rooms each, and a garage space
+    // two projects: a building of two floors with three rooms each; a building of one floor with two rooms.
+    // Rooms are let, lived in by their owners or vacant and open for letting, as the first company's are:
+    // the figures of the home, the projects and the buildings are counted from these states and areas.
     const address = '苏州市姑苏区柳岸路8号';
     ins('estate', { id: estate, organizeId: office, name: '柳岸小区', address, mainpic: ctx.img('柳岸小区'), sortNo: 0 });
-    ins('estate', { id: 'estate-b2', organizeId: B.otherOfficeId, name: '云栖公寓', address: '苏州市吴中区云栖路2号', mainpic: '', sortNo: 0 });
-    const building = 'bld-b1-b1';
-    ins('building', { id: building, estateId: estate, organizeId: office, name: '1栋', allName: '柳岸小区1栋', type: 2, color: 2, mainpic: '', completionRate: 100, sortNo: 1 });
+    ins('estate', { id: 'estate-b2', organizeId: B.otherOfficeId, name: '云栖公寓', address: '苏州市吴中区云栖路2号', mainpic: ctx.img('云栖公寓'), sortNo: 0 });
     let customers = 0;
     let bills = 0;
     let receipts = 0;
@@ -89,107 +89,176 @@ export const secondCompany: Domain = {
       });
       return id;
     };
+    // the contract's tenant rents the first room
+    const tenantName = person();
+    const tenant = customer(tenantName);
+    const LET = 1;
+    const OWNER = 2;
+    const VACANT = 0;
+    const projects = [
+      { estateId: estate, organizeId: office, estateName: '柳岸小区', address, key: 'b1', floors: [[LET, OWNER, LET], [VACANT, LET, OWNER]] },
+      { estateId: 'estate-b2', organizeId: B.otherOfficeId, estateName: '云栖公寓', address: '苏州市吴中区云栖路2号', key: 'b2', floors: [[LET, VACANT]] },
+    ];
     const rooms: { id: string; allName: string; area: number }[] = [];
-    for (let f = 1; f <= 2; f++) {
-      const floorId = `floor-b1-b1-f0${f}`;
-      ins('floor', { id: floorId, buildingId: building, name: `${f}层`, allName: `柳岸小区1栋${f}层`, sortNo: f });
-      for (let r = 1; r <= 3; r++) {
-        const name = `${f}0${r}`;
-        const id = `unit-b1-b1-f0${f}-0${r}`;
-        const allName = `柳岸小区-1栋-${name}`;
-        const area = rng.money(60, 140);
-        const owner = customer(person());
-        ins('unit_occupant', { id: `occ-b-${id}`, unitId: id, customerId: owner, role: 'owner', beginDate: fmtDate(addDays(now, -rng.int(400, 2000))) });
-        ins('unit', {
-          id, type: 5, estateId: estate, buildingId: building, floorId, organizeId: office, name, allName, address: `${address}1栋${name}室`,
-          area, billArea: area, averagerentprice: 2, state: 2, color: 2, propertyType: '住宅', handoverDate: fmtDate(addDays(now, -900)),
-          statusName: '精装', investment: '已出租', memo: '', mainPic: '', tenantId: owner, qrCode: id, sortNo: r,
-        });
-        rooms.push({ id, allName, area });
-        // six months of property fees, the last two open; the paid ones in one receipt
-        const paid: string[] = [];
-        let total = 0;
-        for (let m = 5; m >= 0; m--) {
-          const begin = monthStart(now, -m);
-          const amount = Math.round(area * 2.5 * 100) / 100;
-          const billId = `bill-b-${String(++bills).padStart(4, '0')}`;
-          ins('bill', {
-            id: billId, unitId: id, organizeId: office, feeItemId: 'fi-11', feeName: '住宅物业费', allName, quantity: area, price: 2.5, number: 1, amount,
-            beginDate: fmtDate(begin), endDate: fmtDate(monthEnd(now, -m)), billMonth: fmtMonth(begin), billSource: '周期费', status: m < 2 ? 0 : 1,
-            createDate: fmtTime(addDays(begin, 0, 2)),
-          });
-          if (m >= 2) {
-            paid.push(billId);
-            total += amount;
+    for (const p of projects) {
+      const building = `bld-b1-${p.key}`;
+      ins('building', { id: building, estateId: p.estateId, organizeId: p.organizeId, name: '1栋', allName: `${p.estateName}1栋`, type: 2, color: 3, mainpic: '', completionRate: 0, sortNo: 1 });
+      p.floors.forEach((states, fi) => {
+        const f = fi + 1;
+        const floorId = `floor-b1-${p.key}-f0${f}`;
+        ins('floor', { id: floorId, buildingId: building, name: `${f}层`, allName: `${p.estateName}1栋${f}层`, sortNo: f });
+        states.forEach((state, ri) => {
+          const r = ri + 1;
+          const name = `${f}0${r}`;
+          const id = `unit-b1-${p.key}-f0${f}-0${r}`;
+          const allName = `${p.estateName}-1栋-${name}`;
+          const area = rng.money(60, 140);
+          const owner = customer(person());
+          ins('unit_occupant', { id: `occ-b-${id}`, unitId: id, customerId: owner, role: 'owner', beginDate: fmtDate(addDays(now, -rng.int(400, 2000))) });
+          let tenantId: string | null = state === OWNER ? owner : null;
+          if (state === LET) {
+            tenantId = rooms.length === 0 ? tenant : customer(person());
+            ins('unit_occupant', { id: `occ-b-t-${id}`, unitId: id, customerId: tenantId, role: 'tenant', beginDate: fmtDate(addDays(now, -rng.int(30, 390))) });
           }
-        }
-        const receiptId = `rcpt-b-${String(++receipts).padStart(4, '0')}`;
-        const payDay = addDays(monthEnd(now, -2), 3, 10);
-        const sum = Math.round(total * 100) / 100;
-        ins('receipt', {
-          id: receiptId, billCode: `SKB${fmtDate(payDay).replace(/-/g, '')}${String(receipts).padStart(4, '0')}`, unitId: id, organizeId: office, allName,
-          amount: sum, mlAmount: 0, payType: '现金', billDate: fmtTime(payDay), createUserId: caiwu!.id, createUserName: caiwu!.name, detail: String(sum),
+          ins('unit', {
+            id, type: 5, estateId: p.estateId, buildingId: building, floorId, organizeId: p.organizeId, name, allName, address: `${p.address}1栋${name}室`,
+            area, billArea: area, averagerentprice: rng.money(1.2, 3.5), state, color: 1, propertyType: '住宅', handoverDate: fmtDate(addDays(now, -900)),
+            statusName: rng.pick(['精装', '简装', '毛坯']), investment: state === VACANT ? '可招商' : '已出租', memo: '', mainPic: '', tenantId,
+            ContractCounts: state === LET ? 1 : 0, RequireCounts: state === VACANT ? rng.int(1, 3) : 0, qrCode: id, sortNo: r,
+          });
+          rooms.push({ id, allName, area });
+          // six months of property fees, the last two open; the paid ones in one receipt
+          const paid: string[] = [];
+          let total = 0;
+          for (let m = 5; m >= 0; m--) {
+            const begin = monthStart(now, -m);
+            const amount = Math.round(area * 2.5 * 100) / 100;
+            const billId = `bill-b-${String(++bills).padStart(4, '0')}`;
+            ins('bill', {
+              id: billId, unitId: id, organizeId: p.organizeId, feeItemId: 'fi-11', feeName: '住宅物业费', allName, quantity: area, price: 2.5, number: 1, amount,
+              beginDate: fmtDate(begin), endDate: fmtDate(monthEnd(now, -m)), billMonth: fmtMonth(begin), billSource: '周期费', status: m < 2 ? 0 : 1,
+              createDate: fmtTime(addDays(begin, 0, 2)),
+            });
+            if (m >= 2) {
+              paid.push(billId);
+              total += amount;
+            }
+          }
+          const receiptId = `rcpt-b-${String(++receipts).padStart(4, '0')}`;
+          const payDay = addDays(monthEnd(now, -2), 3, 10);
+          const sum = Math.round(total * 100) / 100;
+          ins('receipt', {
+            id: receiptId, billCode: `SK${B.codeMark}${fmtDate(payDay).replace(/-/g, '')}${String(receipts).padStart(5, '0')}`, unitId: id, organizeId: p.organizeId, allName,
+            amount: sum, mlAmount: 0, payType: '现金', billDate: fmtTime(payDay), createUserId: caiwu!.id, createUserName: caiwu!.name, detail: String(sum),
+          });
+          for (const billId of paid) ctx.db.prepare('UPDATE bill SET receiptId = ? WHERE id = ?').run(receiptId, billId);
         });
-        for (const billId of paid) ctx.db.prepare('UPDATE bill SET receiptId = ? WHERE id = ?').run(receiptId, billId);
-      }
+      });
     }
+    // colours and occupancy as the first company's are worked out: 1 vacant, 2 with open bills, 3 paid up
+    ctx.db
+      .prepare(
+        `UPDATE unit SET color = CASE
+           WHEN EXISTS (SELECT 1 FROM bill b WHERE b.unitId = unit.id AND b.status = 0) THEN 2 WHEN state = 0 THEN 1 ELSE 3 END
+         WHERE organizeId IN (SELECT id FROM organize WHERE companyId = ?)`,
+      )
+      .run(company);
+    ctx.db
+      .prepare(
+        `UPDATE building SET
+           color = CASE WHEN EXISTS (SELECT 1 FROM unit u WHERE u.buildingId = building.id AND u.color = 2) THEN 2 ELSE 3 END,
+           completionRate = COALESCE((SELECT round(100.0 * sum(state <> 0) / count(*), 2) FROM unit u WHERE u.buildingId = building.id), 0)
+         WHERE organizeId IN (SELECT id FROM organize WHERE companyId = ?)`,
+      )
+      .run(company);
     ins('payment_provider', { organizeId: office, posType: '威富通', merchantNo: 'MB0000001', isDefault: 1 });
     ins('office_setting', { organizeId: office, xingLife: 0 });
     [1, 2].forEach((n) =>
       ins('inout_register', { id: `io-b-${n}`, unitId: rooms[0]!.id, flag: n % 2, numbers: n, status: 1, memo: '', createUserId: xunjian!.id, createDate: at(-n) }),
     );
 
-    // tickets: a repair made into an order, a complaint, a suggestion
-    const ticket = (n: number, billType: string, contents: string, status: number, business: Row = {}) => {
+    // Tickets: a repair made into an order, a complaint, a suggestion and a question. They are placed as the
+    // first company's are (the k-th of each state this month, the next the month before), so the registers
+    // opened on this month list some of every state; each code carries the day its record was made.
+    const codes = new Map<string, number>();
+    const codeOf = (kind: string, made: Date) => {
+      const stem = `${kind}${B.codeMark}${fmtDate(made).replace(/-/g, '')}`;
+      const n = (codes.get(stem) ?? 0) + 1;
+      codes.set(stem, n);
+      return `${stem}${String(n).padStart(4, '0')}`;
+    };
+    const nthOfState = new Map<string, number>();
+    const placed = (register: string, status: number, drawn: Date) => {
+      const key = `${register}:${status}`;
+      const k = nthOfState.get(key) ?? 0;
+      nthOfState.set(key, k + 1);
+      return ctx.spread(k, drawn);
+    };
+    const notBefore = (d: Date, earliest: Date) => (d < earliest ? earliest : d);
+    const notAfterNow = (d: Date) => (d > now ? now : d);
+    const ticket = (n: number, billType: string, contents: string, status: number) => {
       const room = rooms[n % rooms.length]!;
       const contact = person();
       const contactPhone = phone();
-      const createDate = at(-n, -2);
+      const created = placed('service_desk', status, addDays(now, -n, -2, -rng.int(0, 59)));
+      const billCode = codeOf('FW', created);
       ins('service_desk', {
-        id: `sd-b-${n}`, billCode: `FWB${ctx.ymd}${String(n).padStart(4, '0')}`, billType, source: '业主APP', organizeId: office, roomId: room.id,
+        id: `sd-b-${n}`, billCode, billType, source: '业主APP', organizeId: office, roomId: room.id,
         address: room.allName, contents, contactName: contact, contactLink: contactPhone, contactPhone, status, replied: status > 1 ? 1 : 0,
-        repairContent: billType === '报修' ? contents : '', createUserId: kefu!.id, createUserName: kefu!.name, createDate,
-        replyDueDate: fmtTime(addDays(now, -n + 1)), ...business,
+        repairContent: billType === '报修' ? contents : '', createUserId: kefu!.id, createUserName: kefu!.name, createDate: fmtTime(created),
+        replyDueDate: fmtTime(addDays(created, 1)),
       });
-      return { id: `sd-b-${n}`, room, contact, contactPhone, createDate, contents };
+      return { id: `sd-b-${n}`, billCode, room, contact, contactPhone, created, contents };
     };
-    const repairTicket = ticket(1, '报修', '厨房水管漏水', 2, { businessId: 'rp-b-1', businessCode: `WXB${ctx.ymd}0001`, businessType: 'Repair' });
-    const complaintTicket = ticket(2, '投诉', '楼道堆放杂物无人清理', 2, { businessId: 'cp-b-1', businessCode: `TSB${ctx.ymd}0001`, businessType: 'Complaint' });
+    const repairTicket = ticket(1, '报修', '厨房水管漏水', 2);
+    const complaintTicket = ticket(2, '投诉', '楼道堆放杂物无人清理', 2);
     ticket(3, '建议', '建议增设快递柜', 1);
     ticket(4, '咨询', '咨询物业费缴纳方式', 1);
+    const orderMade = notBefore(placed('repair', 2, addDays(now, -1, -1)), repairTicket.created);
+    const orderCode = codeOf('WX', orderMade);
     ins('repair', {
-      id: 'rp-b-1', billCode: `WXB${ctx.ymd}0001`, relationId: repairTicket.id, serviceDeskCode: `FWB${ctx.ymd}0001`, organizeId: office, roomId: repairTicket.room.id,
+      id: 'rp-b-1', billCode: orderCode, relationId: repairTicket.id, serviceDeskCode: repairTicket.billCode, organizeId: office, roomId: repairTicket.room.id,
       address: repairTicket.room.allName, repairArea: '客户区域', repairMajor: '水电', repairContent: repairTicket.contents, contactName: repairTicket.contact,
       contactLink: repairTicket.contactPhone, contactPhone: repairTicket.contactPhone, status: 2, receiverId: gongcheng!.id, receiverName: gongcheng!.name,
-      createUserId: kefu!.id, createUserName: kefu!.name, createDate: repairTicket.createDate, dispatchDue: at(0, 2), acceptDue: at(0, 6), finishDue: at(2),
-      dispatchDate: repairTicket.createDate,
+      createUserId: kefu!.id, createUserName: kefu!.name, createDate: fmtTime(orderMade), dispatchDue: fmtTime(addDays(orderMade, 0, 2)),
+      acceptDue: fmtTime(addDays(orderMade, 0, 6)), finishDue: fmtTime(addDays(orderMade, 2)), dispatchDate: fmtTime(orderMade),
     });
+    ctx.db.prepare("UPDATE service_desk SET businessId = 'rp-b-1', businessCode = ?, businessType = 'Repair' WHERE id = ?").run(orderCode, repairTicket.id);
+    const lobbyMade = placed('repair', 1, addDays(now, -1, 0, -rng.int(0, 59)));
     ins('repair', {
-      id: 'rp-b-2', billCode: `WXB${ctx.ymd}0002`, organizeId: office, address: '柳岸小区-1栋-大堂', repairArea: '公共区域', repairContent: '大堂灯不亮',
-      status: 1, createUserId: kefu!.id, createUserName: kefu!.name, createDate: at(-1), dispatchDue: at(0, 2), acceptDue: at(0, 6), finishDue: at(2),
+      id: 'rp-b-2', billCode: codeOf('WX', lobbyMade), organizeId: office, address: '柳岸小区-1栋-大堂', repairArea: '公共区域', repairContent: '大堂灯不亮',
+      status: 1, createUserId: kefu!.id, createUserName: kefu!.name, createDate: fmtTime(lobbyMade), dispatchDue: fmtTime(addDays(lobbyMade, 0, 2)),
+      acceptDue: fmtTime(addDays(lobbyMade, 0, 6)), finishDue: fmtTime(addDays(lobbyMade, 2)),
     });
+    const complaintMade = notBefore(placed('complaint', 1, addDays(now, -2, -1)), complaintTicket.created);
+    const complaintCode = codeOf('TS', complaintMade);
     ins('complaint', {
-      id: 'cp-b-1', billCode: `TSB${ctx.ymd}0001`, relationId: complaintTicket.id, serviceDeskCode: `FWB${ctx.ymd}0002`, organizeId: office, billType: '环境卫生',
+      id: 'cp-b-1', billCode: complaintCode, relationId: complaintTicket.id, serviceDeskCode: complaintTicket.billCode, organizeId: office, billType: '环境卫生',
       complaintAddress: complaintTicket.room.allName, complaintUser: complaintTicket.contact, complaintLink: complaintTicket.contactPhone,
-      contents: complaintTicket.contents, status: 1, createUserId: kefu!.id, createUserName: kefu!.name, createDate: complaintTicket.createDate,
+      contents: complaintTicket.contents, status: 1, createUserId: kefu!.id, createUserName: kefu!.name, createDate: fmtTime(complaintMade),
     });
-    ins('communicate', { id: 'comm-b-1', linkId: repairTicket.id, userId: kefu!.id, author: kefu!.name, avatar: '', content: '已联系业主', datetime: at(-1) });
-    ins('operation_record', { id: 'op-b-1', linkId: 'rp-b-1', userId: kefu!.id, author: kefu!.name, avatar: '', content: '服务单转为维修单', datetime: repairTicket.createDate });
-    ins('news', { id: 'news-b-1', userId: admin!.id, linkId: repairTicket.id, type: 1, title: '新服务单', sendUserName: kefu!.name, sdtime: at(-1), contents: '报修：厨房水管漏水', isRead: 0 });
-    ins('file', { id: 'file-b-1', linkId: repairTicket.id, kind: 'servicedesk', fileName: 'picture.png', contentType: 'image/svg+xml', size: 0, url: ctx.img('漏水'), createUserId: kefu!.id, createDate: at(-1) });
+    ctx.db.prepare("UPDATE service_desk SET businessId = 'cp-b-1', businessCode = ?, businessType = 'Complaint' WHERE id = ?").run(complaintCode, complaintTicket.id);
+    const answered = fmtTime(notAfterNow(addDays(repairTicket.created, 0, 1)));
+    ins('communicate', { id: 'comm-b-1', linkId: repairTicket.id, userId: kefu!.id, author: kefu!.name, avatar: '', content: '已联系业主', datetime: answered });
+    ins('operation_record', { id: 'op-b-1', linkId: 'rp-b-1', userId: kefu!.id, author: kefu!.name, avatar: '', content: '服务单转为维修单', datetime: fmtTime(orderMade) });
+    ins('news', { id: 'news-b-1', userId: admin!.id, linkId: repairTicket.id, type: 1, title: '新服务单', sendUserName: kefu!.name, sdtime: fmtTime(repairTicket.created), contents: '报修：厨房水管漏水', isRead: 0 });
+    ins('file', { id: 'file-b-1', linkId: repairTicket.id, kind: 'servicedesk', fileName: 'picture.png', contentType: 'image/svg+xml', size: 0, url: ctx.img('漏水'), createUserId: kefu!.id, createDate: fmtTime(repairTicket.created) });
 
-    // an inspection line of two points, with tasks for today
+    // an inspection line of two points, each with today's two rounds for one person: the first point the
+    // head's, the second the patrol's
     ins('polling_line', { lineId: 'line-b-1', organizeId: office, name: '1栋安全巡检线', sortNo: 0 });
     const today = fmtDate(now);
-    [1, 2].forEach((p) => {
+    const rounds = [['消防通道检查', '目视', '通道畅通'], ['灭火器检查', '目视', '压力表指针在绿区']] as const;
+    [admin!, xunjian!].forEach((who, i) => {
+      const p = i + 1;
       const room = rooms[p]!;
       const pointId = `point-b-1-${p}`;
       ins('polling_point', { id: pointId, lineId: 'line-b-1', name: `1栋${p}号点`, placeId: room.id, allName: room.allName, code: pointId, sortNo: p });
-      [admin!, xunjian!].forEach((who, w) => {
-        const planTime = `${today} 0${8 + p}:00:00`;
+      rounds.forEach(([contentName, checkWay, criterion], k) => {
+        const planTime = fmtTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8 + p + k * 6));
         ins('polling_task', {
-          id: `ptask-b-${p}${w}`, pointId, lineId: 'line-b-1', userId: who.id, pName: `消防通道检查(${p}号点)`, tName: '日检', contentName: '消防通道检查',
-          checkWay: '目视', criterion: '通道畅通', roleName: '秩序部', planTime, taskTime: planTime, taskDate: today, status: 0,
+          id: `ptask-b-${p}${k}`, pointId, lineId: 'line-b-1', userId: who.id, pName: `${contentName}(${p}号点)`, tName: '日检', contentName,
+          checkWay, criterion, roleName: '秩序部', planTime, taskTime: planTime, taskDate: today, status: 0,
         });
       });
     });
@@ -212,8 +281,6 @@ export const secondCompany: Domain = {
     ins('device_maintenance', { id: 'dmt-b-1', deviceId: 'dev-b-1', billCode: 'SBBYB0001', planDate: fmtDate(addDays(now, -5)), finishDate: '', memo: '季度保养', finishUserName: '' });
 
     // a contract, an offset, and approvals waiting for its head
-    const tenantName = person();
-    const tenant = customer(tenantName);
     ins('contract', {
       id: 'ct-b-001', kind: '出租合同', organizeId: office, organizeName: '柳岸管理处', no: `CZB${ctx.ymd}001`, date: `${fmtDate(addDays(now, -30))}至${fmtDate(addDays(now, 700))}`,
       payType: '季付', signer: admin!.name, customerId: tenant, customer: tenantName, totalArea: rooms[0]!.area, totalAmount: 36000, houseName: rooms[0]!.allName,

@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import { baseUrl, type ServerContext, type SessionUser } from '../../context';
 import { Refusal } from '../../http/envelope';
 import { fmtDate, fmtTime } from '../../db/random';
+import { nextBillCode } from '../../db/queries';
 import { randomId } from '../../security';
 import { ML_SCALES, ML_TYPES, centsOf, roundTotal, stored, yuan, type MlScale, type MlType } from '../../../../packages/money/src/money';
 
@@ -166,13 +167,7 @@ export function createFeeShared(ctx: ServerContext) {
     return row!;
   };
 
-  const nextReceiptCode = () => {
-    const stem = `SK${fmtDate(now()).replace(/-/g, '')}`;
-    let n = (db().prepare('SELECT count(*) FROM receipt WHERE billCode LIKE ?').pluck().get(`${stem}%`) as number) + 1;
-    const taken = db().prepare('SELECT 1 FROM receipt WHERE billCode = ?').pluck();
-    while (taken.get(stem + String(n).padStart(5, '0'))) n++;
-    return stem + String(n).padStart(5, '0');
-  };
+  const nextReceiptCode = (companyId: string) => nextBillCode(db(), 'receipt', 'SK', companyId, fmtDate(now()), 5);
 
   /**
    * Collects the bills in one receipt. Runs inside a transaction and checks again that every bill is
@@ -188,7 +183,7 @@ export function createFeeShared(ctx: ServerContext) {
         `INSERT INTO receipt (id, billCode, unitId, organizeId, allName, amount, mlAmount, payType, out_trade_no, billDate, createUserId, createUserName, detail)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(receiptId, nextReceiptCode(), bills[0]!.unitId, bills[0]!.organizeId, unit, stored(lastAmount), stored(mlAmount), payType, orderNo, fmtTime(now()), user.id, user.name, yuan(lastAmount));
+      .run(receiptId, nextReceiptCode(companyOfOrganize(bills[0]!.organizeId)!), bills[0]!.unitId, bills[0]!.organizeId, unit, stored(lastAmount), stored(mlAmount), payType, orderNo, fmtTime(now()), user.id, user.name, yuan(lastAmount));
     const pay = db().prepare('UPDATE bill SET status = 1, receiptId = ? WHERE id = ?');
     for (const b of bills) pay.run(receiptId, b.id);
     return receiptId;
