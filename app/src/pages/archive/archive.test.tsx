@@ -9,6 +9,7 @@ import LouDong from './louDong';
 import LouCeng from './louCeng';
 import LouDetail from './louDetail';
 import { datePart } from './parts';
+import { PREFETCH_KEEP_MS, dropRoomLoads, prefetchRoom, takeRoomLoads } from './roomLoads';
 
 const nav = vi.hoisted(() => ({ getFeeStatistics: vi.fn(), getBuildings: vi.fn(), getFloors: vi.fn(), getRooms: vi.fn(), getParkings: vi.fn() }));
 vi.mock('#/net/NavigatorService', () => ({ NavigatorService: nav, default: nav }));
@@ -22,6 +23,7 @@ vi.mock('#/platform/dialler', () => ({ dialler: dial }));
 vi.mock('#/common/list', () => import('#/test/recordingList').then((m) => m.recordingListModule()));
 
 const TARGETS = ['louDong', 'louCeng', 'louPark', 'louDetail'];
+const RECORD_OPS = ['MGetRoomEntity', 'MGetRoomOwnerList', 'MGetRoomTenantList', 'MGetRoomNotChargeList', 'MGetRoomChargeList', 'MGetRoomServerDeskList'] as const;
 const project = (i: number) => ({ id: `e${i}`, name: `项目${i}`, mainpic: '', roomcount: 10, charge: 6, notcharge: 4 });
 const page = (pageIndex: number, n: number, total: number) => ({ data: Array.from({ length: n }, (_, i) => project((pageIndex - 1) * 10 + i)), total, pageIndex });
 function deferred<T>() {
@@ -35,7 +37,10 @@ beforeEach(() => {
   for (const fn of [...Object.values(nav), ...Object.values(archive)]) fn.mockReset().mockResolvedValue([]);
   dial.open.mockClear();
 });
-afterEach(() => act(() => Overlay.reset()));
+afterEach(() => {
+  dropRoomLoads();
+  act(() => Overlay.reset());
+});
 
 describe('project list', () => {
   const office = (key: string) => saveSelectBuilding({ key, title: `管理处${key}`, type: 'D' });
@@ -124,6 +129,56 @@ describe('unit record', () => {
   const ENTITY = { allName: '翠湖-1栋-101', tenantName: '王五', tenantPhone: '13800000000', tenantId: 'c9', area: 88, propertyType: '住宅', handoverDate: '2019-05-01 10:20:30', billArea: 80, memo: '有宠物' };
   const fee = (id: string, feeName: string) => ({ id, feeName, amount: '10.00', beginDate: '2026-12-01', endDate: '2026-12-31' });
   const open = () => renderRegister('louDetail', LouDetail, { data: { id: 'u1', name: '101' } }, true, TARGETS);
+
+  it("sends the record's requests at the press on a room, while the floor is still the screen shown", async () => {
+    nav.getFloors.mockResolvedValue([{ id: 'f1', name: '1层' }]);
+    nav.getRooms.mockResolvedValue([{ id: 'r3', name: '103', color: 3 }]);
+    const s = await renderRegister('louCeng', LouCeng, { data: { id: 'b1', name: '1栋', allName: '翠湖1栋' } }, true, TARGETS);
+    const shownAt: Record<string, unknown> = {};
+    for (const op of [...RECORD_OPS, 'GetUserRoomList'] as const)
+      archive[op].mockImplementation(async () => {
+        shownAt[op] = s.current().name;
+        return op === 'MGetRoomEntity' ? { entity: { tenantId: 'c9' } } : [];
+      });
+    fireEvent.click(await screen.findByRole('button', { name: '103' }));
+    await waitFor(() => expect(s.current().name).toBe('louDetail'));
+    await flush();
+    expect(shownAt).toEqual({ ...Object.fromEntries(RECORD_OPS.map((op) => [op, 'louCeng'])), GetUserRoomList: expect.any(String) });
+    expect(RECORD_OPS.map((op) => archive[op].mock.calls)).toEqual(RECORD_OPS.map(() => [['r3']]));
+    expect(archive.GetUserRoomList.mock.calls).toEqual([['c9']]);
+  });
+
+  it('takes over the requests sent at the press without sending them again, and asks anew when opened again', async () => {
+    archive.MGetRoomEntity.mockResolvedValue({ entity: ENTITY, statusName: '精装' });
+    archive.MGetRoomOwnerList.mockResolvedValue([{ id: 'o1', name: '赵六', phoneNum: '' }]);
+    prefetchRoom('u1');
+    const s = await open();
+    expect(await screen.findByText('赵六')).toBeTruthy();
+    expect(screen.getByText('精装')).toBeTruthy();
+    expect(RECORD_OPS.map((op) => archive[op].mock.calls)).toEqual(RECORD_OPS.map(() => [['u1']]));
+    expect(archive.GetUserRoomList.mock.calls).toEqual([['c9']]);
+
+    s.back();
+    await act(async () => void s.nav.navigate('louDetail', { data: { id: 'u1', name: '101' } }));
+    await screen.findByText('赵六');
+    expect(RECORD_OPS.map((op) => archive[op].mock.calls.length)).toEqual(RECORD_OPS.map(() => 2));
+  });
+
+  it.each([
+    ['taken before they are dropped', PREFETCH_KEEP_MS - 100, 1],
+    ['dropped when nobody took them in time', PREFETCH_KEEP_MS, 2],
+  ])('loads started at a press are %s', (_n, waited, sent) => {
+    vi.useFakeTimers();
+    try {
+      prefetchRoom('u5');
+      prefetchRoom('u5');
+      vi.advanceTimersByTime(waited);
+      takeRoomLoads('u5');
+      expect(archive.MGetRoomEntity.mock.calls).toEqual(Array.from({ length: sent }, () => ['u5']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('cuts a date to its date part and leaves an empty one empty', () => {
     expect([datePart('2019-05-01 10:20:30'), datePart('2019-05-01'), datePart(''), datePart(null)]).toEqual(['2019-05-01', '2019-05-01', '', '']);

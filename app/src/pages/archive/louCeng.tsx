@@ -4,6 +4,7 @@ import type { NavigatorParamList, StackScreenProps } from '#/app/navigation/rout
 import { Palette, Theme } from '#/common/Palette';
 import { BuildingFloors } from '#/pages/common/structure';
 import { unitTileLook } from './parts';
+import { prefetchRoom } from './roomLoads';
 
 /** The floors of one building with their rooms, loaded again whenever the screen is shown. */
 export default function LouCeng(props: StackScreenProps<NavigatorParamList, 'louCeng'>) {
@@ -19,7 +20,11 @@ export default function LouCeng(props: StackScreenProps<NavigatorParamList, 'lou
         </>
       )}
       look={unitTileLook}
-      onOpen={(room) => navigation.push('louDetail', { data: room })}
+      onOpen={(room) => {
+        prefetchRoom(room.id);
+        // pushed in a task of its own: drawing the record holds the thread, and the requests would wait for it to leave
+        setTimeout(() => navigation.push('louDetail', { data: room }), 0);
+      }}
       testIDPrefix="archive-floor-"
     />
   );

@@ -4,7 +4,8 @@ import type { FeeParamList, StackScreenProps } from '#/app/navigation/routes';
 import { CommonUtil } from '#/common/CommonUtil';
 import { Palette, Theme } from '#/common/Palette';
 import { Images } from '#/static/images';
-import { ArchiveService, type LinkedUnit, type RoomEntity, type UnitFee, type UnitPerson, type UnitTicket } from '#/net/ArchiveService';
+import type { LinkedUnit, RoomEntity, UnitFee, UnitPerson, UnitTicket } from '#/net/ArchiveService';
+import { takeRoomLoads } from './roomLoads';
 import { BAR, SectionHead, ThinLine, datePart } from './parts';
 
 type Props = StackScreenProps<FeeParamList, 'louDetail'>;
@@ -22,7 +23,6 @@ export default function LouDetail(props: Props) {
   const [noCharges, setNoCharges] = useState<UnitFee[]>([]);
   const [charges, setCharges] = useState<UnitFee[]>([]);
   const [servers, setServers] = useState<UnitTicket[]>([]);
-  const [jiao, setJiao] = useState(false);
 
   useEffect(() => {
     if (!unitId) return;
@@ -33,27 +33,47 @@ export default function LouDetail(props: Props) {
         (v) => live && set(v),
         () => undefined,
       );
-    keep(ArchiveService.MGetRoomEntity(unitId), (answer) => {
-      const entity = { ...(answer?.entity ?? {}), statusName: answer?.statusName };
-      setDetail(entity);
-      // the units of whoever holds this one now
-      keep(ArchiveService.GetUserRoomList(entity.tenantId), (v) => setRooms(listOf(v)));
-    });
-    keep(ArchiveService.MGetRoomOwnerList(unitId), (v) => setOwners(listOf(v)));
-    keep(ArchiveService.MGetRoomTenantList(unitId), (v) => setTenants(listOf(v)));
-    keep(ArchiveService.MGetRoomNotChargeList(unitId), (v) => setNoCharges(listOf(v)));
-    keep(ArchiveService.MGetRoomChargeList(unitId), (v) => setCharges(listOf(v)));
-    keep(ArchiveService.MGetRoomServerDeskList(unitId), (v) => setServers(listOf(v)));
+    // started at the press on the unit when it came from a floor (prefetchRoom), otherwise now
+    const loads = takeRoomLoads(unitId);
+    keep(loads.entity, (answer) => setDetail({ ...(answer?.entity ?? {}), statusName: answer?.statusName }));
+    keep(loads.linked, (v) => setRooms(listOf(v)));
+    keep(loads.owners, (v) => setOwners(listOf(v)));
+    keep(loads.tenants, (v) => setTenants(listOf(v)));
+    keep(loads.noCharges, (v) => setNoCharges(listOf(v)));
+    keep(loads.charges, (v) => setCharges(listOf(v)));
+    keep(loads.servers, (v) => setServers(listOf(v)));
     return () => {
       live = false;
     };
   }, [unitId]);
 
   if (!detail) return <View style={styles.page} />;
-  const fees = jiao ? charges : noCharges;
 
+  // Each section is drawn again only when its own answer changes: the last answer redraws its section alone.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <RecordHead detail={detail} />
+      <ThinLine />
+      <SectionHead title="历史业主" bar={BAR.grey} />
+      <People people={owners} keyPrefix="o" />
+      <ThinLine />
+      <SectionHead title="历史住户" bar={BAR.grey} />
+      <People people={tenants} keyPrefix="t" />
+      <ThinLine />
+      <SectionHead title="关联房产" bar={BAR.green} />
+      <LinkedUnits rooms={rooms} />
+      <ThinLine />
+      <SectionHead title="费用" bar={BAR.orange} />
+      <Fees noCharges={noCharges} charges={charges} />
+      <SectionHead title="服务单" bar={BAR.blue} />
+      <Tickets servers={servers} />
+    </ScrollView>
+  );
+}
+
+const RecordHead = React.memo(function RecordHead({ detail }: { detail: RoomEntity }) {
+  return (
+    <>
       <Text style={styles.title} accessibilityRole="header">
         {text(detail.allName)}
       </Text>
@@ -78,27 +98,38 @@ export default function LouDetail(props: Props) {
       <View style={styles.memo}>
         <Field caption="附加说明" value={detail.memo} />
       </View>
+    </>
+  );
+});
 
-      <ThinLine />
-      <SectionHead title="历史业主" bar={BAR.grey} />
-      {owners.map((p) => (
-        <PersonLine key={`o-${p.id}`} person={p} />
+const People = React.memo(function People({ people, keyPrefix }: { people: UnitPerson[]; keyPrefix: string }) {
+  return (
+    <>
+      {people.map((p) => (
+        <PersonLine key={`${keyPrefix}-${p.id}`} person={p} />
       ))}
-      <ThinLine />
-      <SectionHead title="历史住户" bar={BAR.grey} />
-      {tenants.map((p) => (
-        <PersonLine key={`t-${p.id}`} person={p} />
-      ))}
-      <ThinLine />
-      <SectionHead title="关联房产" bar={BAR.green} />
+    </>
+  );
+});
+
+const LinkedUnits = React.memo(function LinkedUnits({ rooms }: { rooms: LinkedUnit[] }) {
+  return (
+    <>
       {rooms.map((u) => (
         <View key={u.id} style={styles.line}>
           <Text style={styles.lineText}>{text(u.allName)}</Text>
           <Text style={styles.lineNote}>{text(u.statusName)}</Text>
         </View>
       ))}
-      <ThinLine />
-      <SectionHead title="费用" bar={BAR.orange} />
+    </>
+  );
+});
+
+const Fees = React.memo(function Fees({ noCharges, charges }: { noCharges: UnitFee[]; charges: UnitFee[] }) {
+  const [jiao, setJiao] = useState(false);
+  const fees = jiao ? charges : noCharges;
+  return (
+    <>
       <View style={styles.switches} accessibilityRole="tablist">
         <FeeSwitch label="未交" selected={!jiao} onPress={() => setJiao(false)} />
         <FeeSwitch label="已交" selected={jiao} onPress={() => setJiao(true)} />
@@ -115,7 +146,13 @@ export default function LouDetail(props: Props) {
           <ThinLine />
         </View>
       ))}
-      <SectionHead title="服务单" bar={BAR.blue} />
+    </>
+  );
+});
+
+const Tickets = React.memo(function Tickets({ servers }: { servers: UnitTicket[] }) {
+  return (
+    <>
       {servers.map((t) => (
         <View key={t.id} style={styles.card} accessibilityLabel={`服务单 ${text(t.billCode)}`}>
           <Pair left={t.billCode} right={t.billType} />
@@ -124,9 +161,9 @@ export default function LouDetail(props: Props) {
           <Pair left={t.contactName} right={t.contactPhone} />
         </View>
       ))}
-    </ScrollView>
+    </>
   );
-}
+});
 
 function Field({ caption, value }: { caption: string; value: unknown }) {
   return (

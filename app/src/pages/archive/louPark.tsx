@@ -6,6 +6,7 @@ import { Theme } from '#/common/Palette';
 import { NavigatorService, type StructureRow } from '#/net/NavigatorService';
 import { TileGrid } from '#/common/TileGrid';
 import { unitTileLook } from './parts';
+import { prefetchRoom } from './roomLoads';
 
 /** The parking spaces of a garage, loaded again whenever the screen is shown. */
 export default function LouPark(props: StackScreenProps<NavigatorParamList, 'louPark'>) {
@@ -31,7 +32,11 @@ export default function LouPark(props: StackScreenProps<NavigatorParamList, 'lou
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.heading}>{garage?.allName ?? ''}</Text>
-      <TileGrid rows={spaces} look={unitTileLook} onOpen={(space) => navigation.push('louDetail', { data: space })} testID="archive-spaces" />
+      <TileGrid rows={spaces} look={unitTileLook} onOpen={(space) => {
+          prefetchRoom(space.id);
+          // pushed in a task of its own: drawing the record holds the thread, and the requests would wait for it to leave
+          setTimeout(() => navigation.push('louDetail', { data: space }), 0);
+        }} testID="archive-spaces" />
     </ScrollView>
   );
 }

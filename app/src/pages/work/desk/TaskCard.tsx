@@ -1,10 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette, Theme } from '#/common/Palette';
 import { CommonUtil } from '#/common/CommonUtil';
 import { touchOnly } from '#/common/touchOnly';
-import { Images } from '#/static/images';
 import type { TaskRow } from '#/net/WorkService';
+import { PhoneIcon } from './PhoneIcon';
 
 /** Number to dial for a row: the contact link, else the phone. */
 export function rowPhone(row: Pick<TaskRow, 'contactLink' | 'contactPhone'>) {
@@ -24,20 +24,20 @@ export const TaskCard = React.memo(function TaskCard({ row, first, onOpen }: { r
       accessibilityRole="button"
       accessibilityLabel={`${row.billCode} ${row.statusName}`}
     >
-      <View style={styles.line}>
+      {/* the rule under the code is the line's own border: one element less in every card */}
+      <View style={styles.headLine}>
         <Text style={styles.code} numberOfLines={1}>
           {row.billCode}
         </Text>
         <Text style={styles.state}>{row.statusName}</Text>
       </View>
-      <View style={styles.rule} />
       <View style={styles.line}>
         <Text style={styles.who} numberOfLines={2}>
-          {row.address} {row.contactName}
+          {`${row.address ?? ''} ${row.contactName ?? ''}`}
         </Text>
         {/* the card is one button; the ticket it opens has the telephone as a button of its own */}
         <View accessibilityLabel="拨打电话" {...touchOnly(() => void CommonUtil.call(rowPhone(row)))}>
-          <Image source={Images.work_phone as any} style={styles.phone} />
+          <PhoneIcon />
         </View>
       </View>
       <Text style={styles.content} numberOfLines={3}>
@@ -63,10 +63,17 @@ const styles = StyleSheet.create({
   card: { ...base, borderLeftColor: Palette.work_orange },
   firstCard: { ...base, borderLeftColor: Palette.work_blue },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: 8,
+    marginBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
   code: { flex: 1, fontSize: 16, color: Theme.textDark, marginRight: 8 },
   state: { fontSize: 15, color: Palette.work_blue },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginVertical: 8 },
   who: { flex: 1, fontSize: 14, color: Theme.textDark, marginRight: 8 },
-  phone: { width: 24, height: 24 },
   content: { fontSize: 14, color: Theme.textGrey, marginTop: 6 },
 });
