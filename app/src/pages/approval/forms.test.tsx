@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Overlay } from '#/common/overlay';
 import type { FlowTaskRow } from '#/net/ApprovalService';
@@ -204,6 +204,13 @@ describe('chuzuchange layouts', () => {
 });
 
 describe('contract pop-ups', () => {
+  // The pop-ups are drawn by the overlay's host, whose code the app loads on first use; on a loaded machine
+  // that first load (transformed for the test on the spot) can outlast a wait for the dialog, so it is
+  // loaded before these cases, which are about what the pop-ups show.
+  beforeAll(async () => {
+    await import('#/common/overlay/OverlayHost');
+  }, 60_000);
+
   it('chuzunew opens the customer from its name; wuyenew shows the name as plain text', async () => {
     svc.getCustomerEntity.mockResolvedValue({ name: '杭州甲公司', linkMan: '周先生', address: '西湖区1号', certificateType: '营业执照', certificateNo: '9133' });
     await open('chuzunew', chuzunew, change);
