@@ -81,7 +81,8 @@ describe('building home', () => {
     expect(screen.getByText('翠湖花园管理处')).toBeTruthy();
     expect(screen.getByText('4242.5')).toBeTruthy();
     expect(screen.getByText('87.25%')).toBeTruthy();
-    expect(screen.queryByText('spinning')).toBeNull();
+    // the rows of the first load (no office) may already show while the office's page is on its way
+    await waitFor(() => expect(screen.queryByText('spinning')).toBeNull());
   });
 
   it('pages 23 units as 10, 20, 23, then asks for nothing more', async () => {
