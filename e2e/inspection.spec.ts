@@ -1,28 +1,12 @@
 import crypto from 'node:crypto';
-import zlib from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, login, shot, attachConsoleGuard, typeInto, persistedState, dismissNotifications } from './fixtures';
 import { launchWithCamera, type CameraBrowser } from './fakeCamera';
+import { encodePng } from './pictures';
 
 /** A small PNG of one colour; two colours make two different photos. */
 function png(r: number, g: number, b: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(zlib.crc32(body) >>> 0, body.length + 4);
-    return out;
-  };
-  const w = 64;
-  const rows = Buffer.alloc((w * 3 + 1) * w);
-  for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) rows.set([r, (g + x) % 256, (b + y) % 256], y * (w * 3 + 1) + 1 + x * 3);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(w, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng(64, 64, (x, y) => [r, (g + x) % 256, (b + y) % 256]);
 }
 
 type Row = { id: string; taskId: string; pointId: string; pName: string };
@@ -78,6 +62,18 @@ async function openSettings(page: Page) {
   await page.getByRole('tab', { name: '我' }).click();
   await button(page, '设置').click();
   await expect(shown(page.getByText('网络有用'))).toBeVisible();
+}
+
+/** Downloads the day's tasks, turns 网络有用 off and opens the scanner of 综合巡检: the start of an offline round. */
+async function startOfflineRound(page: Page) {
+  await openSettings(page);
+  await button(page, '同步巡检数据').click();
+  await expect(toast(page, '同步完成')).toBeVisible();
+  await page.getByRole('switch', { name: '网络有用' }).click();
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
+  await page.getByRole('tab', { name: '导航' }).click();
+  await button(page, '综合巡检').click();
+  await button(page, '开始巡检').click();
 }
 
 test('an offline round: synchronised, walked with no network across reloads, uploaded once back online', async ({ baseURL, demo }) => {
@@ -242,14 +238,7 @@ test('two tabs share the offline records: a record written in one survives the o
     await second.goto('/');
     await expect(second.getByRole('tab', { name: '楼宇' })).toBeVisible();
 
-    await openSettings(first);
-    await button(first, '同步巡检数据').click();
-    await expect(toast(first, '同步完成')).toBeVisible();
-    await first.getByRole('switch', { name: '网络有用' }).click();
-    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
-    await first.getByRole('tab', { name: '导航' }).click();
-    await button(first, '综合巡检').click();
-    await button(first, '开始巡检').click();
+    await startOfflineRound(first);
     const task = point.tasks[0]!;
     await button(first, task.pName).click();
     await button(first, '正常').click();
@@ -288,15 +277,8 @@ test('a tab left on the login page does not log out the tab that logged in again
     await expect(second.getByRole('tab', { name: '楼宇' })).toBeVisible();
 
     // One record waiting in the first tab.
-    await openSettings(first);
-    await button(first, '同步巡检数据').click();
-    await expect(toast(first, '同步完成')).toBeVisible();
+    await startOfflineRound(first);
     const online = first.getByRole('switch', { name: '网络有用' });
-    await online.click();
-    await first.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
-    await first.getByRole('tab', { name: '导航' }).click();
-    await button(first, '综合巡检').click();
-    await button(first, '开始巡检').click();
     await button(first, point.tasks[0]!.pName).click();
     await button(first, '正常').click();
     await expect(toast(first, SAVED)).toBeVisible();
@@ -335,14 +317,7 @@ test('the question before a second offline result: the back closes it and the ro
   await dismissNotifications(page);
   try {
     await login(page);
-    await openSettings(page);
-    await button(page, '同步巡检数据').click();
-    await expect(toast(page, '同步完成')).toBeVisible();
-    await page.getByRole('switch', { name: '网络有用' }).click();
-    await page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
-    await page.getByRole('tab', { name: '导航' }).click();
-    await button(page, '综合巡检').click();
-    await button(page, '开始巡检').click();
+    await startOfflineRound(page);
     const task = point.tasks[1]!;
     await button(page, task.pName).click();
     await button(page, '异常').click();

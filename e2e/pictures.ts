@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 
-/** A PNG larger than the upload limit of 1280 on its long side, with a diagonal gradient. */
-export function makePng(width: number, height: number): Buffer {
+/** An RGB PNG of `width` × `height` whose pixel at (x, y) has the colour `pixel` gives. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const out = Buffer.alloc(body.length + 8);
@@ -13,11 +13,7 @@ export function makePng(width: number, height: number): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      rows[row + 1 + x * 3] = (x * 255) / width;
-      rows[row + 2 + x * 3] = (y * 255) / height;
-      rows[row + 3 + x * 3] = 160;
-    }
+    for (let x = 0; x < width; x++) rows.set(pixel(x, y), row + 1 + x * 3);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -27,3 +23,7 @@ export function makePng(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** A PNG larger than the upload limit of 1280 on its long side, with a diagonal gradient. */
+export function makePng(width: number, height: number): Buffer {
+  return encodePng(width, height, (x, y) => [Math.floor((x * 255) / width), Math.floor((y * 255) / height), 160]);
+}
