@@ -56,7 +56,7 @@ export async function step(page, [tab, opens]) {
   await target.waitFor({ timeout: 15_000 });
 }
 
-async function sample(cdp, page) {
+export async function sample(cdp, page) {
   // twice: objects freed by the first collection's finalisers go in the second
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
