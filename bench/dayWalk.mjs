@@ -56,7 +56,7 @@ export async function step(page, [tab, opens]) {
   await target.waitFor({ timeout: 15_000 });
 }
 
-async function sample(cdp, page) {
+export async function sample(cdp, page) {
   // twice: objects freed by the first collection's finalisers go in the second
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -65,9 +65,18 @@ async function sample(cdp, page) {
   let detached = null;
   let detachedTrees = null;
   try {
-    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
-    detachedTrees = detachedNodes.length;
-    detached = detachedNodes.reduce((n, d) => n + (d.retainedNodeIds?.length ?? 1), 0);
+    // The DOM agent keeps every node it has handed out an id for, and getDetachedDomNodes hands out ids for
+    // all the detached nodes it finds: left enabled, each sample would keep whatever was detached at that
+    // moment alive for the rest of the session and add it to every later walk's nodes, listeners and heap.
+    // Disabling the agent after each reading lets those nodes go.
+    await cdp.send('DOM.enable');
+    try {
+      const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+      detachedTrees = detachedNodes.length;
+      detached = detachedNodes.reduce((n, d) => n + (d.retainedNodeIds?.length ?? 1), 0);
+    } finally {
+      await cdp.send('DOM.disable');
+    }
   } catch {
     // an older Chromium: the nodes alive less those in the document
     const attached = await page.evaluate(() => {
@@ -88,7 +97,6 @@ async function once(browser, server) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await cdp.send('DOM.enable');
     await logIn(page, server.origin);
     const walks = [];
     for (let w = 0; w < WALKS; w++) {
