@@ -13,35 +13,48 @@ export interface OperationMenuProps {
 
 /** The "操作" link of a row: a popover of actions, with no current choice. */
 export function OperationMenu({ data, onChange, style }: OperationMenuProps) {
-  // A list may hold a thousand of these, so one ref keeps all the menu holds: its titles, taken when it is
-  // built; the popover on show; and the owner's latest handler, which the popover (it outlives renders)
-  // reports to.
-  const menu = useRef<MenuState | null>(null);
-  menu.current ??= newMenu(data);
-  menu.current.onChange = onChange;
-
-  useEffect(() => () => closeMenu(menu.current), []);
-
+  const menu = useOperationMenu(data, onChange);
   return (
-    <Text
-      ref={menu.current.setAnchor}
-      accessibilityRole="button"
-      accessibilityLabel="操作"
-      onPress={menu.current.open}
-      style={style ? [styles.link, style] : styles.link}
-    >
+    <Text ref={menu.setAnchor} accessibilityRole="button" accessibilityLabel="操作" onPress={menu.open} style={style ? [styles.link, style] : styles.link}>
       操作
     </Text>
   );
 }
 
-interface MenuState {
+export interface MenuAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface OperationMenuState {
+  /** Where the popover is anchored: the link's host, measured when it is tapped. */
+  setAnchor(node: Text | null): void;
+  /** Opens the popover at the link. */
+  open(): void;
+  /** Opens the popover at a place in the window (a link its owner draws and measures itself). */
+  openAt(anchor: MenuAnchor): void;
+}
+
+/**
+ * What an 操作 link keeps, for a link of its own or one its owner draws: the titles, taken when it is
+ * built; the popover on show, closed with the link; and the owner's latest handler, which the popover (it
+ * outlives renders) reports to. A list may hold a thousand of these: one ref each.
+ */
+export function useOperationMenu(data: string[], onChange: OperationMenuProps['onChange']): OperationMenuState {
+  const menu = useRef<MenuState | null>(null);
+  menu.current ??= newMenu(data);
+  menu.current.onChange = onChange;
+  useEffect(() => () => closeMenu(menu.current), []);
+  return menu.current;
+}
+
+interface MenuState extends OperationMenuState {
   titles: string[];
   popover: number | null;
   onChange?: OperationMenuProps['onChange'];
   anchor: Text | null;
-  setAnchor(node: Text | null): void;
-  open(): void;
 }
 
 function newMenu(titles: string[]): MenuState {
@@ -50,7 +63,11 @@ function newMenu(titles: string[]): MenuState {
     popover: null,
     anchor: null,
     setAnchor: (node) => void (menu.anchor = node),
-    open: () => openMenu(menu),
+    open: () => {
+      if (menu.popover != null) return;
+      menu.anchor?.measureInWindow((x, y, width, height) => menu.openAt({ x, y, width, height }));
+    },
+    openAt: (anchor) => showMenu(menu, anchor),
   };
   return menu;
 }
@@ -59,36 +76,33 @@ function closeMenu(menu: MenuState | null) {
   if (menu?.popover != null) Overlay.closePopover(menu.popover);
 }
 
-function openMenu(menu: MenuState) {
+function showMenu(menu: MenuState, anchor: MenuAnchor) {
   if (menu.popover != null) return;
-  menu.anchor?.measureInWindow((x, y, width, height) => {
-    if (menu.popover != null) return;
-    menu.popover = Overlay.popover(
-      { x, y, width, height },
-      (close) => (
-        <View accessibilityRole="menu">
-          {menu.titles.map((title, i) => (
-            <Pressable
-              key={`${i}-${title}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={title}
-              style={styles.item}
-              onPress={() => {
-                close();
-                menu.popover = null;
-                menu.onChange?.(title, i);
-              }}
-            >
-              <Text style={styles.itemText}>{title}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ),
-      () => {
-        menu.popover = null;
-      },
-    );
-  });
+  menu.popover = Overlay.popover(
+    anchor,
+    (close) => (
+      <View accessibilityRole="menu">
+        {menu.titles.map((title, i) => (
+          <Pressable
+            key={`${i}-${title}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={title}
+            style={styles.item}
+            onPress={() => {
+              close();
+              menu.popover = null;
+              menu.onChange?.(title, i);
+            }}
+          >
+            <Text style={styles.itemText}>{title}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ),
+    () => {
+      menu.popover = null;
+    },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -127,6 +127,19 @@ describe('the bills', () => {
     expect(rendered).toContain('B');
   });
 
+  it.each([
+    ['Enter', 'keyDown', true],
+    [' ', 'keyUp', true],
+    [' ', 'keyDown', false],
+    ['a', 'keyUp', false],
+  ] as const)('a card with the focus: %j on %s ticks it: %s', async (key, phase, ticks) => {
+    await open();
+    const box = card('B');
+    expect(box.tabIndex).toBe(0);
+    fireEvent[phase](box, { key });
+    expect(box.getAttribute('aria-checked')).toBe(String(ticks));
+  });
+
   it('offers 删除 for a temporary fee without a discount only, and 拆费 for a period of two days or more', async () => {
     await open();
     const actions = async (id: string) => {
