@@ -72,6 +72,9 @@ const clamp = (lines: number): CSSProperties => ({
 
 const base: CSSProperties = {
   display: 'block',
+  // a stacking context of its own: a frame that adds cards below paints the new ones, the others are reused
+  position: 'relative',
+  zIndex: 0,
   boxSizing: 'border-box',
   backgroundColor: '#fff',
   margin: '10px 10px 0',
