@@ -36,13 +36,14 @@ export function predrawLogin(): Plugin {
         });
         const block = `${css}${sheets}`;
         if (/<\/style/i.test(block)) throw new Error('predraw-login: a style would end the style block');
-        // The entry is fetched at once but run after the first frame: evaluated earlier, it would hold that
-        // frame, and the drawn login with it, for as long as it takes (a hidden tab, which draws no frames,
-        // runs it after a moment).
+        // The entry is fetched at once but run after the first frame that holds the whole page: evaluated
+        // earlier, it would hold that frame, and the drawn login with it, for as long as it takes. A frame
+        // may come while the page is still parsed (a busy machine), so the wait starts once it is (a hidden
+        // tab, which draws no frames, runs it after a moment).
         const entry = /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/;
         const src = entry.exec(page)?.[1];
         if (!src) throw new Error('predraw-login: no module entry in index.html');
-        const start = `<link rel="modulepreload" crossorigin href="${src}">\n    <script>(function(){var go=function(){if(go.done)return;go.done=1;import(${JSON.stringify(src)});};requestAnimationFrame(function(){setTimeout(go,0);});setTimeout(go,200);})();</script>`;
+        const start = `<link rel="modulepreload" crossorigin href="${src}">\n    <script>(function(){var go=function(){if(go.done)return;go.done=1;import(${JSON.stringify(src)});};var parsed=function(){requestAnimationFrame(function(){setTimeout(go,0);});setTimeout(go,200);};if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',parsed);else parsed();})();</script>`;
         return page
           .replace(entry, start)
           .replace(slot, (splash) => `${splash}${markup}`)

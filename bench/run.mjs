@@ -28,6 +28,8 @@ const blankDist = path.join(here, 'out', 'blank');
 const plainDist = path.join(here, 'plain');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
+// The fee detail's load is short and its times spread from run to run: more runs of it (a second or two each).
+const FEE_RUNS = Number(process.env.BENCH_FEE_RUNS || Math.max(RUNS, 15));
 // A fling through 1000 rows takes a while: fewer runs of it unless asked.
 const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS || Math.min(RUNS, 5));
 // So does a day's walk (five walks through every tab and 20 screens).
@@ -177,7 +179,7 @@ async function main() {
         for (const kind of i % 2 ? ['plain', 'blank', 'app'] : ['app', 'blank', 'plain']) results[kind].push(await measure(browser, originOf(kind), kind));
       }
     }
-    if (ONLY.has('fee')) fee = await measureFeeDetail(browser, { runs: RUNS, slowdown: CPU_SLOWDOWN });
+    if (ONLY.has('fee')) fee = await measureFeeDetail(browser, { runs: FEE_RUNS, slowdown: CPU_SLOWDOWN });
     if (ONLY.has('rows')) loginRows = await measureLoginToRows({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, readinessProbe });
     if (ONLY.has('offline')) offline = await measureOfflineStore(browser);
     if (ONLY.has('room')) room = await measureRoomRecord({ repoRoot, appDist, browser, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN });
@@ -205,7 +207,7 @@ async function main() {
     console.log(`  app ${loginRows.app.map((v) => v.toFixed(0)).join(' ')} ms; bare requests ${loginRows.floor.map((v) => v.toFixed(0)).join(' ')} ms`);
   }
   if (fee) {
-    report('fee detail with 1000 open bills, first rows drawn', budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'floor: a bare FlatList of the same rows and list settings,']);
+    report(`fee detail with 1000 open bills, first rows drawn (${FEE_RUNS} runs each)`, budgets.feeDetailFirstRender, fee.detail, fee.bare, ' ms', 1, ['fee detail', 'floor: a bare FlatList of the same rows and list settings,']);
     console.log(`  fee detail ${fee.runs.detail.map((v) => v.toFixed(0)).join(' ')} ms; bare list ${fee.runs.bare.map((v) => v.toFixed(0)).join(' ')} ms`);
     const rows = budgets.feeDetailTickRows;
     console.log(`fee detail, bill card renders from ticking one bill until its total shows: ${fee.tickRenders} (most in any run; floor 1, the ticked card)  budget ≤ ${rows.max} ${fee.tickRenders <= rows.max ? 'PASS' : 'OVER'}`);

@@ -17,10 +17,13 @@ const underlineOffset = (index: number) => TAB_WIDTH * index + 20;
 export function BillTypeTabs({ onChange }: BillTypeTabsProps) {
   const [current, setCurrent] = useState(0);
   const [byUnit, setByUnit] = useState(true);
-  const offset = useRef(new Animated.Value(underlineOffset(0))).current;
+  // The underline is a plain view until a tab is first tapped: an animated one costs the screen's first
+  // render more than the whole bar otherwise does, and nothing moves before that tap.
+  const offset = useRef<Animated.Value | null>(null);
 
   const pickTab = (index: number) => {
-    Animated.timing(offset, {
+    offset.current ??= new Animated.Value(underlineOffset(current));
+    Animated.timing(offset.current, {
       toValue: underlineOffset(index),
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
@@ -50,7 +53,7 @@ export function BillTypeTabs({ onChange }: BillTypeTabsProps) {
             <Text style={[styles.tabText, index === current && styles.tabTextCurrent]}>{title}</Text>
           </Pressable>
         ))}
-        <Animated.View style={[styles.underline, { transform: [{ translateX: offset }] }]} />
+        {offset.current ? <Animated.View style={[styles.underline, { transform: [{ translateX: offset.current }] }]} /> : <View style={styles.underlineAtFirst} />}
       </View>
       <Pressable
         accessibilityRole="checkbox"
@@ -75,6 +78,7 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 16, color: Theme.textGrey },
   tabTextCurrent: { color: Palette.work_blue },
   underline: { position: 'absolute', left: 0, bottom: 0, width: TAB_WIDTH - 40, height: 2, backgroundColor: Palette.work_blue },
+  underlineAtFirst: { position: 'absolute', left: 0, bottom: 0, width: TAB_WIDTH - 40, height: 2, backgroundColor: Palette.work_blue, transform: [{ translateX: underlineOffset(0) }] },
   check: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 44 },
   box: { width: 16, height: 16, borderWidth: 1, borderColor: '#999', borderRadius: 2, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   boxTicked: { borderColor: Palette.work_blue, backgroundColor: Palette.work_blue },

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Overlay } from '#/common/overlay';
 import { Theme } from '#/common/Palette';
@@ -13,57 +13,82 @@ export interface OperationMenuProps {
 
 /** The "操作" link of a row: a popover of actions, with no current choice. */
 export function OperationMenu({ data, onChange, style }: OperationMenuProps) {
-  const [titles] = useState(data);
-  const anchorRef = useRef<Text>(null);
-  const popoverId = useRef<number | null>(null);
-  // The popover outlives renders; it must report to the handler the owner passes now.
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  // A list may hold a thousand of these, so one ref keeps all the menu holds: its titles, taken when it is
+  // built; the popover on show; and the owner's latest handler, which the popover (it outlives renders)
+  // reports to.
+  const menu = useRef<MenuState | null>(null);
+  menu.current ??= newMenu(data);
+  menu.current.onChange = onChange;
 
-  useEffect(
-    () => () => {
-      if (popoverId.current != null) Overlay.closePopover(popoverId.current);
-    },
-    [],
-  );
-
-  const openMenu = () => {
-    if (popoverId.current != null) return;
-    anchorRef.current?.measureInWindow((x, y, width, height) => {
-      if (popoverId.current != null) return;
-      popoverId.current = Overlay.popover(
-        { x, y, width, height },
-        (close) => (
-          <View accessibilityRole="menu">
-            {titles.map((title, i) => (
-              <Pressable
-                key={`${i}-${title}`}
-                accessibilityRole="menuitem"
-                accessibilityLabel={title}
-                style={styles.item}
-                onPress={() => {
-                  close();
-                  popoverId.current = null;
-                  onChangeRef.current?.(title, i);
-                }}
-              >
-                <Text style={styles.itemText}>{title}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ),
-        () => {
-          popoverId.current = null;
-        },
-      );
-    });
-  };
+  useEffect(() => () => closeMenu(menu.current), []);
 
   return (
-    <Text ref={anchorRef} accessibilityRole="button" accessibilityLabel="操作" onPress={openMenu} style={style ? [styles.link, style] : styles.link}>
+    <Text
+      ref={menu.current.setAnchor}
+      accessibilityRole="button"
+      accessibilityLabel="操作"
+      onPress={menu.current.open}
+      style={style ? [styles.link, style] : styles.link}
+    >
       操作
     </Text>
   );
+}
+
+interface MenuState {
+  titles: string[];
+  popover: number | null;
+  onChange?: OperationMenuProps['onChange'];
+  anchor: Text | null;
+  setAnchor(node: Text | null): void;
+  open(): void;
+}
+
+function newMenu(titles: string[]): MenuState {
+  const menu: MenuState = {
+    titles,
+    popover: null,
+    anchor: null,
+    setAnchor: (node) => void (menu.anchor = node),
+    open: () => openMenu(menu),
+  };
+  return menu;
+}
+
+function closeMenu(menu: MenuState | null) {
+  if (menu?.popover != null) Overlay.closePopover(menu.popover);
+}
+
+function openMenu(menu: MenuState) {
+  if (menu.popover != null) return;
+  menu.anchor?.measureInWindow((x, y, width, height) => {
+    if (menu.popover != null) return;
+    menu.popover = Overlay.popover(
+      { x, y, width, height },
+      (close) => (
+        <View accessibilityRole="menu">
+          {menu.titles.map((title, i) => (
+            <Pressable
+              key={`${i}-${title}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={title}
+              style={styles.item}
+              onPress={() => {
+                close();
+                menu.popover = null;
+                menu.onChange?.(title, i);
+              }}
+            >
+              <Text style={styles.itemText}>{title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ),
+      () => {
+        menu.popover = null;
+      },
+    );
+  });
 }
 
 const styles = StyleSheet.create({

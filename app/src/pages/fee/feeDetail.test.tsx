@@ -40,6 +40,7 @@ vi.mock('./detail/BillCards', async (importOriginal) => {
 });
 
 import FeeDetail from './feeDetail';
+import { canSplit } from './detail/BillCards';
 
 const UNIT = { id: 'u1', allName: '翠湖-1栋-101', tenantName: '王五', organizeId: 'org1' };
 const bill = (id: string, extra: object = {}) => ({ id, allName: '翠湖-1栋-101', feeName: `物业费${id}`, amount: '10.00', beginDate: '2026-12-01', endDate: '2026-12-31', billSource: '周期费', rmid: null, ...extra });
@@ -139,6 +140,18 @@ describe('the bills', () => {
     expect(await actions('A')).toEqual(['减免', '拆费']);
     expect(await actions('C')).toEqual(['删除', '减免', '拆费']);
     expect(await actions('D')).toEqual(['减免']);
+  });
+
+  it.each([
+    ['2024-03-01', '2024-03-02', true],
+    ['2024-03-01', '2024-03-01', false],
+    ['2024-03-02', '2024-03-01', false],
+    // a day that does not exist, and a period across the spring clock change
+    ['2024-02-30', '2024-03-05', false],
+    ['2024-03-30', '2024-03-31', true],
+    ['', '2024-03-05', false],
+  ])('splits %s to %s: %s', (beginDate, endDate, expected) => {
+    expect(canSplit({ beginDate, endDate })).toBe(expected);
   });
 
   const actOn = async (id: string, title: string) => {

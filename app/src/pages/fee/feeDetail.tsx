@@ -11,6 +11,7 @@ import { Overlay } from '#/common/overlay';
 import { Palette, Theme } from '#/common/Palette';
 import { NavigatorService, type OpenBillRow, type OrderRecord, type PaidBillRow } from '#/net/NavigatorService';
 import { UIToast } from '#/net/UIToast';
+import { whenIdle } from '#/common/whenIdle';
 import { OpenBillCard, PaidBillCard } from './detail/BillCards';
 import { CIB_TITLE, CODE_TITLE, CodeWindow, HIDDEN, createCodeWindowStore } from './detail/CodeWindow';
 import { CollectionPanel, type PanelAction } from './detail/CollectionPanel';
@@ -156,14 +157,19 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
 
   useEffect(() => {
     mounted.current = true;
-    // Unchanged flags keep the same state, so the screen does not render again for nothing.
-    if (!isIOS()) VrexToast.getPOSType((isLKL, isYse) => mounted.current && setPos((was) => (was.isLKL === !!isLKL && was.isYse === !!isYse ? was : { isLKL: !!isLKL, isYse: !!isYse })));
-    if (unit?.organizeId) {
-      NavigatorService.getSettingInfo(unit.organizeId).then(
-        (answer) => mounted.current && setIsCIBLife(answer === true || answer === 'true'),
-        () => undefined,
-      );
-    }
+    // The terminal's kind and the office's settings only shape the payment panel, which follows the first
+    // rows: they are asked once those rows are drawn, not in the effects run just before them.
+    const askPaymentKinds = whenIdle(() => {
+      if (!mounted.current) return;
+      // Unchanged flags keep the same state, so the screen does not render again for nothing.
+      if (!isIOS()) VrexToast.getPOSType((isLKL, isYse) => mounted.current && setPos((was) => (was.isLKL === !!isLKL && was.isYse === !!isYse ? was : { isLKL: !!isLKL, isYse: !!isYse })));
+      if (unit?.organizeId) {
+        NavigatorService.getSettingInfo(unit.organizeId).then(
+          (answer) => mounted.current && setIsCIBLife(answer === true || answer === 'true'),
+          () => undefined,
+        );
+      }
+    }, 100);
     // The bills were asked for at mount; the first focus must not ask again.
     let firstFocus = true;
     const focus = navigation.addListener('focus', () => {
@@ -181,6 +187,7 @@ export default function FeeDetail(props: StackScreenProps<FeeParamList, 'feeDeta
     });
     return () => {
       mounted.current = false;
+      askPaymentKinds();
       focus();
       blur();
       needPrint.remove();

@@ -4,16 +4,27 @@ import { OperationMenu } from '#/common/OperationMenu';
 import { Palette, Theme } from '#/common/Palette';
 import { show } from '#/common/show';
 import type { OpenBillRow, PaidBillRow } from '#/net/NavigatorService';
-import { parseDay } from '#/platform/datePicker/dayText';
 import { cardRendered } from './cardRenders';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * The day number of a year-month-day text, or null when there is no such day. Reckoned in UTC: a card asks
+ * this while a thousand are drawn, and a calendar difference needs no time zone.
+ */
+function dayNumber(text: string | null | undefined): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(text ?? ''));
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d ? day.getTime() / DAY_MS : null;
+}
+
 /** A split needs a bill period of at least two days: the first part ends before the last day. */
 export function canSplit(bill: Pick<OpenBillRow, 'beginDate' | 'endDate'>): boolean {
-  const begin = parseDay(bill.beginDate);
-  const end = parseDay(bill.endDate);
-  return !!begin && !!end && Math.round((end.getTime() - begin.getTime()) / DAY_MS) >= 1;
+  const begin = dayNumber(bill.beginDate);
+  const end = dayNumber(bill.endDate);
+  return begin != null && end != null && end - begin >= 1;
 }
 
 /** The actions of an open bill: only a temporary fee without a discount can be deleted. */
@@ -40,7 +51,7 @@ export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBil
   // host views. The 操作 menu stands beside the tick box, over the card, not
   // inside it: a control inside another is announced as part of it and cannot be reached on its own.
   return (
-    <View>
+    <>
       <Pressable
         accessibilityRole="checkbox"
         aria-checked={selected}
@@ -63,7 +74,7 @@ export function OpenBillCardView({ bill, selected, onToggle, onAction }: OpenBil
         {period ? <Text style={styles.period}>{period}</Text> : null}
       </Pressable>
       <OperationMenu data={actions} onChange={act} style={styles.menu} />
-    </View>
+    </>
   );
 }
 
