@@ -116,6 +116,8 @@ async function once(browser, server, kind, cpuSlowdown) {
     return {
       p95: percentile(times, 95),
       over50: times.filter((t) => t > 50).length,
+      // share of frames that missed a vsync (16.7 ms): past 5 % of them the p95 jumps to two vsyncs
+      over17: times.filter((t) => t > 17).length / Math.max(1, times.length),
       worstOutsideLoads: Math.max(0, ...frames.filter((f) => !f.inLoad).map((f) => f.ms)),
       frames: times.length,
       flings,

@@ -234,7 +234,7 @@ async function main() {
     console.log(`  frames over 50 ms, medians: task list ${fling.over50.app}, bare ${fling.over50.bare}`);
     for (const kind of ['app', 'bare']) {
       const rs = fling.results[kind];
-      console.log(`  ${kind === 'app' ? 'task list' : 'bare'}: p95 ${rs.map((r) => r.p95.toFixed(0)).join(' ')} ms; >50 ms ${rs.map((r) => r.over50).join(' ')}; frames ${rs.map((r) => r.frames).join(' ')}; flings ${rs.map((r) => r.flings).join(' ')}; row ${rs[0]?.rowHeight.toFixed(0)} px`);
+      console.log(`  ${kind === 'app' ? 'task list' : 'bare'}: p95 ${rs.map((r) => r.p95.toFixed(0)).join(' ')} ms; >50 ms ${rs.map((r) => r.over50).join(' ')}; >17 ms ${rs.map((r) => `${(r.over17 * 100).toFixed(1)}%`).join(' ')}; frames ${rs.map((r) => r.frames).join(' ')}; flings ${rs.map((r) => r.flings).join(' ')}; row ${rs[0]?.rowHeight.toFixed(0)} px`);
     }
   }
   if (room) {

@@ -174,6 +174,27 @@ describe('task row', () => {
     call.mockRestore();
   });
 
+  it.each<[string, (card: HTMLElement) => void, string]>([
+    ['Enter', (card) => fireEvent.keyDown(card, { key: 'Enter' }), 'paidan'],
+    ['Space, on its release', (card) => (fireEvent.keyDown(card, { key: ' ' }), fireEvent.keyUp(card, { key: ' ' })), 'paidan'],
+    ['another key', (card) => (fireEvent.keyDown(card, { key: 'a' }), fireEvent.keyUp(card, { key: 'a' })), 'Task'],
+  ])('a card is a tab stop that %s opens (or not)', async (_name, press, route) => {
+    svc.workList.mockResolvedValue({ data: [row(1)], total: 1, pageIndex: 1 });
+    const s = await open({ type: '1' });
+    const card = await screen.findByRole('button', { name: 'WX1 待派单' });
+    expect(card.tabIndex).toBe(0);
+    press(card);
+    expect(s.current().name).toBe(route);
+  });
+
+  it('marks the first card only, with the blue edge', async () => {
+    svc.workList.mockResolvedValue({ data: [row(1), row(2)], total: 2, pageIndex: 1 });
+    await open({ type: '1' });
+    const edge = (code: string) => getComputedStyle(screen.getByRole('button', { name: `${code} 待派单` })).borderLeftColor;
+    await screen.findByRole('button', { name: 'WX2 待派单' });
+    expect([edge('WX1'), edge('WX2')]).toEqual(['rgb(26, 115, 200)', 'rgb(247, 165, 30)']);
+  });
+
   it('shows the repair content, or the ticket text when there is none, and 暂无数据 for no rows', async () => {
     svc.workList.mockResolvedValueOnce({ data: [row(1, { repairContent: '', contents: '咨询停车' }), row(2)], total: 2, pageIndex: 1 });
     await open({ type: 'fuwu' });

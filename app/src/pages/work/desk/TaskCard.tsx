@@ -5,11 +5,9 @@ import { CommonUtil } from '#/common/CommonUtil';
 import { touchOnly } from '#/common/touchOnly';
 import type { TaskRow } from '#/net/WorkService';
 import { PhoneIcon } from './PhoneIcon';
+import { rowPhone } from './rowPhone';
 
-/** Number to dial for a row: the contact link, else the phone. */
-export function rowPhone(row: Pick<TaskRow, 'contactLink' | 'contactPhone'>) {
-  return row.contactLink ? row.contactLink : row.contactPhone;
-}
+export { rowPhone };
 
 /**
  * A row of a task list. Kept from re-rendering while its row, its place and the handler stay the same: a
