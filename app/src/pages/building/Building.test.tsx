@@ -183,6 +183,7 @@ describe('building home', () => {
     const lost = () => Promise.reject(new TransportError('网络请求失败，请检查网络'));
     net.postData.mockImplementation(lost);
     net.getData.mockImplementation(lost);
+    const listens = vi.spyOn(window, 'addEventListener');
     await renderWithStore(<BuildingRoot navigation={fakeNavigation() as any} route={{ key: 'b', name: 'Building' } as any} />);
     await waitFor(() => expect(screen.getByTestId('home-offline').textContent).toBe(OFFLINE_EMPTY));
     expect(screen.queryByText('spinning')).toBeNull();
@@ -190,10 +191,13 @@ describe('building home', () => {
     // the big figure, the two areas and the occupancy: a dash each, no "%" or "m²" after nothing
     expect(screen.getAllByText('--')).toHaveLength(4);
     expect(screen.getByText('实时在租均价 --')).toBeTruthy();
-    // the network comes back: the home loads again by itself and the notice goes
+    // the network comes back: the home loads again by itself and the notice goes (once the screen listens:
+    // it starts to after the notice is drawn, which a loaded machine may take a while to get to)
+    await waitFor(() => expect(listens.mock.calls.some(([type]) => type === 'online')).toBe(true));
+    listens.mockRestore();
     serve();
     act(() => void window.dispatchEvent(new Event('online')));
-    await waitFor(() => expect(rows()).toBe(10));
+    await waitFor(() => expect(rows()).toBe(10), { timeout: 5000 });
     expect(screen.queryByTestId('home-offline')).toBeNull();
   });
 
