@@ -215,10 +215,11 @@ describe('contract pop-ups', () => {
     svc.getCustomerEntity.mockResolvedValue({ name: '杭州甲公司', linkMan: '周先生', address: '西湖区1号', certificateType: '营业执照', certificateNo: '9133' });
     await open('chuzunew', chuzunew, change);
     fireEvent.click(await screen.findByRole('link', { name: '杭州甲公司' }));
-    const popup = within(await screen.findByRole('dialog', undefined, { timeout: 5000 }));
+    // the pop-up's own parts load on first use too: a loaded machine may take seconds over them
+    const popup = within(await screen.findByRole('dialog', undefined, { timeout: 15_000 }));
     expect(popup.getByText('周先生')).toBeTruthy();
     expect(svc.getCustomerEntity).toHaveBeenCalledWith('cu-1');
-  });
+  }, 20_000);
 
   it('wuyenew has nothing to tap in its card', async () => {
     await open('wuyenew', wuyenew, change);
